@@ -1,0 +1,182 @@
+// Browser journeys: a devserver serving the web build on the e2e port, and phone-sized Chromium pages.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { E2E_PORT } from './config';
+
+const root = join(__dirname, '..');
+export const ARTIFACTS = join(root, 'e2e', 'artifacts');
+export const BASE_URL = `http://localhost:${E2E_PORT}`;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+    if (found) return found;
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+async function waitUntilUp(url: string, child: ChildProcess, timeoutMs = 30000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`devserver exited with ${child.exitCode}`);
+    try {
+      const reply = await fetch(url);
+      if (reply.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('devserver did not start in time');
+}
+
+export type DevServer = {
+  url: string;
+  dataDir: string;
+  /** Stops the server process, keeping its data. */
+  stop(): Promise<void>;
+  /** Starts it again on the same data and port. */
+  start(): Promise<void>;
+  /** Stops it and removes its data. */
+  close(): Promise<void>;
+  /** Merges devserver settings (maintenance, versions, announcement, token lifetimes ...). */
+  settings(values: Record<string, unknown>): Promise<void>;
+  /** The last SMS code sent to a mobile number ("+85291234567"). */
+  smsCode(mobile: string): Promise<string>;
+  post(path: string, body?: unknown): Promise<unknown>;
+};
+
+/** Starts the devserver on the e2e port with a fresh data folder, serving the e2e web build. */
+export async function startDevServer(): Promise<DevServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelpora-e2e-'));
+  let child: ChildProcess | null = null;
+
+  const start = async () => {
+    child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['e2e/serve.ts'], {
+      cwd: root,
+      env: { ...process.env, DATA_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout?.resume();
+    child.stderr?.on('data', (chunk: Buffer) => {
+      if (process.env.E2E_VERBOSE) process.stderr.write(chunk);
+    });
+    await waitUntilUp(`${BASE_URL}/v0/version/select`, child);
+  };
+
+  const stop = async () => {
+    const running = child;
+    child = null;
+    if (!running || running.exitCode !== null) return;
+    await new Promise<void>((resolve) => {
+      running.once('exit', () => resolve());
+      running.kill('SIGTERM');
+      setTimeout(() => running.kill('SIGKILL'), 5000).unref();
+    });
+  };
+
+  const post = async (path: string, body?: unknown) => {
+    const reply = await fetch(`${BASE_URL}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body ?? {}),
+    });
+    return reply.json();
+  };
+
+  await start();
+  return {
+    url: BASE_URL,
+    dataDir,
+    start,
+    stop,
+    async close() {
+      await stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    async settings(values) {
+      await post('/dev/settings', values);
+    },
+    async smsCode(mobile) {
+      const reply = await fetch(`${BASE_URL}/dev/sms/${encodeURIComponent(mobile)}`);
+      const body = (await reply.json()) as { code?: string; data?: { code?: string } };
+      const code = body.code ?? body.data?.code;
+      if (!code) throw new Error(`no SMS code for ${mobile}`);
+      return code;
+    },
+    post,
+  };
+}
+
+export type PhonePage = {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Console lines and page errors seen so far. */
+  console: string[];
+  close(): Promise<void>;
+};
+
+let sharedBrowser: Browser | null = null;
+
+async function browser(): Promise<Browser> {
+  if (!sharedBrowser || !sharedBrowser.isConnected()) {
+    sharedBrowser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  }
+  return sharedBrowser;
+}
+
+/** A fresh 390×844 touch-capable page (empty storage unless a context is passed in). */
+export async function openPhone(existing?: BrowserContext): Promise<PhonePage> {
+  const b = await browser();
+  const context =
+    existing ??
+    (await b.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      locale: 'zh-HK',
+    }));
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+  return {
+    browser: b,
+    context,
+    page,
+    console: lines,
+    async close() {
+      await context.close();
+    },
+  };
+}
+
+export async function closeBrowser(): Promise<void> {
+  if (sharedBrowser) await sharedBrowser.close();
+  sharedBrowser = null;
+}
+
+/** Saves a screenshot under e2e/artifacts/ and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const path = join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}

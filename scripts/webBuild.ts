@@ -1,0 +1,71 @@
+// Builds the web app against a local devserver port, skipping the build when nothing that goes into it
+// has changed since the last one (a stamp of the sources and settings is kept in the output folder).
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+const root = join(__dirname, '..');
+const inputs = ['src', 'App.tsx', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json', 'assets'];
+
+function walk(path: string, out: string[]): void {
+  if (!existsSync(path)) return;
+  const info = statSync(path);
+  if (info.isDirectory()) {
+    for (const name of readdirSync(path).sort()) {
+      if (name === '__tests__' || name.endsWith('.test.ts') || name.endsWith('.test.tsx')) continue;
+      walk(join(path, name), out);
+    }
+  } else {
+    out.push(path);
+  }
+}
+
+export function webBuildEnv(port: number): Record<string, string> {
+  const origin = `http://localhost:${port}`;
+  return {
+    EXPO_PUBLIC_API_PROD_URL: process.env.EXPO_PUBLIC_API_PROD_URL ?? `${origin}/v0`,
+    EXPO_PUBLIC_API_TEST_URL: process.env.EXPO_PUBLIC_API_TEST_URL ?? `${origin}/v0`,
+    EXPO_PUBLIC_STRIPE_URL: process.env.EXPO_PUBLIC_STRIPE_URL ?? `${origin}/v1`,
+    EXPO_PUBLIC_PLACES_URL: process.env.EXPO_PUBLIC_PLACES_URL ?? `${origin}/maps/api/place`,
+    EXPO_PUBLIC_STORE_HOST: process.env.EXPO_PUBLIC_STORE_HOST ?? `${origin}/store`,
+    EXPO_PUBLIC_SHOP_SITE: process.env.EXPO_PUBLIC_SHOP_SITE ?? origin,
+    EXPO_PUBLIC_CHAT_ACCOUNT: process.env.EXPO_PUBLIC_CHAT_ACCOUNT ?? 'dev',
+  };
+}
+
+function stamp(env: Record<string, string>): string {
+  const hash = createHash('sha256');
+  const files: string[] = [];
+  for (const input of inputs) walk(join(root, input), files);
+  for (const file of files) {
+    hash.update(relative(root, file));
+    hash.update(readFileSync(file));
+  }
+  hash.update(JSON.stringify(env));
+  return hash.digest('hex');
+}
+
+/** Exports the web build into `outDir` (relative to the project) unless an identical build is there. */
+export function ensureWebBuild(outDir: string, port: number, log = console.log): void {
+  const env = webBuildEnv(port);
+  const out = join(root, outDir);
+  const stampFile = join(out, '.build-stamp');
+  const want = stamp(env);
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === want && existsSync(join(out, 'index.html'))) {
+    log(`Web build in ${outDir}/ is up to date.`);
+    return;
+  }
+  log(`Building the web app into ${outDir}/ (about half a minute) ...`);
+  const result = spawnSync(
+    process.platform === 'win32' ? 'npx.cmd' : 'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    },
+  );
+  if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
+  writeFileSync(stampFile, want);
+}
