@@ -1,0 +1,315 @@
+import type { Action } from '@/state/Actions';
+import type { Access } from '@/state/records/Access';
+import { ToDateTime } from '@/state/records/Access';
+import type { Account } from '@/state/records/Account';
+import type { Cart, Favourite, MenuCat, Product } from '@/state/records/Catalogue';
+import type { Order } from '@/state/records/Order';
+import type { Address, District, Promotion, StripeCard, Transaction } from '@/state/records/Wallet';
+
+export type RootState = {
+  favourites: Favourite[];
+  access: Access;
+  account: Account;
+  addresses: Address[];
+  products: Product[];
+  menuCats: MenuCat[];
+  shoppingCart: Cart;
+  orders: Order[];
+  horders: Order[];
+  bookings: unknown[];
+  promotions: Promotion[];
+  creditRecords: unknown[];
+  transactions: Transaction[];
+  districts: District[];
+  stripeCard: StripeCard;
+};
+
+export type SliceKey = keyof RootState;
+
+type Kind = 'list' | 'record';
+
+/** The fifteen slices in their fixed order (also the order of the saved blob), with their kinds. */
+export const SliceKinds: readonly (readonly [SliceKey, Kind])[] = [
+  ['favourites', 'list'],
+  ['access', 'record'],
+  ['account', 'record'],
+  ['addresses', 'list'],
+  ['products', 'list'],
+  ['menuCats', 'list'],
+  ['shoppingCart', 'record'],
+  ['orders', 'list'],
+  ['horders', 'list'],
+  ['bookings', 'list'],
+  ['promotions', 'list'],
+  ['creditRecords', 'list'],
+  ['transactions', 'list'],
+  ['districts', 'list'],
+  ['stripeCard', 'record'],
+];
+
+export const SliceKeys: readonly SliceKey[] = SliceKinds.map(([key]) => key);
+
+type AnyRecord = Record<string, unknown>;
+
+export function IsRecord(value: unknown): value is AnyRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function FitsKind(value: unknown, kind: Kind): boolean {
+  return kind === 'list' ? Array.isArray(value) : IsRecord(value);
+}
+
+function Empty(kind: Kind): unknown {
+  return kind === 'list' ? [] : {};
+}
+
+/**
+ * Ids arrive as numbers or as text; the text 7 and the number 7 name the same record.
+ * Absent ids never match.
+ */
+export function SameId(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  if (a === b) return true;
+  const ta = String(a).trim();
+  const tb = String(b).trim();
+  if (ta === tb) return true;
+  if (ta === '' || tb === '') return false;
+  const na = Number(ta);
+  const nb = Number(tb);
+  return Number.isFinite(na) && Number.isFinite(nb) && na === nb;
+}
+
+function Merge<T extends AnyRecord>(held: T, payload: unknown): T {
+  return IsRecord(payload) ? { ...held, ...payload } : held;
+}
+
+function Append<T>(held: T[], payload: unknown): T[] {
+  if (payload === undefined || payload === null) return held;
+  const added = (Array.isArray(payload) ? payload : [payload]) as T[];
+  return added.length === 0 ? held : [...held, ...added];
+}
+
+// A list slice must stay a list: an absent or malformed payload leaves it as it was.
+function Replace<T>(held: T[], payload: unknown): T[] {
+  return Array.isArray(payload) ? (payload as T[]) : held;
+}
+
+function KeepNotifyToken(access: Access): Access {
+  return access.notifyToken === undefined ? {} : { notifyToken: access.notifyToken };
+}
+
+function InitList<T>(held: T[], payload: unknown, member: string): T[] {
+  if (!IsRecord(payload) || !(member in payload)) return held;
+  return Replace(held, payload[member]);
+}
+
+function access(state: Access = {}, action: Action): Access {
+  switch (action.type) {
+    case 'Access_Update': {
+      if (!IsRecord(action.data)) return state;
+      const update: AnyRecord = { ...action.data };
+      for (const field of ['accessTokenExpiresAt', 'refreshTokenExpiresAt'] as const) {
+        if (field in update) update[field] = ToDateTime(update[field]) ?? undefined;
+      }
+      return { ...state, ...update };
+    }
+    case 'GrantInvalid':
+    case 'Logout':
+      return KeepNotifyToken(state);
+    default:
+      return state;
+  }
+}
+
+function account(state: Account = {}, action: Action): Account {
+  switch (action.type) {
+    case 'Account_Update': {
+      if (!IsRecord(action.data)) return state;
+      const next: Account = { ...state, ...action.data };
+      const announcement = action.data.Announcement;
+      if (
+        announcement !== undefined &&
+        announcement !== null &&
+        announcement !== '' &&
+        announcement !== state.Announcement
+      ) {
+        next.isNewAnnouncement = true;
+      }
+      return next;
+    }
+    case 'Init':
+      return IsRecord(action.data) ? Merge(state, action.data.account) : state;
+    case 'Logout':
+      return { notFirstTime: true };
+    default:
+      return state;
+  }
+}
+
+function favourites(state: Favourite[] = [], action: Action): Favourite[] {
+  switch (action.type) {
+    case 'Favourite_Refresh':
+      return Replace(state, action.data);
+    case 'Init':
+      return InitList(state, action.data, 'favourite');
+    case 'Logout':
+      return [];
+    default:
+      return state;
+  }
+}
+
+function addresses(state: Address[] = [], action: Action): Address[] {
+  switch (action.type) {
+    case 'Address_Create':
+      return IsRecord(action.data) ? [...state, action.data as Address] : state;
+    case 'Address_Update': {
+      const payload = action.data;
+      if (!IsRecord(payload) || !state.some((a) => SameId(a?.id, payload.id))) return state;
+      return state.map((a) => (SameId(a?.id, payload.id) ? { ...a, ...payload } : a));
+    }
+    case 'Address_Remove': {
+      // The very element is removed; an equal copy that is not in the list changes nothing.
+      const index = state.indexOf(action.data);
+      return index < 0 ? state : [...state.slice(0, index), ...state.slice(index + 1)];
+    }
+    case 'Init':
+      return InitList(state, action.data, 'addresses');
+    case 'Logout':
+      return [];
+    default:
+      return state;
+  }
+}
+
+function initOnly<T>(member: string) {
+  return (state: T[] = [], action: Action): T[] =>
+    action.type === 'Init' ? InitList(state, action.data, member) : state;
+}
+
+const products = initOnly<Product>('products');
+const menuCats = initOnly<MenuCat>('menuCats');
+const promotions = initOnly<Promotion>('promotions');
+
+function districts(state: District[] = [], action: Action): District[] {
+  switch (action.type) {
+    case 'Init':
+      return InitList(state, action.data, 'districts');
+    case 'Logout':
+      return [];
+    default:
+      return state;
+  }
+}
+
+function shoppingCart(state: Cart = {}, action: Action): Cart {
+  switch (action.type) {
+    case 'ShoppingCart_Update':
+      return Merge(state, action.data);
+    case 'ShoppingCart_Submit':
+      return { ...state, delivery_from: '', delivery_to: '', count: 0, rows: [], remarks: '' };
+    case 'Address_Create':
+      return IsRecord(action.data) ? { ...state, address_id: action.data.id as Cart['address_id'] } : state;
+    case 'Address_Remove':
+      return IsRecord(action.data) && SameId(state.address_id, action.data.id)
+        ? { ...state, address_id: 0 }
+        : state;
+    case 'Logout':
+      return {};
+    default:
+      return state;
+  }
+}
+
+function orderList(refresh: string, update: string) {
+  return (state: Order[] = [], action: Action): Order[] => {
+    switch (action.type) {
+      case refresh:
+        return Replace(state, action.data);
+      case update:
+        return Append(state, action.data);
+      case 'Logout':
+        return [];
+      default:
+        return state;
+    }
+  };
+}
+
+const orders = orderList('Order_Refresh', 'Order_Update');
+const horders = orderList('HOrder_Refresh', 'HOrder_Update');
+
+function transactions(state: Transaction[] = [], action: Action): Transaction[] {
+  switch (action.type) {
+    case 'Transaction_Refresh':
+      return Replace(state, action.data);
+    case 'Logout':
+      return [];
+    default:
+      return state;
+  }
+}
+
+// No action fills these two; only a sign-out empties them (a restored store may hold something).
+function emptiedOnLogout(state: unknown[] = [], action: Action): unknown[] {
+  return action.type === 'Logout' ? [] : state;
+}
+
+function stripeCard(state: StripeCard = {}, action: Action): StripeCard {
+  switch (action.type) {
+    case 'StripeCard_Update':
+      return Merge(state, action.data);
+    case 'StripeCard_Revoke':
+    case 'Logout':
+      return {};
+    default:
+      return state;
+  }
+}
+
+const SliceReducers: { [K in SliceKey]: (state: RootState[K] | undefined, action: Action) => RootState[K] } =
+  {
+    favourites,
+    access,
+    account,
+    addresses,
+    products,
+    menuCats,
+    shoppingCart,
+    orders,
+    horders,
+    bookings: emptiedOnLogout,
+    promotions,
+    creditRecords: emptiedOnLogout,
+    transactions,
+    districts,
+    stripeCard,
+  };
+
+/**
+ * Takes the member of each slice key from a restored object. A missing member, or one of the wrong kind
+ * (a record where a list belongs or the reverse), starts at the slice's initial value; other members are dropped.
+ */
+export function RestoreState(initial: unknown): RootState {
+  const source = IsRecord(initial) ? initial : {};
+  const state = {} as Record<SliceKey, unknown>;
+  for (const [key, kind] of SliceKinds) {
+    const member = source[key];
+    state[key] = FitsKind(member, kind) ? member : Empty(kind);
+  }
+  return state as RootState;
+}
+
+/** The combined update: every slice's rule in slice order; the same state object when nothing changed. */
+export function Reducers(state: RootState | undefined, action: Action): RootState {
+  const held = state ?? RestoreState(undefined);
+  let changed = state === undefined;
+  const next = {} as Record<SliceKey, unknown>;
+  for (const key of SliceKeys) {
+    const reduce = SliceReducers[key] as (s: unknown, a: Action) => unknown;
+    const value = reduce(held[key], action);
+    if (value !== held[key]) changed = true;
+    next[key] = value;
+  }
+  return changed ? (next as RootState) : held;
+}
