@@ -1,0 +1,77 @@
+import { GetIsTest } from '@/app/Env';
+
+export type AppConfigRecord = {
+  API1Url: string;
+  StripeAPIUrl: string;
+  minimumChargeAmount: number;
+};
+
+export type SettingsRecord = {
+  placesUrl: string;
+  storeHost: string;
+  chatAccount: string;
+  shopSite: string;
+};
+
+const DEVSERVER = 'http://localhost:8080';
+
+// Expo inlines only literal `process.env.EXPO_PUBLIC_…` reads into the bundle, so each one is spelled out.
+function ReadEnv() {
+  return {
+    prodUrl: process.env.EXPO_PUBLIC_API_PROD_URL,
+    testUrl: process.env.EXPO_PUBLIC_API_TEST_URL,
+    stripeUrl: process.env.EXPO_PUBLIC_STRIPE_URL,
+    placesUrl: process.env.EXPO_PUBLIC_PLACES_URL,
+    storeHost: process.env.EXPO_PUBLIC_STORE_HOST,
+    chatAccount: process.env.EXPO_PUBLIC_CHAT_ACCOUNT,
+    shopSite: process.env.EXPO_PUBLIC_SHOP_SITE,
+  };
+}
+
+function Pick(value: string | undefined, fallback: string): string {
+  return value && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export function BuildAppConfig(isTest: boolean, env = ReadEnv()): AppConfigRecord {
+  const defaults: AppConfigRecord = {
+    API1Url: Pick(env.testUrl, `${DEVSERVER}/v0`),
+    StripeAPIUrl: Pick(env.stripeUrl, `${DEVSERVER}/v1`),
+    minimumChargeAmount: 10,
+  };
+  const environments: Record<string, Partial<AppConfigRecord>> = {
+    test: { API1Url: Pick(env.testUrl, `${DEVSERVER}/v0`) },
+    production: { API1Url: Pick(env.prodUrl, `${DEVSERVER}/v0`) },
+  };
+  const name = isTest ? 'test' : 'production';
+  return { ...defaults, ...(environments[name] ?? {}) };
+}
+
+export function BuildSettings(env = ReadEnv()): SettingsRecord {
+  return {
+    placesUrl: Pick(env.placesUrl, `${DEVSERVER}/maps/api/place`),
+    storeHost: Pick(env.storeHost, DEVSERVER),
+    chatAccount: Pick(env.chatAccount, '10001'),
+    shopSite: Pick(env.shopSite, DEVSERVER),
+  };
+}
+
+// Both records are built on first read, so the entry's ISTEST (and a test's environment) is in place by then.
+// Assigning a field overrides it; the app never does, tests point the client at their own server this way.
+function Lazy<T extends object>(build: () => T): T {
+  let built: T | null = null;
+  const get = () => (built ??= build());
+  return new Proxy({} as T, {
+    get: (_t, key) => Reflect.get(get(), key),
+    set: (_t, key, value) => Reflect.set(get(), key, value),
+    has: (_t, key) => Reflect.has(get(), key),
+    ownKeys: () => Reflect.ownKeys(get()),
+    getOwnPropertyDescriptor: (_t, key) => {
+      const d = Reflect.getOwnPropertyDescriptor(get(), key);
+      return d ? { ...d, configurable: true } : undefined;
+    },
+  });
+}
+
+export const AppConfig: AppConfigRecord = Lazy(() => BuildAppConfig(GetIsTest()));
+
+export const Settings: SettingsRecord = Lazy(() => BuildSettings());
