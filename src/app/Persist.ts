@@ -1,0 +1,13 @@
+import { EncryptedStorage, UnreadableBlobError } from '@/platform/EncryptedStorage';
+import { CreatePersistence } from '@/state/CreatePersistence';
+import { GetGlobalStore } from '@/state/Store';
+
+export { LOAD_TIMEOUT, NO_SAVE_DATA, SAVE_DATA_CRUSHED, STORE_KEY } from '@/state/CreatePersistence';
+
+const persistence = CreatePersistence(
+  EncryptedStorage,
+  () => GetGlobalStore().getState(),
+  (e) => e instanceof UnreadableBlobError,
+);
+
+export const { LoadState, SaveState, RemoveState } = persistence;

@@ -1,0 +1,43 @@
+import Constants from 'expo-constants';
+
+import { EncryptedStorage } from '@/platform/EncryptedStorage';
+
+const UNIQUE_ID_KEY = 'uniqueId';
+
+let uniqueId: Promise<string> | null = null;
+
+function NewId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+// A browser has no device identifier: a random one is made once and kept, encrypted, because it is also the
+// password of the token grant.
+async function ReadUniqueId(): Promise<string> {
+  let held: string | null = null;
+  try {
+    held = await EncryptedStorage.getItem(UNIQUE_ID_KEY);
+  } catch {
+    held = null;
+  }
+  if (held) return held;
+  const id = NewId();
+  await EncryptedStorage.setItem(UNIQUE_ID_KEY, id);
+  return id;
+}
+
+export function GetUniqueId(): Promise<string> {
+  uniqueId ??= ReadUniqueId().catch((e) => {
+    uniqueId = null;
+    throw e;
+  });
+  return uniqueId;
+}
+
+export function GetModel(): string {
+  return 'web';
+}
+
+export function GetAppVersion(): string {
+  return Constants.expoConfig?.version ?? '0.0.0';
+}

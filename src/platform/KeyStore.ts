@@ -1,0 +1,50 @@
+// Phones: the store key is 256 random bits kept in the platform key store (Keychain / Android Keystore-backed
+// storage); only the sealed blob lives in ordinary storage.
+import * as Crypto from 'expo-crypto';
+import * as SecureStore from 'expo-secure-store';
+
+import { KEY_BYTES, NobleSealingKey, type SealingKey } from '@/platform/KeyStoreCiphers';
+
+const KEY_NAME = 'storeKey';
+
+function RandomBytes(n: number): Uint8Array {
+  const bytes = new Uint8Array(n);
+  if (typeof globalThis.crypto?.getRandomValues === 'function')
+    return globalThis.crypto.getRandomValues(bytes);
+  return Crypto.getRandomValues(bytes);
+}
+
+function ToHex(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function FromHex(hex: string): Uint8Array | null {
+  if (!/^[0-9a-f]{64}$/i.test(hex)) return null;
+  const out = new Uint8Array(hex.length / 2);
+  for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
+  return out;
+}
+
+async function LoadOrCreateKey(): Promise<SealingKey> {
+  const held = await SecureStore.getItemAsync(KEY_NAME);
+  let raw = held ? FromHex(held) : null;
+  if (!raw) {
+    // No key yet (first start) or an unusable one: anything sealed before cannot be read anyway.
+    raw = RandomBytes(KEY_BYTES);
+    await SecureStore.setItemAsync(KEY_NAME, ToHex(raw), {
+      keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+    });
+  }
+  return NobleSealingKey(raw, RandomBytes);
+}
+
+let sealingKey: Promise<SealingKey> | null = null;
+
+/** The key that seals the saved store; made on first use and kept for the installation. */
+export function GetSealingKey(): Promise<SealingKey> {
+  sealingKey ??= LoadOrCreateKey().catch((e) => {
+    sealingKey = null;
+    throw e;
+  });
+  return sealingKey;
+}
