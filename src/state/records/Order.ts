@@ -118,6 +118,8 @@ export type UploadPicture = {
   uri: string;
   /** Media type, e.g. "image/jpeg". */
   type: string;
+  /** The picked file itself, where the picker hands one over (in the browser). */
+  file?: Blob;
 };
 
 /** Reply data of the upload: the address of the stored file. */

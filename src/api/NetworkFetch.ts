@@ -1,0 +1,57 @@
+// The network guard: every request of the client goes out through here.
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+/** What the guard answers instead of a response when nothing could be sent or received. */
+export type NetworkFailure = { success: false; error: string };
+
+let connectionType = 'none';
+let unsubscribe: (() => void) | null = null;
+
+/** The last connection type that the network-status service reported; "none" until it reports. */
+export function GetConnectionType(): string {
+  return connectionType;
+}
+
+/** Records a reported connection type. Only the exact text "none" stops requests. */
+export function SetConnectionType(type: unknown): void {
+  connectionType = typeof type === 'string' ? type : 'unknown';
+}
+
+/** Subscribes to connection changes once; later calls do nothing. */
+export function StartNetworkWatch(): void {
+  if (unsubscribe) return;
+  try {
+    const stop = NetInfo.addEventListener((state: NetInfoState) => SetConnectionType(state?.type));
+    unsubscribe = typeof stop === 'function' ? stop : () => {};
+  } catch {
+    // Without the status service the type stays as it is; requests are not blocked by the failure itself.
+    unsubscribe = () => {};
+  }
+}
+
+export function StopNetworkWatch(): void {
+  unsubscribe?.();
+  unsubscribe = null;
+}
+
+export function IsNetworkFailure(value: unknown): value is NetworkFailure {
+  if (typeof value !== 'object' || value === null || 'status' in value) return false;
+  return (value as { success?: unknown }).success === false;
+}
+
+function FailureText(reason: unknown): string {
+  const message = reason instanceof Error ? reason.message : typeof reason === 'string' ? reason : '';
+  return message && message.trim() !== '' ? message : 'NETWORK_FAILED';
+}
+
+/** Sends through the HTTP client unless the device has no connection; never throws. */
+export async function NetworkFetch(url: string, init: RequestInit): Promise<Response | NetworkFailure> {
+  if (connectionType === 'none') return { success: false, error: 'ERR_NO_NETWORK' };
+  try {
+    return await fetch(url, init);
+  } catch (reason) {
+    return { success: false, error: FailureText(reason) };
+  }
+}
+
+StartNetworkWatch();

@@ -1,0 +1,46 @@
+// Turns a request function into an authorised one: bearer token, loading overlay, refused tokens, end of session.
+import { Nav } from '@/app/Navigation';
+import { ActionTypes } from '@/state/Actions';
+import { GetGlobalStore } from '@/state/Store';
+import { LoadingCompanion } from '@/ui/LoadingCompanion';
+
+import type { Headers, Params } from './API1';
+import type { Envelope } from './Envelope';
+import { DefaultMessage } from './Error';
+import { GetAccessToken } from './Tokens';
+
+export type RequestFunction = (path: string, params?: Params, headers?: Headers) => Promise<Envelope>;
+
+export const INVALID_TOKEN = 'Invalid token: access token is invalid';
+
+/**
+ * The authorised form of `request`. With `autoDismiss` the overlay goes after 10 s at the latest; without,
+ * it stays until the request ends (payments). Ends with the result, or fails with "系統驗證失敗" after
+ * ending the session when no token can be had.
+ */
+export function OauthRequestWrapper(request: RequestFunction, autoDismiss = true): RequestFunction {
+  return async (path, params = {}, headers = {}) => {
+    LoadingCompanion.showLoading(autoDismiss ? 10000 : false);
+    let token: string | undefined;
+    try {
+      token = await GetAccessToken();
+    } catch {
+      token = undefined;
+    }
+    if (!token) {
+      LoadingCompanion.dismissLoading();
+      GetGlobalStore().dispatch({ type: ActionTypes.Logout });
+      Nav.reset('Login');
+      throw DefaultMessage(1);
+    }
+    try {
+      const result = await request(path, params, { Authorization: `Bearer ${token}`, ...headers });
+      if (!result.success && result.error === INVALID_TOKEN) {
+        GetGlobalStore().dispatch({ type: ActionTypes.GrantInvalid });
+      }
+      return { success: result.success, data: result.data, error: result.error };
+    } finally {
+      LoadingCompanion.dismissLoading();
+    }
+  };
+}

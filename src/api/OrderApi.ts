@@ -1,0 +1,126 @@
+// Cart, order and upload operations.
+import { ActionTypes } from '@/state/Actions';
+import type { Cart, CartAddRequest, CartRemoveRequest, CartUpdateRequest } from '@/state/records/Catalogue';
+import {
+  CurrentOrderStatuses,
+  SealedOrderStatuses,
+  type Order,
+  type OrderConfirmation,
+  type OrderCreateReply,
+  type OrderCreateRequest,
+  type ReturnRequest,
+  type UploadPicture,
+} from '@/state/records/Order';
+import { GetGlobalStore } from '@/state/Store';
+
+import { API1, type Params } from './API1';
+import { Cacher } from './Cacher';
+import { MinimumSpendMessage } from './Error';
+import { Authorised, Fail, FailWithReply, Guard, IsGiven, IsPositive, IsRecord } from './Operation';
+import { UploadForm } from './UploadForm';
+
+const JSON_BODY = { 'Content-Type': 'application/json' };
+
+function TakeCart(reply: { success: boolean; data?: unknown }, defaultKey: number): Cart {
+  if (!reply.success || !IsRecord(reply.data)) Fail(defaultKey);
+  const cart = reply.data as Cart;
+  // The cart is merged into the store; lines that are no list would break every reader of the slice.
+  if (cart.rows !== undefined && !Array.isArray(cart.rows)) Fail(defaultKey);
+  GetGlobalStore().dispatch({ type: ActionTypes.ShoppingCart_Update, data: cart });
+  return cart;
+}
+
+export function shoppingCartAdd(params: CartAddRequest): Promise<Cart> {
+  return Guard(123, async () => TakeCart(await Authorised('/shopping_cart/create', params), 123));
+}
+
+export function shoppingCartUpdate(params: CartUpdateRequest): Promise<Cart> {
+  return Guard(123, async () => TakeCart(await Authorised('/shopping_cart/update', params), 123));
+}
+
+export function shoppingCartFetch(params: Record<string, unknown> = {}): Promise<Cart> {
+  return Guard(124, async () => TakeCart(await Authorised('/shopping_cart/select', params), 124));
+}
+
+/** Removes a line; the cart slice changes only with the fetch that follows. */
+export function shoppingCartRemove(params: CartRemoveRequest): Promise<unknown> {
+  return Guard(125, async () => {
+    const reply = await Authorised('/shopping_cart/delete', params);
+    if (!reply.success) Fail(125);
+    return reply.data;
+  });
+}
+
+/** The backend's pricing of the stored cart, with the delivery slots on offer. */
+export function orderConfirm(params: Record<string, unknown> = {}): Promise<OrderConfirmation> {
+  return Guard(111, async () => {
+    const reply = await Authorised('/order/confirm', params, JSON_BODY);
+    if (!reply.success) FailWithReply(reply, 111);
+    if (!IsRecord(reply.data)) Fail(111);
+    return reply.data as OrderConfirmation;
+  });
+}
+
+/** Turns the cart into an order; refused below the minimum spend even when an id came back. */
+export function orderCreate(params: OrderCreateRequest): Promise<OrderCreateReply> {
+  return Guard(111, async () => {
+    const reply = await Authorised('/order/create', params, JSON_BODY);
+    if (!reply.success) FailWithReply(reply, 111);
+    const data = IsRecord(reply.data) ? reply.data : {};
+    if (IsGiven(data.minimum_consumption)) throw MinimumSpendMessage(data.minimum_consumption);
+    if (!IsPositive(data.lastId)) Fail(111);
+    return data as OrderCreateReply;
+  });
+}
+
+function OrderPage(key: string, start: number, limit: number, statuses: readonly number[]): Promise<Order[]> {
+  return Guard(113, () =>
+    Cacher(`${key}:${start}:${limit}`, 10, async () => {
+      const reply = await Authorised('/order/select', { start, limit, $in_order_status_id: [...statuses] });
+      if (!reply.success) FailWithReply(reply, 113);
+      if (!Array.isArray(reply.data)) Fail(113);
+      return reply.data as Order[];
+    }),
+  );
+}
+
+/** One page of the orders still in progress, held for 10 seconds. */
+export function orderSelectCurrent(start = 0, limit = 5): Promise<Order[]> {
+  return OrderPage('OrderCurrent', start, limit, CurrentOrderStatuses);
+}
+
+/** One page of the finished orders, held for 10 seconds. */
+export function orderSelectSealed(start = 0, limit = 5): Promise<Order[]> {
+  return OrderPage('OrderSealed', start, limit, SealedOrderStatuses);
+}
+
+/** One order with its lines: the first record of the reply's rows. */
+export function orderDetail2(id: number | string): Promise<Order> {
+  return Guard(113, async () => {
+    const reply = await Authorised('/order/detail2', { id });
+    if (!reply.success) FailWithReply(reply, 113);
+    const rows = IsRecord(reply.data) ? reply.data.rows : undefined;
+    if (!Array.isArray(rows) || rows.length === 0 || !IsRecord(rows[0])) Fail(113);
+    return rows[0] as Order;
+  });
+}
+
+/** Asks for the return of a delivered order, with the addresses of its photographs. */
+export function orderFollowUp(params: ReturnRequest): Promise<unknown> {
+  return Guard(121, async () => {
+    const reply = await Authorised('/order/followup', params, JSON_BODY);
+    if (!reply.success) FailWithReply(reply, 121);
+    return reply.data;
+  });
+}
+
+/** Uploads one picture without a token; gives the address of the stored file. */
+export function upload(picture: UploadPicture): Promise<string> {
+  return Guard(126, async () => {
+    const form: Params = await UploadForm(picture);
+    const reply = await API1('/file/upload', form, { 'Content-Type': 'multipart/form-data' });
+    if (!reply.success) FailWithReply(reply, 126);
+    if (typeof reply.data !== 'string' || reply.data === '') Fail(126);
+    return reply.data;
+  });
+}

@@ -1,0 +1,121 @@
+// Client identity and the two token grants; every authorised request asks `GetAccessToken` for its token.
+import { SaveState } from '@/app/Persist';
+import { GetUniqueId } from '@/platform/Device';
+import { ActionTypes } from '@/state/Actions';
+import { IsAccessTokenValid, IsRefreshTokenValid } from '@/state/records/Access';
+import { GetGlobalStore } from '@/state/Store';
+import { Base64 } from '@/util/Base64';
+
+import { API1 } from './API1';
+import type { Envelope } from './Envelope';
+import { PercentEncode } from './FormEncode';
+
+function IsRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function NonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function Store() {
+  try {
+    return GetGlobalStore() ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export async function DeviceUniqueId(): Promise<string> {
+  try {
+    return String(await GetUniqueId());
+  } catch {
+    return '';
+  }
+}
+
+/** Latin-1 text of the UTF-8 bytes, so an identity outside Latin-1 still encodes instead of throwing. */
+function Utf8Binary(text: string): string {
+  return PercentEncode(text).replace(/%([0-9A-F]{2})/g, (_, hex: string) =>
+    String.fromCharCode(parseInt(hex, 16)),
+  );
+}
+
+/** "Basic " and the Base64 of clientId ":" uniqueId, built for one grant and never kept. */
+function BasicCredential(clientId: string | undefined, uniqueId: string): string {
+  return `Basic ${Base64.btoa(Utf8Binary(`${clientId ?? 'false'}:${uniqueId}`))}`;
+}
+
+/** The stored client identity, or a new one from the backend (always with `force`); undefined when none. */
+export async function GetClientId(force = false): Promise<string | undefined> {
+  const store = Store();
+  if (!force) {
+    const held = NonEmptyText(store?.getState().access?.clientId);
+    if (held) return held;
+  }
+  const reply = await API1('/client/getId', { uniqueId: await DeviceUniqueId() });
+  const clientId = reply.success && IsRecord(reply.data) ? NonEmptyText(reply.data.clientId) : undefined;
+  if (!clientId) return undefined;
+  store?.dispatch({ type: ActionTypes.Access_Update, data: { clientId } });
+  return clientId;
+}
+
+function Start(save: () => Promise<unknown>): void {
+  Promise.resolve()
+    .then(save)
+    .catch(() => {});
+}
+
+/** The password grant: the mobile number as user name, the device unique id as password. */
+export async function PasswordGrant(mobile: string): Promise<Envelope> {
+  const uniqueId = await DeviceUniqueId();
+  const clientId = await GetClientId();
+  const reply = await API1(
+    '/member/login',
+    { username: mobile, password: uniqueId, grant_type: 'password' },
+    { Authorization: BasicCredential(clientId, uniqueId) },
+  );
+  if (reply.success) {
+    if (IsRecord(reply.data)) Store()?.dispatch({ type: ActionTypes.Access_Update, data: reply.data });
+    Start(SaveState);
+  }
+  return reply;
+}
+
+/** The refresh grant with the stored refresh token; the store is not saved here. */
+export async function RefreshGrant(): Promise<Envelope> {
+  const uniqueId = await DeviceUniqueId();
+  const clientId = await GetClientId();
+  const refreshToken = Store()?.getState().access?.refreshToken;
+  const reply = await API1(
+    '/member/login',
+    { grant_type: 'refresh_token', refresh_token: refreshToken },
+    { Authorization: BasicCredential(clientId, uniqueId) },
+  );
+  if (reply.success && IsRecord(reply.data))
+    Store()?.dispatch({ type: ActionTypes.Access_Update, data: reply.data });
+  return reply;
+}
+
+function GrantedToken(reply: Envelope): string | undefined {
+  return reply.success && IsRecord(reply.data) ? NonEmptyText(reply.data.accessToken) : undefined;
+}
+
+/** A usable access token: the stored one, else by refresh grant, else by password grant; undefined when none. */
+export async function GetAccessToken(): Promise<string | undefined> {
+  const store = Store();
+  if (!store) return undefined;
+  const access = store.getState().access;
+  if (IsAccessTokenValid(access)) return access.accessToken;
+  if (IsRefreshTokenValid(access)) {
+    const token = GrantedToken(await RefreshGrant());
+    if (token) return token;
+  }
+  const held = store.getState().account?.mobile;
+  const mobile = NonEmptyText(typeof held === 'number' ? String(held) : held);
+  if (mobile) {
+    const token = GrantedToken(await PasswordGrant(mobile));
+    if (token) return token;
+  }
+  return undefined;
+}

@@ -1,0 +1,123 @@
+// Wallet, payment and address operations.
+import { ActionTypes } from '@/state/Actions';
+import type { AddressFields, CardTokenReply, ChargeReply, Transaction } from '@/state/records/Wallet';
+import { GetGlobalStore } from '@/state/Store';
+
+import {
+  AuthorisedNoLimit,
+  Authorised,
+  Fail,
+  FailWithReply,
+  Guard,
+  IsPositive,
+  IsRecord,
+  WithOverlay,
+} from './Operation';
+import { StripeAPI } from './StripeAPI';
+
+/** The payment processor's publishable key, handed out by the backend. */
+export function getStripeKey(): Promise<string> {
+  return Guard(120, () =>
+    WithOverlay(false, async () => {
+      const reply = await AuthorisedNoLimit('/charge/getKey');
+      if (!reply.success || typeof reply.data !== 'string' || reply.data === '') FailWithReply(reply, 120);
+      return reply.data as string;
+    }),
+  );
+}
+
+/**
+ * Tokenises a card at the payment processor with the publishable key; gives the card token. With the save
+ * flag the processor's card object (last digits and expiry, never the number) is kept for later top-ups.
+ */
+export function stripePay(key: string) {
+  return (
+    number: string,
+    expMonth: number | string,
+    expYear: number | string,
+    cvc: string,
+    save?: boolean,
+  ): Promise<string> =>
+    Guard(109, async () => {
+      const reply: CardTokenReply = await WithOverlay(false, () =>
+        StripeAPI(key)('/tokens', {
+          'card[number]': number,
+          'card[exp_month]': expMonth,
+          'card[exp_year]': expYear,
+          'card[cvc]': cvc,
+        }),
+      );
+      if (save && IsRecord(reply.card)) {
+        GetGlobalStore().dispatch({ type: ActionTypes.StripeCard_Update, data: reply.card });
+      }
+      if (typeof reply.id !== 'string' || reply.id === '') Fail(109);
+      return reply.id;
+    });
+}
+
+/** Charges a new card by its token and credits the wallet; with the save flag keeps the processor's customer. */
+export function serverPay(_key: string) {
+  return (name: string, email: string, amount: number | string, id: string, save?: boolean): Promise<true> =>
+    Guard(110, async () => {
+      const reply = await AuthorisedNoLimit('/charge/create', { name, email, amount, id });
+      if (!reply.success) Fail(110);
+      const data: ChargeReply = IsRecord(reply.data) ? reply.data : {};
+      if (save && typeof data.customer_id === 'string' && data.customer_id !== '') {
+        GetGlobalStore().dispatch({
+          type: ActionTypes.StripeCard_Update,
+          data: { customer_id: data.customer_id },
+        });
+      }
+      if (!IsPositive(data.lastId)) Fail(110);
+      return true as const;
+    });
+}
+
+/** Charges the customer saved at the processor by an earlier top-up. */
+export function serverPay2(_key: string) {
+  return (customerId: string, amount: number | string): Promise<true> =>
+    Guard(110, async () => {
+      const reply = await AuthorisedNoLimit('/charge/create2', { customer_id: customerId, amount });
+      if (!reply.success) FailWithReply(reply, 110);
+      const data: ChargeReply = IsRecord(reply.data) ? reply.data : {};
+      if (!IsPositive(data.lastId)) Fail(110);
+      return true as const;
+    });
+}
+
+/** One page of wallet movements. */
+export function transactionSelect(start = 0, limit = 15): Promise<Transaction[]> {
+  return Guard(115, async () => {
+    const reply = await Authorised('/transaction/select', { start, limit });
+    if (!reply.success) FailWithReply(reply, 115);
+    if (!Array.isArray(reply.data)) Fail(115);
+    return reply.data as Transaction[];
+  });
+}
+
+/** Creates an address; gives its new id. */
+export function addressCreate(fields: AddressFields): Promise<number | string> {
+  return Guard(106, async () => {
+    const reply = await Authorised('/address/create', IsRecord(fields) ? fields : {});
+    if (!reply.success || !IsPositive(reply.data)) Fail(106);
+    return reply.data as number | string;
+  });
+}
+
+/** Changes an address; its own id goes last, in place of any id among the fields. */
+export function addressUpdate(id: number | string, fields: Partial<AddressFields>): Promise<true> {
+  return Guard(108, async () => {
+    const { id: _ignored, ...rest } = IsRecord(fields) ? fields : ({} as Partial<AddressFields>);
+    const reply = await Authorised('/address/update', { ...rest, id });
+    if (!reply.success) Fail(108);
+    return true as const;
+  });
+}
+
+export function addressDelete(id: number | string): Promise<true> {
+  return Guard(107, async () => {
+    const reply = await Authorised('/address/delete', { id });
+    if (!reply.success) Fail(107);
+    return true as const;
+  });
+}

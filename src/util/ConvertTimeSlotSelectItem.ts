@@ -1,0 +1,19 @@
+import type { TimeSlot } from '@/state/records/Order';
+
+import { ConvertDisplayableTimeSlot } from './ConvertDisplayableTimeSlot';
+
+export type TimeSlotSelectItem = { label: string; value: string };
+
+/**
+ * The checkout's slot choices, in the backend's order. The value is the start and the end of the slot,
+ * each "date time", joined by a comma that the checkout splits into `delivery_from` and `delivery_to`.
+ */
+export function ConvertTimeSlotSelectItem(
+  slots: readonly TimeSlot[] | null | undefined,
+): TimeSlotSelectItem[] {
+  if (!Array.isArray(slots)) return [];
+  return slots.map((slot) => ({
+    label: ConvertDisplayableTimeSlot(slot),
+    value: `${slot.date} ${slot.time_from},${slot.date} ${slot.time_to}`,
+  }));
+}
