@@ -1,5 +1,14 @@
 // Navigation facade: the only way screens and the api layer move between scenes.
-// The scene table binds `Nav` to the router when it mounts.
+// The scene table hands `navigationRef` to the router's container; everything here goes through it.
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  TabActions,
+  useFocusEffect,
+  useRoute,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 export type SceneParams = Record<string, unknown> | undefined;
 
@@ -11,14 +20,92 @@ export type ScreenHooks = {
 
 export type CurrentScene = { key: string; screen: ScreenHooks | null };
 
+export const navigationRef = createNavigationContainerRef<Record<string, SceneParams>>();
+
+// The bottom tabs of `Main`; the scene table declares them from this list so that `jump`
+// knows which keys are tabs.
+export const TabKeys = ['Menu', 'Favorite', 'tab_ShoppingCart', 'Member'] as const;
+const tabKeySet = new Set<string>(TabKeys);
+
+// Hooks of the mounted screens, by route key. A getter keeps the newest closures of the screen.
+const screens = new Map<string, () => ScreenHooks>();
+
+function whenReady(run: () => void): void {
+  if (navigationRef.isReady()) run();
+}
+
 export const Nav = {
-  push(_key: string, _params?: SceneParams): void {},
-  pop(): void {},
-  reset(_key: string, _params?: SceneParams): void {},
-  replace(_key: string, _params?: SceneParams): void {},
-  jump(_key: string): void {},
-  refresh(_params: SceneParams): void {},
+  push(key: string, params?: SceneParams): void {
+    whenReady(() => navigationRef.dispatch(StackActions.push(key, params)));
+  },
+  pop(): void {
+    whenReady(() => {
+      if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+    });
+  },
+  reset(key: string, params?: SceneParams): void {
+    whenReady(() => navigationRef.reset({ index: 0, routes: [{ name: key, params }] }));
+  },
+  replace(key: string, params?: SceneParams): void {
+    whenReady(() => navigationRef.dispatch(StackActions.replace(key, params)));
+  },
+  jump(key: string): void {
+    whenReady(() => {
+      if (!tabKeySet.has(key)) {
+        navigationRef.dispatch(CommonActions.navigate(key, undefined, { pop: true }));
+        return;
+      }
+      const current = navigationRef.getCurrentRoute()?.name;
+      if (current !== undefined && tabKeySet.has(current)) {
+        navigationRef.dispatch(TabActions.jumpTo(key));
+      } else {
+        navigationRef.dispatch(CommonActions.navigate('Main', { screen: key }, { pop: true }));
+      }
+    });
+  },
+  refresh(params: SceneParams): void {
+    whenReady(() => navigationRef.dispatch(CommonActions.setParams(params ?? {})));
+  },
   current(): CurrentScene | null {
-    return null;
+    if (!navigationRef.isReady()) return null;
+    const route = navigationRef.getCurrentRoute();
+    if (!route) return null;
+    const hooks = screens.get(route.key);
+    return { key: route.name, screen: hooks ? hooks() : null };
   },
 };
+
+/**
+ * Registers the screen's navigation hooks for its scene. `onEnter` runs each time the scene
+ * becomes active again, not when it first appears: screens do their first load themselves.
+ */
+export function useSceneHooks(hooks: ScreenHooks): void {
+  const route = useRoute();
+  const latest = useRef(hooks);
+  useLayoutEffect(() => {
+    latest.current = hooks;
+  });
+
+  useEffect(() => {
+    const key = route.key;
+    const getter = () => latest.current;
+    screens.set(key, getter);
+    return () => {
+      if (screens.get(key) === getter) screens.delete(key);
+    };
+  }, [route.key]);
+
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current) latest.current.onEnter?.();
+      focusedBefore.current = true;
+    }, []),
+  );
+}
+
+/** The parameters the current scene was opened (or last refreshed) with. */
+export function useSceneParams<T extends object = Record<string, unknown>>(): Partial<T> {
+  const route = useRoute();
+  return (route.params ?? {}) as Partial<T>;
+}

@@ -2,4 +2,16 @@
 
 export type ToastOptions = { position?: 'top' | 'center' | 'bottom'; duration?: number };
 
-export function ShowToast(_text: string, _options?: ToastOptions): void {}
+export type ToastRequest = { text: string; position: 'top' | 'center' | 'bottom'; duration: number };
+
+let host: ((request: ToastRequest) => void) | null = null;
+
+/** Called by the mounted `ToastHost`. */
+export function SetToastHost(show: ((request: ToastRequest) => void) | null): void {
+  host = show;
+}
+
+export function ShowToast(text: string, options?: ToastOptions): void {
+  if (!text) return;
+  host?.({ text, position: options?.position ?? 'bottom', duration: options?.duration ?? 2000 });
+}

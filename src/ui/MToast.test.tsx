@@ -1,0 +1,47 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { MToast } from '@/ui/MToast';
+import { MToastCompanion } from '@/ui/MToastCompanion';
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const shown = () => screen.queryByTestId('cart-toast') !== null;
+
+describe('MToast and its companion', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    render(<MToast />);
+  });
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  it('stays 1000 ms, then takes 250 ms to shrink and 1000 ms to land, then clears', () => {
+    act(() => MToastCompanion.show({ text: '成功加入\n購物車' }));
+    expect(screen.getByText('成功加入\n購物車')).toBeTruthy();
+    advance(1000 + 1250 - 50);
+    expect(shown()).toBe(true);
+    advance(100);
+    expect(shown()).toBe(false);
+  });
+
+  it('ignores the same text until the first toast has landed, then shows it again', () => {
+    act(() => MToastCompanion.show({ text: 'A' }, 1000));
+    advance(1500); // flying to the cart tab
+    act(() => MToastCompanion.show({ text: 'A' }, 1000));
+    // Had the second call restarted the toast, it would still be showing well after the first landed.
+    advance(800);
+    expect(shown()).toBe(false);
+    act(() => MToastCompanion.show({ text: 'A' }, 1000));
+    expect(screen.getByText('A')).toBeTruthy();
+  });
+
+  it('replaces the toast with a different text and keeps it through the old fly-away', () => {
+    act(() => MToastCompanion.show({ text: 'A' }, 1000));
+    advance(1500);
+    act(() => MToastCompanion.show({ text: 'B', type: 'danger' }, 1000));
+    advance(800);
+    expect(screen.getByText('B')).toBeTruthy();
+    expect(screen.getByTestId('icon-close')).toBeTruthy();
+  });
+});

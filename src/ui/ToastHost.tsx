@@ -1,0 +1,68 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+import { Theme } from '@/ui/Theme';
+import { SetToastHost, type ToastRequest } from '@/ui/Toast';
+
+/** Draws the messages of `ShowToast`; a newer message takes the place of the one showing. */
+export function ToastHost() {
+  const [request, setRequest] = useState<ToastRequest | null>(null);
+  const opacity = useState(() => new Animated.Value(0))[0];
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    SetToastHost((next) => {
+      if (timer.current !== null) clearTimeout(timer.current);
+      setRequest(next);
+      opacity.setValue(0);
+      Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        Animated.timing(opacity, { toValue: 0, duration: 150, useNativeDriver: false }).start(
+          ({ finished }) => {
+            if (finished) setRequest(null);
+          },
+        );
+      }, next.duration);
+    });
+    return () => {
+      SetToastHost(null);
+      if (timer.current !== null) clearTimeout(timer.current);
+    };
+  }, [opacity]);
+
+  if (!request) return null;
+  const place =
+    request.position === 'top' ? styles.top : request.position === 'center' ? styles.center : styles.bottom;
+  return (
+    <View pointerEvents="none" style={[styles.layer, place]}>
+      <Animated.View style={[styles.box, { opacity }]} testID="toast">
+        <Text style={[Theme.h(6), styles.text]}>{request.text}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    paddingHorizontal: 30,
+    zIndex: 950,
+  },
+  top: { justifyContent: 'flex-start', paddingTop: 60 },
+  center: { justifyContent: 'center' },
+  bottom: { justifyContent: 'flex-end', paddingBottom: 100 },
+  box: {
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    borderRadius: 6,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    maxWidth: '100%',
+  },
+  text: { color: 'white', textAlign: 'center' },
+});

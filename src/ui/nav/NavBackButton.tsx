@@ -1,0 +1,61 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Nav } from '@/app/Navigation';
+import { Icon } from '@/ui/Icon';
+import { Theme } from '@/ui/Theme';
+
+export type BackButtonProps = {
+  /** Replaces the whole back behaviour. */
+  onPress?: () => void;
+  /** Scene to jump to instead of popping. */
+  destination?: string;
+  /** Draws a cross instead of the arrow. */
+  close?: boolean;
+};
+
+/** The back rule shared by the bar's back button and its shadowed variant. */
+export async function PressBack({ onPress, destination }: BackButtonProps): Promise<void> {
+  if (onPress) {
+    onPress();
+    return;
+  }
+  const goBack = () => (destination ? Nav.jump(destination) : Nav.pop());
+  const screen = Nav.current()?.screen;
+  if (!screen?.onBack) {
+    goBack();
+    return;
+  }
+  let allowed = false;
+  try {
+    allowed = (await screen.onBack()) === true;
+  } catch {
+    allowed = false;
+  }
+  if (allowed) goBack();
+}
+
+export function NavBackButton(props: BackButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="返回"
+      testID="nav-back"
+      onPress={() => void PressBack(props)}
+      style={styles.button}
+    >
+      <View pointerEvents="none">
+        <Icon name={props.close ? 'close' : 'arrowLeft'} size={Theme.icon.s} color={Theme.color('light')} />
+      </View>
+    </Pressable>
+  );
+}
+
+export const styles = StyleSheet.create({
+  button: {
+    width: 50,
+    height: Theme.barHeight,
+    paddingHorizontal: 15,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+});

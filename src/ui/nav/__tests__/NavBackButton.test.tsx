@@ -1,0 +1,84 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Nav, navigationRef, useSceneHooks, type ScreenHooks } from '@/app/Navigation';
+import { NavBackButton } from '@/ui/nav/NavBackButton';
+
+const Stack = createNativeStackNavigator();
+
+let formHooks: ScreenHooks = {};
+
+function Home() {
+  return <Text>home</Text>;
+}
+function Other() {
+  return <Text>other</Text>;
+}
+function Form() {
+  useSceneHooks(formHooks);
+  return <NavBackButton />;
+}
+
+function renderStack() {
+  render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={Home} />
+        <Stack.Screen name="Other" component={Other} />
+        <Stack.Screen name="Form" component={Form} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  act(() => Nav.push('Other'));
+  act(() => Nav.push('Form'));
+  expect(Nav.current()?.key).toBe('Form');
+}
+
+async function pressBack(props = {}) {
+  render(<NavBackButton {...props} />);
+  await act(async () => {
+    fireEvent.press(screen.getAllByTestId('nav-back').at(-1)!);
+  });
+}
+
+describe('NavBackButton', () => {
+  it.each([
+    ['no onBack', {}, 'Other'],
+    ['onBack answering true', { onBack: () => true }, 'Other'],
+    ['onBack answering false', { onBack: () => false }, 'Form'],
+    ['onBack resolving true', { onBack: async () => true }, 'Other'],
+    ['onBack resolving false', { onBack: async () => false }, 'Form'],
+    ['onBack failing', { onBack: async () => Promise.reject(new Error('x')) }, 'Form'],
+  ])('with %s ends on %s', async (_case, hooks: ScreenHooks, scene) => {
+    formHooks = hooks;
+    renderStack();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('nav-back'));
+    });
+    expect(Nav.current()?.key).toBe(scene);
+  });
+
+  it('goes back to the destination instead of popping once', async () => {
+    formHooks = {};
+    renderStack();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('nav-back'));
+    });
+    act(() => Nav.push('Form'));
+    await pressBack({ destination: 'Home' });
+    expect(Nav.current()?.key).toBe('Home');
+  });
+
+  it('runs only its own press action when given one', async () => {
+    const onBack = jest.fn(() => true);
+    formHooks = { onBack };
+    renderStack();
+    const onPress = jest.fn();
+    await pressBack({ onPress });
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onBack).not.toHaveBeenCalled();
+    expect(Nav.current()?.key).toBe('Form');
+  });
+});
