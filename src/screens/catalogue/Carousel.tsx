@@ -1,0 +1,94 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { Theme } from '@/ui/Theme';
+
+type Props = {
+  slides: ReactNode[];
+  width?: number;
+  height: number;
+  /** Milliseconds between two automatic steps. */
+  pace?: number;
+  dots?: boolean;
+};
+
+// Auto-playing pager: starts at slide 0, steps every `pace` ms, comes back to 0 after the last. A slide
+// the customer swipes to restarts the pace from there.
+export function Carousel({ slides, width = Theme.W, height, pace = 5000, dots = true }: Props) {
+  const scroller = useRef<ScrollView>(null);
+  const [at, setAt] = useState(0);
+  const atRef = useRef(0);
+  const count = slides.length;
+
+  const goTo = useCallback(
+    (i: number) => {
+      atRef.current = i;
+      setAt(i);
+      scroller.current?.scrollTo({ x: i * width, y: 0, animated: true });
+    },
+    [width],
+  );
+
+  useEffect(() => {
+    if (count < 2) return;
+    const timer = setTimeout(() => goTo((atRef.current + 1) % count), pace);
+    return () => clearTimeout(timer);
+  }, [at, count, pace, goTo]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const i = Math.round(e.nativeEvent.contentOffset.x / width);
+    if (i !== atRef.current && i >= 0 && i < count) {
+      atRef.current = i;
+      setAt(i);
+    }
+  };
+
+  return (
+    <View style={{ width, height }}>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={64}
+        style={{ width, height }}
+      >
+        {slides.map((slide, i) => (
+          <View key={i} style={{ width, height }}>
+            {slide}
+          </View>
+        ))}
+      </ScrollView>
+      {dots && count > 1 ? (
+        <View style={styles.dots} pointerEvents="none">
+          {slides.map((_, i) => (
+            <View
+              key={i}
+              style={[styles.dot, { backgroundColor: Theme.color(i === at ? 'info' : 'note') }]}
+              testID={i === at ? 'dot-on' : 'dot'}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dots: {
+    position: 'absolute',
+    bottom: 8,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { width: 7, height: 7, borderRadius: 4, marginHorizontal: 3 },
+});

@@ -1,0 +1,169 @@
+import { type ReactNode, type Ref, useEffect, useImperativeHandle, useMemo, useState } from 'react';
+import { Animated, Easing, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { Theme } from '@/ui/Theme';
+
+import type { ProductRect } from './ProductRect';
+
+export type ExpandScreenHandle = { close(): void };
+
+type Props = {
+  rect?: Partial<ProductRect>;
+  transitionAt?: number;
+  onCollapse: () => void;
+  onExpand?: () => void;
+  panWidth?: number;
+  panTop?: number;
+  width?: number;
+  height?: number;
+  children?: ReactNode;
+  ref?: Ref<ExpandScreenHandle>;
+};
+
+const DURATION = 500;
+const clamp = 'clamp' as const;
+
+type Motion = {
+  a: Animated.Value;
+  at: { value: number };
+  closing: { value: boolean };
+  hooks: { onCollapse: () => void; onExpand?: () => void };
+  setHooks(hooks: Motion['hooks']): void;
+  close(): void;
+};
+
+function MakeMotion(): Motion {
+  const a = new Animated.Value(0);
+  const at = { value: 0 };
+  a.addListener(({ value }) => {
+    at.value = value;
+  });
+  const motion: Motion = {
+    a,
+    at,
+    closing: { value: false },
+    hooks: { onCollapse: () => {} },
+    setHooks(hooks) {
+      motion.hooks = hooks;
+    },
+    close() {
+      if (motion.closing.value) return;
+      motion.closing.value = true;
+      a.stopAnimation();
+      Animated.timing(a, {
+        toValue: 0,
+        duration: DURATION,
+        easing: Easing.inOut(Easing.quad),
+        useNativeDriver: false,
+      }).start(() => motion.hooks.onCollapse());
+    },
+  };
+  return motion;
+}
+
+// A frame that grows out of the pressed picture to the whole screen and shrinks back into it when
+// closed. Its content is laid out at full size and moved against the frame, so that it stands still on
+// the screen while the frame opens over it.
+export function ExpandScreen({
+  rect,
+  transitionAt = 0.25,
+  onCollapse,
+  onExpand,
+  panWidth = 10,
+  panTop = Theme.barHeight + Theme.iphoneXTopPadderHeight,
+  width: givenWidth,
+  height: givenHeight,
+  children,
+  ref,
+}: Props) {
+  const win = useWindowDimensions();
+  const width = givenWidth ?? win.width;
+  const height = givenHeight ?? win.height;
+  const [motion] = useState(MakeMotion);
+  const { a } = motion;
+  useEffect(() => {
+    motion.setHooks({ onCollapse, onExpand });
+  }, [motion, onCollapse, onExpand]);
+  useEffect(() => {
+    Animated.timing(a, {
+      toValue: 1,
+      duration: DURATION,
+      easing: Easing.inOut(Easing.quad),
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (finished && !motion.closing.value) motion.hooks.onExpand?.();
+    });
+    return () => a.stopAnimation();
+  }, [a, motion]);
+
+  useImperativeHandle(ref, () => ({ close: () => motion.close() }), [motion]);
+
+  const pan = useMemo(() => {
+    const startLimit = Math.max(width / 5, 50);
+    const drag = { began: false };
+    const release = () => {
+      if (!drag.began) return;
+      drag.began = false;
+      if (motion.at.value < 0.75) motion.close();
+      else Animated.spring(a, { toValue: 1, useNativeDriver: false }).start();
+    };
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderGrant: (e) => {
+        drag.began = e.nativeEvent.pageX <= startLimit && !motion.closing.value;
+        if (drag.began) a.stopAnimation();
+      },
+      onPanResponderMove: (_, g) => {
+        if (drag.began) a.setValue(Math.min(1, Math.max(0, 1 - g.dx / width)));
+      },
+      onPanResponderRelease: release,
+      onPanResponderTerminate: release,
+    });
+  }, [a, motion, width]);
+
+  const r = {
+    x: rect?.x ?? 0,
+    y: rect?.y ?? 0,
+    width: rect?.width ?? width,
+    height: rect?.height ?? 0,
+    borderRadius: rect?.borderRadius ?? 0,
+  };
+  const grow = [transitionAt, 1];
+  const frame = {
+    left: a.interpolate({ inputRange: grow, outputRange: [r.x, 0], extrapolate: clamp }),
+    top: a.interpolate({ inputRange: grow, outputRange: [r.y, 0], extrapolate: clamp }),
+    width: a.interpolate({ inputRange: grow, outputRange: [r.width, width], extrapolate: clamp }),
+    height: a.interpolate({ inputRange: grow, outputRange: [r.height, height], extrapolate: clamp }),
+    opacity: a.interpolate({ inputRange: [0, transitionAt], outputRange: [0, 1], extrapolate: clamp }),
+    borderRadius: a.interpolate({
+      inputRange: [0.9, 1],
+      outputRange: [r.borderRadius, 0],
+      extrapolate: clamp,
+    }),
+  };
+  const content = {
+    transform: [
+      { translateX: a.interpolate({ inputRange: grow, outputRange: [-r.x, 0], extrapolate: clamp }) },
+      { translateY: a.interpolate({ inputRange: grow, outputRange: [-r.y, 0], extrapolate: clamp }) },
+    ],
+  };
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Animated.View style={[styles.frame, frame]} testID="expand-frame">
+        <Animated.View style={[{ width, height }, content]}>{children}</Animated.View>
+      </Animated.View>
+      <View
+        style={[styles.edge, { top: panTop, width: panWidth }]}
+        testID="expand-edge"
+        {...pan.panHandlers}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { position: 'absolute', overflow: 'hidden', backgroundColor: Theme.color('bg') },
+  edge: { position: 'absolute', left: 0, bottom: 0, backgroundColor: 'transparent' },
+});

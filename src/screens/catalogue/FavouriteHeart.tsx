@@ -1,0 +1,46 @@
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Api } from '@/api/Api';
+import { useAppSelector } from '@/state/Hooks';
+import type { Numeric } from '@/state/records/Catalogue';
+import { Icon } from '@/ui/Icon';
+import { Theme } from '@/ui/Theme';
+import { ShowToast } from '@/ui/Toast';
+import { CheckLogined } from '@/util/CheckLogined';
+import { FavouritePosition } from '@/util/Readers';
+
+type Props = { product_id: Numeric; size?: number };
+
+// Every heart of a product follows the favourites slice, so toggling one redraws them all; the
+// selector yields a boolean, so a change to another product's favourite redraws nothing here.
+export const FavouriteHeart = memo(function FavouriteHeart({ product_id, size = Theme.icon.n * 0.8 }: Props) {
+  const favourite = useAppSelector((s) => FavouritePosition(s.favourites, product_id) > 0);
+  const onPress = useCallback(async () => {
+    if (!CheckLogined()) {
+      ShowToast('請先登入');
+      return;
+    }
+    try {
+      await (favourite ? Api.favouriteDrop(product_id) : Api.favouriteAdd(product_id));
+    } catch (e) {
+      ShowToast(typeof e === 'string' ? e : '');
+    }
+  }, [favourite, product_id]);
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={10}
+      style={styles.heart}
+      accessibilityRole="button"
+      accessibilityLabel={favourite ? '取消收藏' : '收藏'}
+      testID={favourite ? 'heart-on' : 'heart-off'}
+    >
+      <Icon name={favourite ? 'heartFill' : 'heart'} size={size} color={Theme.color('danger')} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  heart: { padding: 4 },
+});

@@ -1,0 +1,58 @@
+import { type Ref, useImperativeHandle, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet } from 'react-native';
+
+import { Theme } from '@/ui/Theme';
+
+export type JellyTagHandle = { play(): void };
+
+type Props = { text: string; color?: string; ref?: Ref<JellyTagHandle> };
+
+const CHAR = 22;
+
+// Pressing a card squeezes the tag quickly and lets it wobble back, a small sign that the touch landed.
+export function JellyTag({ text, color = Theme.color('primary'), ref }: Props) {
+  const [a] = useState(() => new Animated.Value(0));
+  const playing = useRef(false);
+  const n = text.length;
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      play() {
+        if (playing.current) return;
+        playing.current = true;
+        Animated.sequence([
+          Animated.timing(a, {
+            toValue: 1,
+            duration: 100,
+            easing: Easing.inOut(Easing.sin),
+            useNativeDriver: false,
+          }),
+          Animated.timing(a, {
+            toValue: 0,
+            duration: 1000,
+            easing: Easing.in(Easing.elastic(5)),
+            useNativeDriver: false,
+          }),
+        ]).start(() => {
+          playing.current = false;
+        });
+      },
+    }),
+    [a],
+  );
+
+  const width = a.interpolate({ inputRange: [0, 1], outputRange: [CHAR * (n + 1), CHAR * n] });
+  return (
+    <Animated.View style={[styles.tag, { width, backgroundColor: color }]}>
+      <Animated.Text numberOfLines={1} style={[styles.text, Theme.h(8), { color: Theme.textColor('light') }]}>
+        {text}
+      </Animated.Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tag: { height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  text: { fontWeight: 'bold' },
+});

@@ -1,0 +1,7 @@
+import { EmptyPage } from '@/app/EmptyPage';
+
+export function Menu() {
+  return <EmptyPage />;
+}
+
+export default Menu;

@@ -1,0 +1,7 @@
+import { EmptyPage } from '@/app/EmptyPage';
+
+export function MenuAll() {
+  return <EmptyPage />;
+}
+
+export default MenuAll;

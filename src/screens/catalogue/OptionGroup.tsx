@@ -1,0 +1,81 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Option } from '@/state/records/Catalogue';
+import { Theme } from '@/ui/Theme';
+
+import { SelectableTag } from './SelectableTag';
+
+type Props = {
+  name: string;
+  options?: Option[];
+  minimum_selection?: unknown;
+  maximum_selection?: unknown;
+  /** Told after every change; the screen then redraws from its (changed) tree. */
+  onChange: () => void;
+};
+
+const limit = (v: unknown) => Math.trunc(Number(v)) || 0;
+
+export function GroupNote(min: number, max: number, k: number): { text: string; required: boolean } {
+  if (min === 0 || (min < max && min <= k && k <= max))
+    return { text: `(可選 ${k}/${max})`, required: false };
+  return { text: `(必選 ${k}/${min})`, required: true };
+}
+
+// Marks the choice on the options themselves (`active`), as the cart request expects them.
+export function PressOption(options: Option[], option: Option, max: number): boolean {
+  const k = options.filter((o) => o.active).length;
+  if (option.active) {
+    delete option.active;
+  } else if (max === 1) {
+    for (const o of options) delete o.active;
+    option.active = true;
+  } else if (max > 1 && k >= max) {
+    return false;
+  } else {
+    option.active = true;
+  }
+  return true;
+}
+
+export function OptionGroup({ name, options = [], minimum_selection, maximum_selection, onChange }: Props) {
+  const min = limit(minimum_selection);
+  const max = limit(maximum_selection);
+  const k = options.filter((o) => o.active).length;
+  const note = GroupNote(min, max, k);
+  return (
+    <View style={styles.group}>
+      <Text style={[Theme.h(6), styles.title]}>
+        {name + '  '}
+        <Text
+          style={[
+            Theme.h(8),
+            { color: note.required ? Theme.textColor('primary') : Theme.textColor('note') },
+          ]}
+        >
+          {note.text}
+        </Text>
+      </Text>
+      <View style={styles.chips}>
+        {options.map((o, i) => (
+          <SelectableTag
+            key={String(o.product_combination_item_id ?? o.id ?? i) + ':' + i}
+            product_name={o.product_name}
+            unit_price={o.unit_price}
+            inventory={o.inventory}
+            active={!!o.active}
+            onPress={() => {
+              if (PressOption(options, o, max)) onChange();
+            }}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { paddingHorizontal: 15, paddingTop: 12, paddingBottom: 4, backgroundColor: 'white' },
+  title: { color: Theme.textColor('gray'), marginBottom: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+});

@@ -1,0 +1,67 @@
+import { memo, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Product } from '@/state/records/Catalogue';
+import { Theme } from '@/ui/Theme';
+import { IsFlagSet, ProductTitle } from '@/util/Readers';
+
+import { FavouriteHeart } from './FavouriteHeart';
+import type { JellyTagHandle } from './JellyTag';
+import { PriceLabel } from './PriceLabel';
+import { ProductPicture } from './ProductPicture';
+import { MeasurePicture, type ProductPress } from './ProductRect';
+
+export const CARD_WIDTH = Theme.W / 2 - 15;
+const INFO_HEIGHT = 86;
+export const CARD_HEIGHT = CARD_WIDTH + INFO_HEIGHT;
+
+type Props = { product: Product; onProductPress: ProductPress<Product> };
+
+// One card of the two-column grid. Its size is fixed so that long lists can be laid out without
+// measuring every card.
+export const ProductCard = memo(function ProductCard({ product, onProductPress }: Props) {
+  const picture = useRef<View>(null);
+  const jelly = useRef<JellyTagHandle>(null);
+  return (
+    <Pressable
+      style={styles.card}
+      onPressIn={() => jelly.current?.play()}
+      onPress={() => MeasurePicture(picture.current, (rect) => onProductPress(product, rect))}
+      accessibilityRole="button"
+      testID={`product-${product.id}`}
+    >
+      <ProductPicture
+        ref={picture}
+        jellyRef={jelly}
+        uri={product.cover_image_url}
+        size={CARD_WIDTH}
+        live={IsFlagSet(product.streaming_available)}
+      />
+      <View style={styles.info}>
+        <Text style={[Theme.h(7), styles.title]} numberOfLines={2}>
+          {ProductTitle(product)}
+        </Text>
+        <View style={styles.bottom}>
+          <View style={styles.price}>
+            <PriceLabel original_price={product.original_price} unit_price={product.unit_price} />
+          </View>
+          <FavouriteHeart product_id={product.id} />
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    width: CARD_WIDTH,
+    height: CARD_HEIGHT,
+    backgroundColor: 'white',
+    borderRadius: 5,
+    overflow: 'hidden',
+  },
+  info: { flex: 1, paddingHorizontal: 8, paddingVertical: 6, justifyContent: 'space-between' },
+  title: { color: Theme.textColor('gray'), lineHeight: Theme.fontSize(7) + 5 },
+  bottom: { flexDirection: 'row', alignItems: 'flex-end' },
+  price: { flex: 1 },
+});

@@ -1,0 +1,39 @@
+import { type Ref } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { Theme } from '@/ui/Theme';
+
+import { JellyTag, type JellyTagHandle } from './JellyTag';
+
+type Props = {
+  uri?: string | null;
+  size: number;
+  live?: boolean;
+  jellyRef?: Ref<JellyTagHandle>;
+  ref?: Ref<View>;
+};
+
+// The product picture of the lists at a fixed size (no layout pass per card), with the "直播中" tag
+// over it for products on the live market stream.
+export function ProductPicture({ uri, size, live, jellyRef, ref }: Props) {
+  return (
+    <View ref={ref} collapsable={false} style={[styles.box, { width: size, height: size }]}>
+      {uri ? (
+        <Image source={{ uri }} style={{ width: size, height: size }} resizeMode="cover" />
+      ) : (
+        <View style={[styles.dummy, { width: size, height: size }]} />
+      )}
+      {live ? (
+        <View style={styles.tag} pointerEvents="none">
+          <JellyTag ref={jellyRef} text="直播中" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderRadius: 5, overflow: 'hidden', backgroundColor: Theme.color('gray') },
+  dummy: { backgroundColor: Theme.color('gray') },
+  tag: { position: 'absolute', top: 6, left: 6 },
+});

@@ -1,0 +1,306 @@
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Api } from '@/api/Api';
+import { Nav, useSceneHooks, useSceneParams } from '@/app/Navigation';
+import type { Media, OptionsTree, Product, ProductOptions, Stream } from '@/state/records/Catalogue';
+import { BottomPadder } from '@/ui/BottomPadder';
+import { Icon } from '@/ui/Icon';
+import { MToastCompanion } from '@/ui/MToastCompanion';
+import { ShadowBackButton } from '@/ui/nav/ShadowBackButton';
+import { RefreshPage } from '@/ui/RefreshPage';
+import { Theme } from '@/ui/Theme';
+import { ShowToast } from '@/ui/Toast';
+import { AsyncAlert } from '@/util/AsyncAlert';
+import { CheckLogined } from '@/util/CheckLogined';
+import { CheckOptionsSelectionCorrect } from '@/util/OptionsTree';
+import { IsFlagSet } from '@/util/Readers';
+
+import { AutoChoose } from './AutoChoose';
+import { Carousel } from './Carousel';
+import { ExpandScreen, type ExpandScreenHandle } from './ExpandScreen';
+import { ImageViewer } from './ImageViewer';
+import { ProductDetail } from './ProductDetail';
+import type { ProductRect } from './ProductRect';
+
+/** What the product screen and the product edit screen do differently. */
+export type ProductSteps = {
+  /** Runs once the options are loaded and automatically chosen; may replace the tree and the quantity. */
+  onReady?(data: Product, tree: OptionsTree): { tree?: OptionsTree; quantity?: number } | void;
+  /** Sends the cart request. */
+  submit(data: Product, quantity: number, tree: OptionsTree): Promise<unknown>;
+  /** Whether a live product offers its live-stream button. */
+  live: boolean;
+  confirmText: string;
+  /** Replaces the footer (stepper and confirm button) when it returns an element. */
+  footer?(data: Product): ReactNode | null;
+};
+
+type Params = { data: Product; layout?: ProductRect };
+
+const message = (e: unknown) => (typeof e === 'string' ? e : '');
+
+export function ProductScreen({ steps }: { steps: ProductSteps }) {
+  const { data, layout } = useSceneParams<Params>();
+  const frame = useRef<ExpandScreenHandle>(null);
+  const [ready, setReady] = useState(0);
+  const [quantity, setQuantity] = useState(1);
+  const [tree, setTree] = useState<OptionsTree>([]);
+  const [medias, setMedias] = useState<Media[]>([]);
+  const [streamings, setStreamings] = useState<Stream[]>([]);
+  const [modalAt, setModalAt] = useState(-1);
+  const busy = useRef(false);
+  const stepsRef = useRef(steps);
+  useEffect(() => {
+    stepsRef.current = steps;
+  });
+
+  const imageRect = useMemo(() => ({ x: 0, y: 0, width: Theme.W, height: (Theme.W * 3) / 4 }), []);
+  const close = useCallback(() => {
+    if (frame.current) frame.current.close();
+    else Nav.pop();
+  }, []);
+
+  useSceneHooks({
+    onBack: () => {
+      close();
+      return false;
+    },
+  });
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    return () => sub.remove();
+  }, [close]);
+
+  useEffect(() => {
+    if (!data) {
+      Nav.pop();
+      return;
+    }
+    let alive = true;
+    const id = data.selling_product_id ?? data.id;
+    Api.getProductOptions(id).then(
+      (reply) => {
+        if (!alive) return;
+        const row: ProductOptions = (Array.isArray(reply?.rows) ? reply.rows[0] : undefined) ?? {};
+        // The working tree is this screen's own copy: choices are marked on it in place.
+        const fetched: OptionsTree = Array.isArray(row.combinations)
+          ? JSON.parse(JSON.stringify(row.combinations))
+          : [];
+        let next = AutoChoose(fetched);
+        let units = 1;
+        const replaced = stepsRef.current.onReady?.(data, next);
+        if (replaced?.tree) next = replaced.tree;
+        if (replaced?.quantity !== undefined) units = Math.max(1, Math.trunc(replaced.quantity) || 1);
+        setTree(next);
+        setQuantity(units);
+        setMedias(Array.isArray(row.medias) ? row.medias : []);
+        setStreamings(Array.isArray(row.streamings) ? row.streamings : []);
+        setReady(1);
+      },
+      (e: unknown) => {
+        if (!alive) return;
+        ShowToast(message(e));
+        close();
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [data, close]);
+
+  const onChange = useCallback(() => setTree((t) => [...t]), []);
+
+  const confirm = async () => {
+    if (!data || busy.current) return;
+    if (!CheckLogined()) {
+      try {
+        await AsyncAlert('', '請先註冊/登入');
+      } catch {
+        return;
+      }
+      Nav.push('Login');
+      return;
+    }
+    busy.current = true;
+    try {
+      await steps.submit(data, quantity, tree);
+      MToastCompanion.show({ text: '成功加入\n購物車', type: 'info' });
+      close();
+    } catch (e) {
+      ShowToast(message(e));
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const pictures = useMemo(() => medias.filter((m) => m?.type === 'image' && m.media_url), [medias]);
+  const correct = CheckOptionsSelectionCorrect(tree);
+  const live = steps.live && !!data && IsFlagSet(data.streaming_available);
+  const header = () => (
+    <View style={{ width: imageRect.width, height: imageRect.height }}>
+      <Carousel
+        height={imageRect.height}
+        width={imageRect.width}
+        slides={pictures.map((m, i) => (
+          <Image
+            key={i}
+            source={{ uri: m.media_url }}
+            style={{ width: imageRect.width, height: imageRect.height }}
+            resizeMode="cover"
+          />
+        ))}
+      />
+      <View style={[styles.shade, { height: Theme.barHeight * 2 }]} pointerEvents="none" />
+      <View style={[styles.topRow, { height: Theme.barHeight, marginTop: Theme.iphoneXTopPadderHeight }]}>
+        <ShadowBackButton onPress={close} />
+        {live ? (
+          <Pressable
+            style={styles.live}
+            onPress={() => Nav.push('LiveChat', { data: { ...data, streamings } })}
+            accessibilityRole="button"
+          >
+            <Icon name="caretDown" size={Theme.icon.ss} color={Theme.color('light')} style={styles.turned} />
+            <Text style={[Theme.h(7), styles.liveText]}>直播揀魚</Text>
+          </Pressable>
+        ) : null}
+        <View style={styles.side} />
+      </View>
+      {pictures.length > 0 ? (
+        <Pressable
+          style={styles.expand}
+          onPress={() => setModalAt(0)}
+          accessibilityRole="button"
+          accessibilityLabel="放大圖片"
+          testID="open-viewer"
+        >
+          <Icon name="expandArrows" size={Theme.icon.ss} color={Theme.color('light')} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+
+  const custom = data && steps.footer ? steps.footer(data) : null;
+
+  return (
+    <ExpandScreen rect={layout} onCollapse={() => Nav.pop()} ref={frame}>
+      {ready && data ? (
+        <View style={styles.screen}>
+          <View style={styles.flex}>
+            <RefreshPage
+              maxHeight={imageRect.height}
+              minHeight={Theme.barHeight + Theme.iphoneXTopPadderHeight}
+              refresh={false}
+              headerImg={data.cover_image_url ? { uri: data.cover_image_url } : undefined}
+              renderHeader={header}
+            >
+              <ProductDetail
+                data={data}
+                tree={tree}
+                onChange={onChange}
+                productId={data.selling_product_id ?? data.id}
+              />
+            </RefreshPage>
+          </View>
+          {custom ?? (
+            <View style={styles.footer}>
+              <View style={styles.stepper}>
+                <Pressable
+                  onPress={() => setQuantity((q) => Math.max(q - 1, 1))}
+                  style={styles.step}
+                  accessibilityRole="button"
+                  accessibilityLabel="減少"
+                  testID="quantity-minus"
+                >
+                  <Icon name="minus" size={Theme.icon.s} color={Theme.color('primary')} />
+                </Pressable>
+                <Text style={[Theme.h(1), styles.quantity]} testID="quantity">
+                  {quantity}
+                </Text>
+                <Pressable
+                  onPress={() => setQuantity((q) => q + 1)}
+                  style={styles.step}
+                  accessibilityRole="button"
+                  accessibilityLabel="增加"
+                  testID="quantity-add"
+                >
+                  <Icon name="add" size={Theme.icon.s} color={Theme.color('primary')} />
+                </Pressable>
+              </View>
+              <Pressable
+                onPress={confirm}
+                disabled={!correct}
+                style={[styles.confirm, !correct && styles.disabled]}
+                accessibilityRole="button"
+                accessibilityState={{ disabled: !correct }}
+                testID="product-confirm"
+              >
+                <Text style={[Theme.h(5), styles.confirmText]}>{steps.confirmText}</Text>
+              </Pressable>
+            </View>
+          )}
+          <BottomPadder color="light" />
+          <ImageViewer
+            urls={pictures.map((m) => m.media_url)}
+            index={modalAt}
+            imageWidth={imageRect.width}
+            imageHeight={imageRect.height}
+            onClose={() => setModalAt(-1)}
+          />
+        </View>
+      ) : null}
+    </ExpandScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.color('bg') },
+  flex: { flex: 1 },
+  shade: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: 'rgba(0,0,0,0.25)' },
+  topRow: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center' },
+  side: { width: 50 },
+  live: {
+    width: 120,
+    height: 32,
+    borderRadius: 16,
+    marginLeft: 'auto',
+    marginRight: 'auto',
+    backgroundColor: Theme.color('primary'),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  turned: { transform: [{ rotate: '-90deg' }], marginRight: 6 },
+  liveText: { color: Theme.textColor('light'), fontWeight: 'bold' },
+  expand: {
+    position: 'absolute',
+    right: 12,
+    bottom: 12,
+    padding: 8,
+    borderRadius: 16,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  footer: {
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    backgroundColor: Theme.color('light'),
+    borderTopWidth: 1,
+    borderTopColor: Theme.color('gray'),
+  },
+  stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 10 },
+  step: { padding: 10, borderRadius: 20, borderWidth: 1, borderColor: Theme.color('primary') },
+  quantity: { minWidth: 70, textAlign: 'center', color: Theme.textColor('dark'), fontWeight: 'bold' },
+  confirm: {
+    height: 46,
+    borderRadius: 23,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Theme.color('primary'),
+  },
+  disabled: { opacity: 0.4 },
+  confirmText: { color: Theme.textColor('light'), fontWeight: 'bold' },
+});

@@ -1,0 +1,132 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { Product } from '@/state/records/Catalogue';
+import { SetToastHost, type ToastRequest } from '@/ui/Toast';
+
+import { SetupStore, SignedIn, StubBackend, WithStore } from '../__fixtures__/Backend';
+import { AnimatedPrice } from '../AnimatedPrice';
+import { PriceLabel } from '../PriceLabel';
+import { ProductRow } from '../ProductRow';
+
+const product = (extra: Partial<Product> = {}): Product => ({
+  id: 7,
+  product_name: '東星斑',
+  unit_price: '388',
+  original_price: '428',
+  unit: '斤',
+  ...extra,
+});
+
+describe('PriceLabel', () => {
+  it.each([
+    [
+      'text prices with a surcharge',
+      { original_price: '428', unit_price: '388', combination_price: 12.5 },
+      '$440.5',
+      '$400.5',
+    ],
+    ['equal prices as received', { original_price: '388', unit_price: '388' }, null, '$388'],
+    ['no old price at all', { unit_price: '99.9', combination_price: '0.2' }, null, '$100.1'],
+  ])('%s', (_, props, struck, now) => {
+    render(<PriceLabel {...props} />);
+    expect(screen.queryAllByText(/^\$/)).toHaveLength(struck ? 2 : 1);
+    if (struck) expect(screen.getByText(struck)).toBeTruthy();
+    expect(screen.getByText(now, { exact: false })).toBeTruthy();
+    expect(screen.getByText('起')).toBeTruthy();
+  });
+});
+
+describe('AnimatedPrice', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('moves the surcharge in 250 ms through whole amounts while both ends are whole', () => {
+    const { rerender } = render(
+      <AnimatedPrice original_price="120" unit_price="100" combination_price={0} />,
+    );
+    expect(screen.getByTestId('price-now')).toHaveTextContent('$100');
+    expect(screen.getByTestId('price-old')).toHaveTextContent('$120');
+
+    rerender(<AnimatedPrice original_price="120" unit_price="100" combination_price={30} />);
+    act(() => jest.advanceTimersByTime(120));
+    const mid = screen.getByTestId('price-now').props.children as string;
+    expect(mid).toMatch(/^\$1[0-3]\d$/);
+    expect(Number(mid.slice(1))).toBeGreaterThan(100);
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.getByTestId('price-now')).toHaveTextContent('$130');
+    expect(screen.getByTestId('price-old')).toHaveTextContent('$150');
+  });
+
+  it('shows two decimals at most and no struck price when not discounted', () => {
+    const { rerender } = render(
+      <AnimatedPrice original_price="10.10" unit_price="10.1" combination_price={0} />,
+    );
+    expect(screen.queryByTestId('price-old')).toBeNull();
+    rerender(<AnimatedPrice original_price="10.10" unit_price="10.1" combination_price="0.2" />);
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.getByTestId('price-now')).toHaveTextContent('$10.3');
+  });
+});
+
+describe('ProductRow stars', () => {
+  it.each([
+    ['a ranking of 3', { ranking: 3 }, 3, 2],
+    ['a ranking of 0', { ranking: 0 }, 0, 5],
+    ['no ranking field', {}, 0, 5],
+    ['a null ranking', { ranking: null }, 0, 0],
+  ])('%s', (_, extra, lit, unlit) => {
+    const store = SetupStore();
+    render(
+      <WithStore store={store}>
+        <ProductRow product={product(extra)} onProductPress={() => {}} />
+      </WithStore>,
+    );
+    expect(screen.queryAllByTestId('star-lit')).toHaveLength(lit);
+    expect(screen.queryAllByTestId('star-unlit')).toHaveLength(unlit);
+  });
+});
+
+describe('FavouriteHeart', () => {
+  let toasts: string[];
+  beforeEach(() => {
+    toasts = [];
+    SetToastHost((r: ToastRequest) => toasts.push(r.text));
+  });
+  afterEach(() => SetToastHost(null));
+
+  it('asks a signed-out customer to sign in and sends nothing', () => {
+    const sent = StubBackend({});
+    const store = SetupStore();
+    render(
+      <WithStore store={store}>
+        <ProductRow product={product()} onProductPress={() => {}} />
+      </WithStore>,
+    );
+    fireEvent.press(screen.getByTestId('heart-off'));
+    expect(toasts).toEqual(['請先登入']);
+    expect(sent).toHaveLength(0);
+  });
+
+  it('toggles through the backend and follows the favourites slice, including a failure message', async () => {
+    let list = [{ product_id: 3 }];
+    const sent = StubBackend({
+      '/favourite/add': () => ((list = [...list, { product_id: 7 }]), { data: list }),
+      '/favourite/drop': () => ({ error: 'SOMETHING_ELSE' }),
+    });
+    const store = SetupStore({ ...SignedIn, favourites: list });
+    render(
+      <WithStore store={store}>
+        <ProductRow product={product({ id: '7' })} onProductPress={() => {}} />
+      </WithStore>,
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('heart-off')));
+    expect(await screen.findByTestId('heart-on')).toBeTruthy();
+    expect(sent.map((s) => s.path)).toEqual(['/favourite/add']);
+    expect(sent[0].body).toBe('product_id=7');
+
+    await act(async () => fireEvent.press(screen.getByTestId('heart-on')));
+    expect(sent.map((s) => s.path)).toEqual(['/favourite/add', '/favourite/drop']);
+    expect(toasts).toEqual(['操作失敗, 請重試']);
+    expect(screen.getByTestId('heart-on')).toBeTruthy();
+  });
+});
