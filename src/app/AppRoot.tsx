@@ -1,0 +1,69 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { HandleAppState, SaveInBackground } from '@/app/AppLifecycle';
+import { SubscribePageHide } from '@/app/PageLifecycle';
+import { LoadState } from '@/app/Persist';
+import { PushNotices } from '@/app/PushNotices';
+import { SceneTable } from '@/app/SceneTable';
+import { StartupPicture } from '@/app/StartupPicture';
+import { CreateStore, GetDefaultStore, SetGlobalStore, type AppStore } from '@/state/Store';
+import { MLoading } from '@/ui/MLoading';
+import { MToast } from '@/ui/MToast';
+import { ToastHost } from '@/ui/ToastHost';
+import { AlertHost } from '@/util/AsyncAlertHost';
+
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+/** The one root: reads the saved store, then mounts the scenes and the process-wide overlays. */
+export function AppRoot() {
+  const [isLoading, setIsLoading] = useState(true);
+  const [store, setStore] = useState<AppStore>(GetDefaultStore);
+
+  useEffect(() => {
+    const appState = AppState.addEventListener('change', (next) => void HandleAppState(next));
+    const pageHide = SubscribePageHide(SaveInBackground);
+    let live = true;
+    void (async () => {
+      try {
+        const restored = await LoadState();
+        if (live && restored) setStore(CreateStore(restored));
+      } catch {
+        // Nothing stored, unreadable, too late or a storage error: start with the empty store.
+      }
+      SplashScreen.hideAsync().catch(() => {});
+      if (live) setIsLoading(false);
+    })();
+    return () => {
+      live = false;
+      appState.remove();
+      pageHide();
+    };
+  }, []);
+
+  if (isLoading) return <StartupPicture />;
+
+  // Registered before any scene renders, so code outside the screens sees the same store.
+  SetGlobalStore(store);
+  return (
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          <SceneTable />
+          <PushNotices />
+          <ToastHost />
+          <MToast />
+          <MLoading />
+          <AlertHost />
+        </View>
+      </SafeAreaProvider>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden' },
+});

@@ -1,0 +1,219 @@
+// Every scene of the app, declared once: the root stack, the main area's bottom tabs and the
+// lightboxes drawn over whatever is showing.
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { DefaultTheme, NavigationContainer, type Theme as RouterTheme } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { EmptyPage } from '@/app/EmptyPage';
+import { Intro } from '@/app/Intro';
+import { Maintain } from '@/app/Maintain';
+import { navigationRef, Nav, TabKeys, type SceneParams } from '@/app/Navigation';
+import { Notice } from '@/app/Notice';
+import { SceneBar } from '@/app/SceneBar';
+import { Splash } from '@/app/Splash';
+import { Update } from '@/app/Update';
+import { Address } from '@/screens/addresses/Address';
+import { AddressCreate } from '@/screens/addresses/AddressCreate';
+import { AddressUpdate } from '@/screens/addresses/AddressUpdate';
+import { ShoppingCart } from '@/screens/cart/ShoppingCart';
+import { Favorite } from '@/screens/catalogue/Favorite';
+import { Menu } from '@/screens/catalogue/Menu';
+import { MenuAll } from '@/screens/catalogue/MenuAll';
+import { Product } from '@/screens/catalogue/Product';
+import { ProductEdit } from '@/screens/catalogue/ProductEdit';
+import { CS } from '@/screens/live/CS';
+import { LiveChat } from '@/screens/live/LiveChat';
+import { AboutUs } from '@/screens/member/AboutUs';
+import { Account } from '@/screens/member/Account';
+import { Member } from '@/screens/member/Member';
+import { Payment } from '@/screens/member/Payment';
+import { TC } from '@/screens/member/TC';
+import { WalletFull } from '@/screens/member/WalletFull';
+import { Order } from '@/screens/orders/Order';
+import { OrderCancel } from '@/screens/orders/OrderCancel';
+import { OrderDetail } from '@/screens/orders/OrderDetail';
+import { Announcement } from '@/screens/promotions/Announcement';
+import { Popup } from '@/screens/promotions/Popup';
+import { PromotionDetail } from '@/screens/promotions/PromotionDetail';
+import { Login } from '@/screens/signin/Login';
+import { Varify } from '@/screens/signin/Varify';
+import { AnnouncementBell } from '@/ui/nav/AnnouncementBell';
+import { CartTabIcon } from '@/ui/nav/CartTabIcon';
+import { NavBackButton } from '@/ui/nav/NavBackButton';
+import { NavSubmitButton } from '@/ui/nav/NavSubmitButton';
+import { CheckLogined } from '@/util/CheckLogined';
+import { Icon } from '@/ui/Icon';
+import { Theme } from '@/ui/Theme';
+
+type Bar = {
+  title?: string | ((params: SceneParams) => ReactNode);
+  back?: boolean;
+  right?: 'bell' | 'submit' | 'none';
+};
+
+const Stack = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+
+const hidden: NativeStackNavigationOptions = { headerShown: false };
+
+/** The common bar: title in h(2), back button, bell on the right, `nav` bar style. */
+function common({ title, back = true, right = 'bell' }: Bar = {}): NativeStackNavigationOptions {
+  return {
+    headerShown: true,
+    header: ({ route }) => (
+      <SceneBar
+        title={typeof title === 'function' ? title(route.params as SceneParams) : title}
+        left={back ? <NavBackButton /> : <View style={styles.emptyLeft} />}
+        right={
+          right === 'bell' ? <AnnouncementBell /> : right === 'submit' ? <NavSubmitButton submit /> : null
+        }
+      />
+    ),
+  };
+}
+
+const lightbox: NativeStackNavigationOptions = { presentation: 'transparentModal', animation: 'fade' };
+
+const tabOptions: BottomTabNavigationOptions = {
+  // The bar of `MainTabsWrapper`: the light logo in the middle, nothing on the left, the bell on the right.
+  header: () => (
+    <SceneBar
+      title={<Icon name="logoW" size={50} />}
+      left={<View style={styles.emptyLeft} />}
+      right={<AnnouncementBell />}
+    />
+  ),
+  tabBarActiveTintColor: Theme.textColor('info'),
+  tabBarInactiveTintColor: Theme.textColor('gray'),
+  tabBarLabelStyle: Theme.h(8),
+  tabBarStyle: Theme.tabFooter,
+  tabBarItemStyle: { paddingVertical: 0 },
+  sceneStyle: { backgroundColor: Theme.color('bg') },
+};
+
+function tabIcon(name: string) {
+  return function TabIcon({ focused }: { focused: boolean }) {
+    return <Icon name={name} size={Theme.icon.n} color={Theme.textColor(focused ? 'info' : 'gray')} />;
+  };
+}
+
+function CartTabPage() {
+  return <EmptyPage />;
+}
+
+function MainTabs() {
+  return (
+    <Tabs.Navigator initialRouteName="Menu" screenOptions={tabOptions} backBehavior="none">
+      <Tabs.Screen
+        name={TabKeys[0]}
+        component={Menu}
+        options={{ title: '產品列表', tabBarIcon: tabIcon('menu') }}
+      />
+      <Tabs.Screen
+        name={TabKeys[1]}
+        component={Favorite}
+        options={{ title: '我的收藏', tabBarIcon: tabIcon('wishList') }}
+      />
+      <Tabs.Screen
+        name={TabKeys[2]}
+        component={CartTabPage}
+        options={{ title: '購物車', tabBarIcon: CartTabIcon }}
+        listeners={{
+          tabPress: (event) => {
+            event.preventDefault();
+            Nav.push('ShoppingCart');
+          },
+        }}
+      />
+      <Tabs.Screen
+        name={TabKeys[3]}
+        component={Member}
+        options={{ title: '會員專區', tabBarIcon: tabIcon('user') }}
+        listeners={{
+          tabPress: (event) => {
+            if (CheckLogined()) return;
+            event.preventDefault();
+            Nav.push('Login');
+          },
+        }}
+      />
+    </Tabs.Navigator>
+  );
+}
+
+const routerTheme: RouterTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: Theme.color('bg') },
+};
+
+const screenDefaults: NativeStackNavigationOptions = {
+  contentStyle: { backgroundColor: Theme.color('bg') },
+  animation: 'slide_from_right',
+};
+
+export function SceneTable() {
+  return (
+    <NavigationContainer ref={navigationRef} theme={routerTheme}>
+      <Stack.Navigator initialRouteName="Splash" screenOptions={screenDefaults}>
+        <Stack.Group>
+          <Stack.Screen name="Splash" component={Splash} options={hidden} />
+          <Stack.Screen name="Intro" component={Intro} options={hidden} />
+          <Stack.Screen name="Update" component={Update} options={hidden} />
+          <Stack.Screen name="Maintain" component={Maintain} options={hidden} />
+          <Stack.Screen name="Login" component={Login} options={hidden} />
+          <Stack.Screen
+            name="Varify"
+            component={Varify}
+            options={common({ title: '短訊認證', right: 'none' })}
+          />
+          <Stack.Screen name="Main" component={MainTabs} options={{ ...hidden, gestureEnabled: false }} />
+          <Stack.Screen name="LiveChat" component={LiveChat} options={hidden} />
+          <Stack.Screen name="ShoppingCart" component={ShoppingCart} options={common({ title: '購物車' })} />
+          <Stack.Screen name="WalletFull" component={WalletFull} options={common({ title: '積分記錄' })} />
+          <Stack.Screen name="MenuAll" component={MenuAll} options={common({ title: '全部產品' })} />
+          <Stack.Screen name="Account" component={Account} options={common({ title: '帳號管理' })} />
+          <Stack.Screen name="Order" component={Order} options={common({ title: '訂單記錄' })} />
+          <Stack.Screen name="OrderDetail" component={OrderDetail} options={common({ title: '我的訂單' })} />
+          <Stack.Screen name="OrderCancel" component={OrderCancel} options={common({ title: '退貨申請' })} />
+          <Stack.Screen name="CS" component={CS} options={common({ title: '客服', right: 'none' })} />
+          <Stack.Screen name="Address" component={Address} options={common({ title: '送餐地址' })} />
+          <Stack.Screen
+            name="AddressCreate"
+            component={AddressCreate}
+            options={common({ title: '添加地址', right: 'submit' })}
+          />
+          <Stack.Screen
+            name="AddressUpdate"
+            component={AddressUpdate}
+            options={common({ title: '修改地址', right: 'submit' })}
+          />
+          <Stack.Screen name="Payment" component={Payment} options={common({ title: '充值' })} />
+          <Stack.Screen
+            name="PromotionDetail"
+            component={PromotionDetail}
+            options={common({ title: (params) => String(params?.title ?? '') })}
+          />
+          <Stack.Screen name="AboutUs" component={AboutUs} options={common({ title: '關於我們' })} />
+          <Stack.Screen name="TC" component={TC} options={common({ title: '服務條款' })} />
+          <Stack.Screen name="TnC" component={Notice} options={common({ title: '條款及細則' })} />
+          <Stack.Screen name="Privacy" component={Notice} options={common({ title: '私隱政策聲明' })} />
+        </Stack.Group>
+        <Stack.Group screenOptions={lightbox}>
+          <Stack.Screen name="Product" component={Product} options={common({ title: '產品介紹' })} />
+          <Stack.Screen name="ProductEdit" component={ProductEdit} options={common({ title: '修改產品' })} />
+          <Stack.Screen name="Popup" component={Popup} options={hidden} />
+          <Stack.Screen name="Announcement" component={Announcement} options={hidden} />
+        </Stack.Group>
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  emptyLeft: { width: 50 },
+});

@@ -1,0 +1,75 @@
+import { Nav } from '@/app/Navigation';
+import { Api } from '@/api/Api';
+import type { Account, BackendFlag, VersionRecord } from '@/state/records/Account';
+import { GetGlobalStore } from '@/state/Store';
+import { LoadingCompanion } from '@/ui/LoadingCompanion';
+import { AsyncAlert } from '@/util/AsyncAlert';
+import { CompareVersion, type VersionVerdict } from '@/util/CompareVersion';
+import { Sleep } from '@/util/Sleep';
+import { ToStorePage } from '@/util/ToStorePage';
+
+export type StartupPlace = 'Maintain' | 'Update' | 'Intro' | 'Main';
+
+/** Backend flags come as booleans, numbers or text; only a true value counts ("0" and "false" do not). */
+export function IsFlagSet(flag: BackendFlag | null | undefined): boolean {
+  if (typeof flag === 'string')
+    return flag.trim() !== '' && !['0', 'false', 'no'].includes(flag.trim().toLowerCase());
+  return flag === true || (typeof flag === 'number' && flag !== 0);
+}
+
+/** Where the start-up check sends the user once the version record is in. */
+export function StartupDestination(
+  record: VersionRecord,
+  verdict: VersionVerdict,
+  account: Pick<Account, 'enterMode' | 'notFirstTime'>,
+): StartupPlace {
+  if (IsFlagSet(record.MaintainAndroid)) return 'Maintain';
+  if (verdict === 'expired') return 'Update';
+  if (account.enterMode === 'skip') return 'Main';
+  return account.notFirstTime === true ? 'Main' : 'Intro';
+}
+
+function MessageOf(failure: unknown): string {
+  if (typeof failure === 'string') return failure;
+  if (failure instanceof Error) return failure.message;
+  return String(failure ?? '');
+}
+
+/**
+ * The check of the first scene: ask the backend for its version record, keep it in `account` and
+ * reset to exactly one of the four places. A failure only offers a retry, as often as asked.
+ */
+export async function RunStartupCheck(isLive: () => boolean = () => true): Promise<void> {
+  for (;;) {
+    await Sleep(0.25);
+    if (!isLive()) return;
+    LoadingCompanion.showLoading();
+    const store = GetGlobalStore();
+    const { enterMode, notFirstTime } = store.getState().account;
+    try {
+      const record = await Api.version();
+      LoadingCompanion.dismissLoading();
+      const verdict = CompareVersion(record);
+      store.dispatch({ type: 'Account_Update', data: record });
+      const place = StartupDestination(record, verdict, { enterMode, notFirstTime });
+      if (place === 'Update') {
+        try {
+          await AsyncAlert('版本過舊', '現時的版本過舊, 無法正常運作', '立即更新', '', false);
+          ToStorePage(record);
+        } catch {
+          // Closed without the button: still a dead end.
+        }
+      }
+      Nav.reset(place);
+      return;
+    } catch (failure) {
+      LoadingCompanion.dismissLoading();
+      if (!isLive()) return;
+      try {
+        await AsyncAlert('', MessageOf(failure), '重試', '', false);
+      } catch {
+        return;
+      }
+    }
+  }
+}

@@ -1,0 +1,7 @@
+import { EmptyPage } from '@/app/EmptyPage';
+
+export function Address() {
+  return <EmptyPage />;
+}
+
+export default Address;

@@ -1,0 +1,7 @@
+import { EmptyPage } from '@/app/EmptyPage';
+
+export function AddressUpdate() {
+  return <EmptyPage />;
+}
+
+export default AddressUpdate;

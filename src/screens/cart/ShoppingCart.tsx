@@ -1,0 +1,7 @@
+import { EmptyPage } from '@/app/EmptyPage';
+
+export function ShoppingCart() {
+  return <EmptyPage />;
+}
+
+export default ShoppingCart;

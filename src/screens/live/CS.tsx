@@ -1,0 +1,7 @@
+import { EmptyPage } from '@/app/EmptyPage';
+
+export function CS() {
+  return <EmptyPage />;
+}
+
+export default CS;

@@ -1,0 +1,7 @@
+import { EmptyPage } from '@/app/EmptyPage';
+
+export function LiveChat() {
+  return <EmptyPage />;
+}
+
+export default LiveChat;

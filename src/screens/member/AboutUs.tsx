@@ -1,0 +1,7 @@
+import { EmptyPage } from '@/app/EmptyPage';
+
+export function AboutUs() {
+  return <EmptyPage />;
+}
+
+export default AboutUs;

@@ -1,0 +1,7 @@
+import { EmptyPage } from '@/app/EmptyPage';
+
+export function Account() {
+  return <EmptyPage />;
+}
+
+export default Account;

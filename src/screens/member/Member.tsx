@@ -1,0 +1,7 @@
+import { EmptyPage } from '@/app/EmptyPage';
+
+export function Member() {
+  return <EmptyPage />;
+}
+
+export default Member;

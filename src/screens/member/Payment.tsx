@@ -1,0 +1,7 @@
+import { EmptyPage } from '@/app/EmptyPage';
+
+export function Payment() {
+  return <EmptyPage />;
+}
+
+export default Payment;

@@ -1,0 +1,7 @@
+import { EmptyPage } from '@/app/EmptyPage';
+
+export function WalletFull() {
+  return <EmptyPage />;
+}
+
+export default WalletFull;

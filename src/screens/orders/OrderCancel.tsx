@@ -1,0 +1,7 @@
+import { EmptyPage } from '@/app/EmptyPage';
+
+export function OrderCancel() {
+  return <EmptyPage />;
+}
+
+export default OrderCancel;

@@ -1,0 +1,7 @@
+import { EmptyPage } from '@/app/EmptyPage';
+
+export function OrderDetail() {
+  return <EmptyPage />;
+}
+
+export default OrderDetail;

@@ -1,0 +1,7 @@
+import { EmptyPage } from '@/app/EmptyPage';
+
+export function Popup() {
+  return <EmptyPage closable />;
+}
+
+export default Popup;

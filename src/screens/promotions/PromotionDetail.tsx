@@ -1,0 +1,7 @@
+import { EmptyPage } from '@/app/EmptyPage';
+
+export function PromotionDetail() {
+  return <EmptyPage />;
+}
+
+export default PromotionDetail;
