@@ -1,0 +1,140 @@
+import { Nav } from '@/app/Navigation';
+import { CreateStore, GetGlobalStore, SetGlobalStore } from '@/state/Store';
+import { SetLoadingHandle } from '@/ui/LoadingCompanion';
+
+import { InstallFetchStub, Tokens, type FetchStub } from '../__fixtures__/FetchStub';
+import { API1 } from '../API1';
+import { Api } from '../Api';
+import { ClearCache } from '../Cacher';
+import { OauthRequestWrapper } from '../OauthRequestWrapper';
+
+let stub: FetchStub;
+let overlay: { shown: boolean };
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  stub = InstallFetchStub();
+  ClearCache();
+  SetGlobalStore(CreateStore({ access: Tokens(), account: { mobile: '+85291234567' } }));
+  overlay = { shown: false };
+  SetLoadingHandle({
+    showLoading: () => (overlay.shown = true),
+    dismissLoading: () => (overlay.shown = false),
+  });
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  SetLoadingHandle(null);
+});
+
+/** A reply that arrives only when the test lets it go. */
+function Held(path: string, body: unknown) {
+  let release: () => void = () => {};
+  stub.on(path, () => new Promise((resolve) => (release = () => resolve({ body }))));
+  return () => release();
+}
+
+async function Flush() {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
+}
+
+describe('authorised requests', () => {
+  it.each<[string, boolean, boolean]>([
+    ['with automatic dismissal drops the overlay after 10 s', true, false],
+    ['without time limit keeps it until the request ends', false, true],
+  ])('the overlay %s', async (_name, autoDismiss, shownAfter11s) => {
+    const release = Held('/slow', { success: true, data: 1 });
+    const pending = OauthRequestWrapper(API1, autoDismiss)('/slow');
+    await Flush();
+    expect(overlay.shown).toBe(true);
+    jest.advanceTimersByTime(11000);
+    expect(overlay.shown).toBe(shownAfter11s);
+    release();
+    await expect(pending).resolves.toEqual({ success: true, data: 1, error: undefined });
+    expect(overlay.shown).toBe(false);
+  });
+
+  it('lays the caller headers over the bearer header', async () => {
+    stub.on('/x', { success: true });
+    await OauthRequestWrapper(API1)('/x', { a: 1 }, { 'Content-Type': 'application/json' });
+    expect(stub.sent[0].headers).toMatchObject({
+      Authorization: 'Bearer access-held',
+      'Content-Type': 'application/json',
+    });
+    expect(stub.sent[0].body).toBe('{"a":1}');
+  });
+
+  it('forgets the tokens on "Invalid token", keeps the user where he is and fails with the own message', async () => {
+    const reset = jest.spyOn(Nav, 'reset');
+    stub.on('/member/select', { success: false, error: 'Invalid token: access token is invalid' });
+    await expect(Api.accountFetch()).rejects.toBe('無法獲取用戶信息, 請重試');
+    expect(GetGlobalStore().getState().access).toEqual({ notifyToken: 'push-1' });
+    expect(GetGlobalStore().getState().account.mobile).toBe('+85291234567');
+    expect(reset).not.toHaveBeenCalled();
+    expect(stub.sent).toHaveLength(1);
+    expect(overlay.shown).toBe(false);
+  });
+
+  it('dismisses the overlay when the reply is unreadable', async () => {
+    stub.on('/shopping_cart/select', () => ({ raw: 'not json' }));
+    await expect(Api.shoppingCartFetch()).rejects.toBe('無法獲取購物車, 請重試');
+    expect(overlay.shown).toBe(false);
+  });
+});
+
+describe('request cache', () => {
+  it('drops a second equal request while the first is under way, with the empty message', async () => {
+    const release = Held('/order/select', { success: true, data: [{ id: 1 }] });
+    const first = Api.orderSelectCurrent(0, 5);
+    await Flush();
+    jest.advanceTimersByTime(500);
+    await expect(Api.orderSelectCurrent(0, 5)).rejects.toBe('');
+    release();
+    await expect(first).resolves.toEqual([{ id: 1 }]);
+    expect(stub.sent).toHaveLength(1);
+  });
+
+  it('gives each page its own key', async () => {
+    stub.on('/order/select', { success: true, data: [] });
+    await Api.orderSelectCurrent(0, 5);
+    await Api.orderSelectCurrent(5, 5);
+    await Api.orderSelectSealed(0, 5);
+    expect(stub.sent).toHaveLength(3);
+  });
+
+  it('serves a held result within its lifetime and asks again after it', async () => {
+    let n = 0;
+    stub.on('/member/select', () => ({ body: { success: true, data: { n: ++n } } }));
+    await expect(Api.accountFetch()).resolves.toEqual({ n: 1 });
+    jest.advanceTimersByTime(3000);
+    await expect(Api.accountFetch()).resolves.toEqual({ n: 1 });
+    expect(stub.sent).toHaveLength(1);
+    jest.advanceTimersByTime(3000);
+    await expect(Api.accountFetch()).resolves.toEqual({ n: 2 });
+    expect(stub.sent).toHaveLength(2);
+    expect(GetGlobalStore().getState().account.n).toBe(2);
+  });
+
+  it('blocks the key for the lifetime after a failure', async () => {
+    stub.on('/menu/select', { success: false });
+    await expect(Api.menuSelect()).rejects.toBe('菜單更新失敗, 請重試');
+    jest.advanceTimersByTime(9000);
+    await expect(Api.menuSelect({ collection_id: 0 })).rejects.toBe('');
+    expect(stub.sent).toHaveLength(1);
+    jest.advanceTimersByTime(1000);
+    stub.on('/menu/select', { success: true, data: { menuCats: [], products: [] } });
+    await expect(Api.menuSelect()).resolves.toEqual({ menuCats: [], products: [] });
+  });
+
+  it('shows the overlay only when a request is sent', async () => {
+    stub.on('/menu/select', { success: true, data: { menuCats: [], products: [] } });
+    const shown: boolean[] = [];
+    SetLoadingHandle({ showLoading: () => shown.push(true), dismissLoading: () => {} });
+    await Api.menuSelect({ collection_id: 4 });
+    await Api.menuSelect({ collection_id: 4 });
+    expect(shown).toHaveLength(1);
+    expect(stub.sent).toHaveLength(1);
+  });
+});
