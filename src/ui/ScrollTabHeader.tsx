@@ -1,0 +1,339 @@
+import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollView,
+} from 'react-native';
+
+import { CounterWrapper } from '@/util/CounterWrapper';
+
+import { PullScrollView } from './PullScrollView';
+import {
+  CollapsingHeader,
+  HeaderHeight,
+  PULL_MINIMUM_SECONDS,
+  useBottomSignal,
+  type RefreshPageProps,
+  type ScrollValue,
+} from './RefreshPage';
+import { SafeRange } from './ScrollShade';
+import { TabHead, type TabButtonRule, type TabEntry } from './TabHead';
+import { TabPager } from './TabPager';
+import { Theme } from './Theme';
+
+/** What a page type of a tab is given. */
+export type TabPageProps = { scrollValue: ScrollValue; minHeight: number; maxHeight: number };
+
+/** What a page instance may offer to its tabbed page. */
+export type TabPageHandle = {
+  onEnter?: () => unknown;
+  onRefresh?: () => unknown;
+  onBottom?: () => unknown;
+};
+
+export type TabHeadContext = {
+  tabs: TabEntry[];
+  currentPage: number;
+  onTabChange: (index: number) => void;
+  scrollValue: ScrollValue;
+  locked: boolean;
+  minHeight: number;
+  maxHeight: number;
+};
+
+export type ScrollTabHeaderProps = Omit<RefreshPageProps, 'children' | 'onBottom'> & {
+  tabs: TabEntry[];
+  onTabChange?: (index: number) => void;
+  prerenderingSiblingsNumber?: number;
+  flexMode?: boolean;
+  tabBackgroundColor?: string;
+  /** Pill tabs: the colour of the active pill once the header has shrunk. */
+  tabColorTransform?: string;
+  /** Draws a head of the page's own in place of the standard tab head. */
+  renderTabHead?: (context: TabHeadContext) => React.ReactNode;
+};
+
+export type ScrollTabHeaderHandle = {
+  refresh(): Promise<void>;
+  onRefresh(): Promise<void>;
+  onTabChange(index: number): Promise<void>;
+  changeTab(index: number): void;
+  currentPage(): number;
+  scrollValue: ScrollValue;
+};
+
+async function Quietly(run: () => unknown): Promise<void> {
+  try {
+    await run();
+  } catch {
+    // A page reports its own failures.
+  }
+}
+
+/** Tabs under a shrinking header: each tab its own scrolling page with pull-to-refresh and an end signal. */
+export const ScrollTabHeader = React.forwardRef<ScrollTabHeaderHandle, ScrollTabHeaderProps>(
+  function ScrollTabHeader(props, ref) {
+    const {
+      tabs,
+      maxHeight = 200,
+      minHeight = Theme.barHeight,
+      refresh: pullEnabled,
+      renderHeader,
+      headerImg,
+      headerImgFadeOut,
+      headerImgShadedColor = 'primary',
+      topPadder = 0,
+      bottomPadder = 0,
+      backgroundColor = Theme.color('bg'),
+      renderOther,
+      prerenderingSiblingsNumber = 0,
+      flexMode,
+      tabBackgroundColor = 'rgba(255,255,255,0.9)',
+      tabColorTransform,
+      renderTabHead,
+    } = props;
+    const locked = maxHeight === minHeight;
+    const [scrollValue] = useState(() => new Animated.Value(locked ? 1 : 0));
+    const [currentPage, setCurrentPage] = useState(0);
+    const [refreshing, setRefreshing] = useState(false);
+    const current = useRef(0);
+    const scrollers = useRef<(ScrollView | null)[]>([]);
+    const handles = useRef<(TabPageHandle | null)[]>([]);
+    const live = useRef(props);
+    useEffect(() => {
+      live.current = props;
+    });
+    const mounted = useRef(true);
+    useEffect(() => {
+      mounted.current = true;
+      return () => {
+        mounted.current = false;
+      };
+    }, []);
+
+    const show = useCallback((index: number) => {
+      current.current = index;
+      setCurrentPage(index);
+    }, []);
+
+    const refresh = useCallback(async () => {
+      const { onRefresh } = live.current;
+      if (onRefresh) await onRefresh();
+      const page = handles.current[current.current];
+      if (page?.onRefresh) await Quietly(() => page.onRefresh?.());
+    }, []);
+
+    const busy = useRef(false);
+    const onPull = useCallback(async () => {
+      if (busy.current) return;
+      busy.current = true;
+      setRefreshing(true);
+      try {
+        await CounterWrapper(PULL_MINIMUM_SECONDS, refresh);
+      } catch {
+        // The screen reports its own failures; the spinner just stops.
+      } finally {
+        busy.current = false;
+        if (mounted.current) setRefreshing(false);
+      }
+    }, [refresh]);
+
+    // Switches in quick succession: the last one asked for wins, whenever each page's entry ends.
+    const switches = useRef(0);
+    const switchTo = useCallback(
+      async (index: number) => {
+        if (!live.current.tabs[index]) return;
+        const mine = ++switches.current;
+        try {
+          scrollers.current[index]?.scrollTo({ y: 0, animated: false });
+          Animated.timing(scrollValue, {
+            toValue: maxHeight === minHeight ? 1 : 0,
+            duration: 100,
+            useNativeDriver: false,
+          }).start();
+        } catch {
+          // Nothing to scroll yet.
+        }
+        const page = handles.current[index];
+        if (page?.onEnter) await Quietly(() => page.onEnter?.());
+        if (mine !== switches.current) return;
+        live.current.onTabChange?.(index);
+        if (mounted.current) show(index);
+      },
+      [scrollValue, maxHeight, minHeight, show],
+    );
+
+    const checkBottom = useBottomSignal(
+      useCallback(() => {
+        const page = handles.current[current.current];
+        if (page?.onBottom) void Quietly(() => page.onBottom?.());
+      }, []),
+    );
+
+    const onPageScroll = (index: number) => (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (index !== current.current) return;
+      scrollValue.setValue(e.nativeEvent.contentOffset.y);
+      checkBottom(e.nativeEvent);
+    };
+
+    useImperativeHandle(
+      ref,
+      () => ({
+        refresh,
+        onRefresh: onPull,
+        onTabChange: switchTo,
+        changeTab: show,
+        currentPage: () => current.current,
+        scrollValue,
+      }),
+      [refresh, onPull, switchTo, show, scrollValue],
+    );
+
+    const pillRule: TabButtonRule | undefined = tabColorTransform
+      ? (title, _i, active, onPress) => {
+          const range = SafeRange([0, maxHeight - minHeight]);
+          const pill = locked
+            ? Theme.color(tabColorTransform)
+            : scrollValue.interpolate({
+                inputRange: range,
+                outputRange: [Theme.textColor('primary'), Theme.color(tabColorTransform)],
+                extrapolate: 'clamp',
+              });
+          const text = locked
+            ? Theme.color(headerImgShadedColor)
+            : scrollValue.interpolate({
+                inputRange: range,
+                outputRange: [Theme.textColor('light'), Theme.color(headerImgShadedColor)],
+                extrapolate: 'clamp',
+              });
+          return (
+            <Pressable onPress={onPress} accessibilityRole="tab" accessibilityState={{ selected: active }}>
+              <Animated.View
+                style={[styles.pill, { backgroundColor: active ? pill : 'transparent' }]}
+                testID={active ? 'pill-active' : undefined}
+              >
+                <Animated.Text
+                  style={[styles.pillTitle, { color: active ? text : Theme.textColor('note') }]}
+                  numberOfLines={1}
+                >
+                  {title}
+                </Animated.Text>
+              </Animated.View>
+            </Pressable>
+          );
+        }
+      : undefined;
+
+    const head = renderTabHead ? (
+      // The head is handed the switch operation to call on a press, never during drawing.
+      // eslint-disable-next-line react-hooks/refs
+      renderTabHead({ tabs, currentPage, onTabChange: switchTo, scrollValue, locked, minHeight, maxHeight })
+    ) : (
+      <TabHead
+        tabs={tabs}
+        flexMode={flexMode}
+        page={currentPage}
+        onTabChange={switchTo}
+        style={{ backgroundColor: Theme.color(tabBackgroundColor) }}
+        renderButton={pillRule}
+      />
+    );
+
+    const pages = tabs.map((tab, i) => {
+      const Page = tab.component;
+      const Dock = tab.dock;
+      return (
+        <View key={i} style={styles.fill}>
+          <PullScrollView
+            ref={(r) => {
+              scrollers.current[i] = r;
+            }}
+            style={styles.fill}
+            decelerationRate="fast"
+            scrollEventThrottle={16}
+            onScroll={onPageScroll(i)}
+            pullEnabled={pullEnabled}
+            refreshing={refreshing}
+            onPull={onPull}
+            spinnerOffset={maxHeight}
+            testID={`tab-scroll-${i}`}
+          >
+            <View
+              style={{ paddingTop: maxHeight + 5 + topPadder, paddingBottom: bottomPadder, backgroundColor }}
+            >
+              {React.isValidElement(Page) ? (
+                Page
+              ) : Page ? (
+                <Page
+                  ref={(r: TabPageHandle | null) => {
+                    handles.current[i] = r;
+                  }}
+                  scrollValue={scrollValue}
+                  minHeight={minHeight}
+                  maxHeight={maxHeight}
+                />
+              ) : null}
+            </View>
+          </PullScrollView>
+          {Dock ? (
+            <Animated.View
+              style={[
+                styles.dock,
+                { transform: [{ translateY: HeaderHeight(scrollValue, maxHeight, minHeight) }] },
+              ]}
+            >
+              <Dock />
+            </Animated.View>
+          ) : null}
+        </View>
+      );
+    });
+
+    return (
+      <View style={styles.fill}>
+        <TabPager
+          pages={pages}
+          index={currentPage}
+          onTabChange={switchTo}
+          lock
+          prerenderingSiblingsNumber={prerenderingSiblingsNumber}
+        />
+        <CollapsingHeader
+          scrollValue={scrollValue}
+          maxHeight={maxHeight}
+          minHeight={minHeight}
+          groundColor={Theme.color('light')}
+          headerImg={headerImg}
+          headerImgFadeOut={headerImgFadeOut}
+          headerImgShadedColor={headerImgShadedColor}
+          shadeFull={locked}
+        >
+          <View style={styles.column}>
+            {renderHeader?.(scrollValue)}
+            {head}
+          </View>
+        </CollapsingHeader>
+        {renderOther?.()}
+      </View>
+    );
+  },
+);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Anchored to the lower edge so that the tab head stays in view as the header shrinks.
+  column: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  dock: { position: 'absolute', top: 0, left: 0, right: 0 },
+  pill: {
+    height: 30,
+    borderRadius: 15,
+    paddingHorizontal: 15,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  pillTitle: { ...Theme.h(7), fontWeight: 'bold' },
+});
