@@ -5,7 +5,8 @@ import { performance } from 'node:perf_hooks';
 import { webcrypto } from 'node:crypto';
 
 import { BytesToBase64, CreateEncryptedStore, type TextStore } from '../src/platform/EncryptedStorageCore';
-import { NobleSealingKey, WebCryptoSealingKey, type SealingKey } from '../src/platform/KeyStoreCiphers';
+import { WebCryptoSealingKey, type SealingKey } from '../src/platform/KeyStoreCiphers';
+import { NobleSealingKey } from '../src/platform/KeyStoreNoble';
 import { CreatePersistence } from '../src/state/CreatePersistence';
 import { CreateStore } from '../src/state/Store';
 

@@ -3,7 +3,8 @@
 import * as Crypto from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
-import { KEY_BYTES, NobleSealingKey, type SealingKey } from '@/platform/KeyStoreCiphers';
+import { KEY_BYTES, type SealingKey } from '@/platform/KeyStoreCiphers';
+import { NobleSealingKey } from '@/platform/KeyStoreNoble';
 
 const KEY_NAME = 'storeKey';
 

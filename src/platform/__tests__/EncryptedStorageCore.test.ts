@@ -6,12 +6,8 @@ import {
   CreateEncryptedStore,
   type TextStore,
 } from '@/platform/EncryptedStorageCore';
-import {
-  NobleSealingKey,
-  UnreadableBlobError,
-  WebCryptoSealingKey,
-  type SealingKey,
-} from '@/platform/KeyStoreCiphers';
+import { UnreadableBlobError, WebCryptoSealingKey, type SealingKey } from '@/platform/KeyStoreCiphers';
+import { NobleSealingKey } from '@/platform/KeyStoreNoble';
 
 const random = (n: number) => webcrypto.getRandomValues(new Uint8Array(n));
 
