@@ -21,6 +21,9 @@ export function SetConnectionType(type: unknown): void {
 export function StartNetworkWatch(): void {
   if (unsubscribe) return;
   try {
+    // Only the connection type is read. The service's own reachability probe would call an outside host
+    // on a timer, past the guard; it is switched off.
+    NetInfo.configure({ reachabilityShouldRun: () => false });
     const stop = NetInfo.addEventListener((state: NetInfoState) => SetConnectionType(state?.type));
     unsubscribe = typeof stop === 'function' ? stop : () => {};
   } catch {
