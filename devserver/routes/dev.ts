@@ -1,0 +1,125 @@
+// Developer and test controls, answered only to callers on this machine.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { memberByMobile } from '../auth';
+import { eachOption, getProduct, seedLargeCatalogue, type Group } from '../catalogue';
+import type { Context } from '../context';
+import { toCents } from '../db';
+import { fail, isLoopback, ok } from '../http';
+import { mergeSettings, normaliseSettings } from '../settings';
+
+type Body = Record<string, unknown>;
+
+function body(request: FastifyRequest): Body {
+  const b = request.body;
+  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Body) : {};
+}
+
+export function registerDev(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.url.startsWith('/dev/') && !isLoopback(request)) {
+      await reply.code(404).send({ success: false, error: 'ERR_NOT_FOUND' });
+    }
+  });
+
+  app.get('/dev/sms/:mobile', async (request, reply) => {
+    const { mobile } = request.params as { mobile: string };
+    const code = ctx.codes.get(mobile);
+    if (!code) return reply.code(404).send(fail('ERR_NO_CODE'));
+    return ok({ mobile, code });
+  });
+
+  app.get('/dev/settings', async () => ok(ctx.settings()));
+
+  app.post('/dev/settings', async (request, reply) => {
+    try {
+      return ok(mergeSettings(db, normaliseSettings(body(request))));
+    } catch (error) {
+      return reply.code(400).send(fail(error instanceof Error ? error.message : 'ERR_INVALID_PARAMS'));
+    }
+  });
+
+  app.post('/dev/reset', async () => {
+    ctx.reseed();
+    ctx.codes.clear();
+    return ok(true);
+  });
+
+  app.post('/dev/seed-large', async (request, reply) => {
+    const count = Number(body(request).count ?? 2000);
+    if (!Number.isInteger(count) || count < 1 || count > 5000)
+      return reply.code(400).send(fail('count must be 1 to 5000'));
+    seedLargeCatalogue(db, count);
+    return ok({ count });
+  });
+
+  /** Switches a product or an option on or off: {product_id | option_id, available}. */
+  app.post('/dev/supply', async (request, reply) => {
+    const b = body(request);
+    const available = b.available === true || b.available === 1 ? 1 : 0;
+    if (b.product_id !== undefined) {
+      const result = db
+        .prepare('UPDATE products SET available = ? WHERE id = ?')
+        .run(available, Number(b.product_id));
+      return result.changes ? ok(true) : reply.code(404).send(fail('ERR_PRODUCT_NOT_FOUND'));
+    }
+    const optionId = Number(b.option_id);
+    const rows = db.prepare('SELECT id, combinations FROM products').all() as {
+      id: number;
+      combinations: string;
+    }[];
+    for (const row of rows) {
+      const tree = JSON.parse(row.combinations) as Group[];
+      let hit = false;
+      eachOption(tree, (o) => {
+        if (o.product_combination_item_id === optionId) {
+          o.available = available;
+          hit = true;
+        }
+      });
+      if (hit) {
+        db.prepare('UPDATE products SET combinations = ? WHERE id = ?').run(JSON.stringify(tree), row.id);
+        return ok({ product_id: row.id });
+      }
+    }
+    return reply.code(404).send(fail('ERR_OPTION_NOT_FOUND'));
+  });
+
+  /** Changes a member: {mobile, active?, balance?} (balance in dollars). */
+  app.post('/dev/member', async (request, reply) => {
+    const b = body(request);
+    const member = memberByMobile(db, String(b.mobile ?? ''));
+    if (!member) return reply.code(404).send(fail('ERR_NO_MEMBER'));
+    if (b.active !== undefined)
+      db.prepare('UPDATE members SET active = ? WHERE id = ?').run(b.active ? 1 : 0, member.id);
+    if (b.balance !== undefined) {
+      const cents = toCents(b.balance);
+      if (cents < 0) return reply.code(400).send(fail('balance must not be negative'));
+      db.prepare('UPDATE members SET balance_cents = ? WHERE id = ?').run(cents, member.id);
+    }
+    return ok(true);
+  });
+
+  /** Moves an order along: {id, order_status_id, delivery_to?}. */
+  app.post('/dev/order', async (request, reply) => {
+    const b = body(request);
+    const id = Number(b.id);
+    const status = Number(b.order_status_id);
+    if (!Number.isInteger(status) || status < 1 || status > 9)
+      return reply.code(400).send(fail('order_status_id'));
+    const result = db.prepare('UPDATE orders SET order_status_id = ? WHERE id = ?').run(status, id);
+    if (!result.changes) return reply.code(404).send(fail('ERR_ORDER_NOT_FOUND'));
+    if (typeof b.delivery_to === 'string')
+      db.prepare('UPDATE orders SET delivery_to = ? WHERE id = ?').run(b.delivery_to, id);
+    return ok(true);
+  });
+
+  app.get('/dev/product/:id', async (request, reply) => {
+    const product = getProduct(db, Number((request.params as { id: string }).id));
+    return product
+      ? ok({ ...product, combinations: JSON.parse(product.combinations) })
+      : reply.code(404).send(fail('ERR_PRODUCT_NOT_FOUND'));
+  });
+}

@@ -1,0 +1,291 @@
+// The development backend: the shop API under /v0, a card processor sandbox under /v1, a places sandbox,
+// pictures, uploaded files and the web build, all from one local process. It is a stand-in for
+// development and tests, not the shop's production system.
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+
+import { makeBase, type Context } from './context';
+import { isSeeded, openDb, type DB } from './db';
+import { fail, parseForm, Refusal } from './http';
+import { PictureStore } from './images';
+import { registerPlaces } from './places';
+import { registerAddresses } from './routes/addresses';
+import { registerCatalogue } from './routes/catalogue';
+import { registerDev } from './routes/dev';
+import { registerOrders } from './routes/orders';
+import { registerPages } from './routes/pages';
+import { registerSession } from './routes/session';
+import { registerUpload, UPLOAD_LIMIT } from './routes/upload';
+import { registerWallet } from './routes/wallet';
+import { DEMO_MOBILE, seedAll } from './seed';
+import { DEFAULT_SETTINGS, mergeSettings, normaliseSettings, readSettings, type Settings } from './settings';
+import { registerCardSandbox } from './stripe';
+
+export type ServerOptions = {
+  port?: number;
+  host?: string;
+  dataDir: string;
+  webRoot?: string;
+  settings?: Partial<Settings> & Record<string, unknown>;
+  /** Print the banner, SMS codes and one line per request (default true). */
+  verbose?: boolean;
+};
+
+export type RunningServer = { url: string; port: number; close(): Promise<void> };
+
+const BODY_LIMIT = 1024 * 1024;
+
+const TABLES = [
+  'tokens',
+  'member_devices',
+  'sms_codes',
+  'favourites',
+  'cart_lines',
+  'transactions',
+  'orders',
+  'addresses',
+  'card_customers',
+  'card_tokens',
+  'uploads',
+  'members',
+  'clients',
+  'products',
+  'promotions',
+  'categories',
+  'districts',
+  'settings',
+  'meta',
+];
+
+function applySettingsFile(db: DB, dataDir: string): void {
+  const file = join(dataDir, 'settings.json');
+  if (!existsSync(file)) return;
+  mergeSettings(db, normaliseSettings(JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>));
+}
+
+/** Empties every table and seeds the first-start data again. */
+export function resetData(db: DB, dataDir: string): void {
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
+  })();
+  db.pragma('foreign_keys = ON');
+  seedAll(db);
+  applySettingsFile(db, dataDir);
+}
+
+export function openSeeded(dataDir: string): DB {
+  const db = openDb(dataDir);
+  if (!isSeeded(db)) {
+    seedAll(db);
+    applySettingsFile(db, dataDir);
+  }
+  return db;
+}
+
+function allowedOrigin(originHeader: string | undefined): boolean {
+  if (!originHeader) return true;
+  const extra = (process.env.CORS_ORIGINS ?? '')
+    .split(',')
+    .map((item: string) => item.trim())
+    .filter(Boolean);
+  if (extra.includes(originHeader)) return true;
+  return /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/.test(originHeader);
+}
+
+function isApi(url: string): boolean {
+  return /^\/(v0|v1|dev|maps|files|images|streams)(\/|$|\?)/.test(url);
+}
+
+function errorCode(error: FastifyError): string {
+  if (error instanceof Refusal) return error.code;
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+      return 'ERR_TOO_LARGE';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+    case 'FST_PROTO_VIOLATION':
+      return 'ERR_INVALID_PARAMS';
+    default:
+      if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) return 'ERR_INVALID_PARAMS';
+      return 'ERR_SERVER';
+  }
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const verbose = options.verbose ?? true;
+  const say = (line: string) => {
+    if (verbose) console.log(line);
+  };
+  const dataDir = resolve(options.dataDir);
+  mkdirSync(dataDir, { recursive: true });
+  const db = openSeeded(dataDir);
+  if (options.settings) mergeSettings(db, normaliseSettings(options.settings));
+
+  const uploadsDir = join(dataDir, 'uploads');
+  mkdirSync(uploadsDir, { recursive: true });
+  const host = options.host ?? '127.0.0.1';
+  let fallbackOrigin = `http://localhost:${options.port ?? 8080}`;
+
+  // Request logging stays off: bodies and Authorization headers must never reach a log.
+  const app: FastifyInstance = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: false });
+
+  const ctx: Context = {
+    db,
+    settings: () => readSettings(db),
+    base: (request) => makeBase(fallbackOrigin)(request),
+    codes: new Map(),
+    uploadsDir,
+    pictures: new PictureStore(join(dataDir, 'images')),
+    get fallbackOrigin() {
+      return fallbackOrigin;
+    },
+    say,
+    reseed: () => resetData(db, dataDir),
+  };
+
+  app.removeContentTypeParser('application/x-www-form-urlencoded');
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (_request, body, done) => {
+      try {
+        done(null, parseForm(String(body)));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    },
+  );
+
+  await app.register(cors, {
+    origin: (originHeader, callback) => callback(null, allowedOrigin(originHeader)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+    maxAge: 600,
+  });
+  await app.register(multipart, {
+    limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10, parts: 12, fieldSize: 1024 },
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const code = errorCode(error);
+    if (code === 'ERR_SERVER')
+      console.error(`error on ${request.method} ${request.url.split('?')[0]}: ${error.message}`);
+    if (request.url.startsWith('/v0/')) return reply.code(200).send(fail(code));
+    if (request.url.startsWith('/v1/')) {
+      return reply
+        .code(400)
+        .send({ error: { type: 'invalid_request_error', code, message: 'Invalid request.' } });
+    }
+    return reply.code(error.statusCode && error.statusCode >= 400 ? error.statusCode : 500).send(fail(code));
+  });
+
+  if (verbose) {
+    app.addHook('onResponse', async (request, reply) => {
+      say(
+        `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      );
+    });
+  }
+
+  registerDev(app, ctx);
+  registerSession(app, ctx);
+  registerCatalogue(app, ctx);
+  registerOrders(app, ctx);
+  registerUpload(app, ctx);
+  registerWallet(app, ctx);
+  registerAddresses(app, ctx);
+  registerCardSandbox(app, ctx);
+  registerPlaces(app, ctx.settings);
+  registerPages(app, ctx);
+
+  app.get('/images/:name', async (request, reply) => {
+    const png = ctx.pictures.get((request.params as { name: string }).name);
+    if (!png) return reply.code(404).send(fail('ERR_NOT_FOUND'));
+    return reply
+      .header('Content-Type', 'image/png')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(png);
+  });
+
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/files/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    setHeaders: (res) => {
+      res.header('X-Content-Type-Options', 'nosniff');
+      res.header('Content-Security-Policy', "default-src 'none'; sandbox");
+    },
+  });
+
+  const webRoot = options.webRoot ? resolve(options.webRoot) : undefined;
+  const indexFile = webRoot ? join(webRoot, 'index.html') : undefined;
+  if (webRoot && existsSync(webRoot)) {
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    if (
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isApi(path) &&
+      indexFile &&
+      existsSync(indexFile)
+    ) {
+      return reply.code(200).type('text/html; charset=utf-8').send(readFileSync(indexFile));
+    }
+    if (path.startsWith('/v1/')) {
+      return reply
+        .code(404)
+        .send({ error: { type: 'invalid_request_error', message: 'Unrecognized request URL.' } });
+    }
+    return reply.code(404).send(fail('ERR_NOT_FOUND'));
+  });
+
+  await app.listen({ port: options.port ?? 8080, host });
+  const port = (app.server.address() as AddressInfo).port;
+  fallbackOrigin = `http://localhost:${port}`;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+
+  if (verbose) {
+    const s = readSettings(db);
+    const lines = [
+      '',
+      '================================================================',
+      ' Kelpora DEVELOPMENT server: a local stand-in for development',
+      ' and tests. It is NOT the shop production system; no real SMS,',
+      ' no real card charges, data lives only in the data folder.',
+      '----------------------------------------------------------------',
+      ` URL          ${url}`,
+      ` Data folder  ${dataDir}`,
+      ` Web build    ${webRoot && indexFile && existsSync(indexFile) ? webRoot : '(none)'}`,
+      ` Demo member  ${DEMO_MOBILE} (sign in with the SMS code printed here)`,
+      ` Test cards   4242 4242 4242 4242 (ok), 4000 0000 0000 0002 (declined)`,
+      ` Places key   ${s.GoogleApiKey === DEFAULT_SETTINGS.GoogleApiKey ? s.GoogleApiKey : '(set)'}`,
+      '================================================================',
+      '',
+    ];
+    console.log(lines.join('\n'));
+  }
+
+  return {
+    url,
+    port,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
