@@ -30,17 +30,35 @@ const tabKeySet = new Set<string>(TabKeys);
 // Hooks of the mounted screens, by route key. A getter keeps the newest closures of the screen.
 const screens = new Map<string, () => ScreenHooks>();
 
+type RouterState = { type?: string; index?: number; routes: { state?: RouterState }[] };
+
+// Only a stack on the way to the focused scene can pop; tabs never go back.
+function canPop(): boolean {
+  let state = navigationRef.getRootState() as RouterState | undefined;
+  while (state) {
+    const index = state.index ?? state.routes.length - 1;
+    if (state.type === 'stack' && index > 0) return true;
+    state = state.routes[index]?.state;
+  }
+  return false;
+}
+
 function whenReady(run: () => void): void {
   if (navigationRef.isReady()) run();
 }
 
 export const Nav = {
   push(key: string, params?: SceneParams): void {
+    // A tab is not a stack scene: opening one means switching to it.
+    if (tabKeySet.has(key)) {
+      Nav.jump(key);
+      return;
+    }
     whenReady(() => navigationRef.dispatch(StackActions.push(key, params)));
   },
   pop(): void {
     whenReady(() => {
-      if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+      if (canPop()) navigationRef.dispatch(StackActions.pop());
     });
   },
   reset(key: string, params?: SceneParams): void {

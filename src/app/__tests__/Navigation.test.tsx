@@ -1,0 +1,86 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Nav, navigationRef, useSceneHooks, useSceneParams } from '@/app/Navigation';
+
+const Stack = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+const entered: string[] = [];
+
+function Scene({ name }: { name: string }) {
+  const params = useSceneParams<{ n: number }>();
+  useSceneHooks({
+    onEnter: () => entered.push(name),
+    onSubmit: () => entered.push(`${name} submit ${params.n}`),
+  });
+  return <Text>{name}</Text>;
+}
+const Scenes = Object.fromEntries(
+  ['Menu', 'Favorite', 'Member', 'Detail', 'Login'].map((name) => [name, () => <Scene name={name} />]),
+);
+
+function Main() {
+  return (
+    <Tabs.Navigator screenOptions={{ headerShown: false }}>
+      <Tabs.Screen name="Menu" component={Scenes.Menu} />
+      <Tabs.Screen name="Favorite" component={Scenes.Favorite} />
+      <Tabs.Screen name="Member" component={Scenes.Member} />
+    </Tabs.Navigator>
+  );
+}
+
+function renderApp() {
+  render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Main" component={Main} />
+        <Stack.Screen name="Detail" component={Scenes.Detail} />
+        <Stack.Screen name="Login" component={Scenes.Login} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+describe('Nav', () => {
+  beforeEach(() => {
+    entered.length = 0;
+    renderApp();
+  });
+
+  it('runs the enter operation when a scene becomes active again, not when it first shows', () => {
+    act(() => Nav.push('Detail'));
+    act(() => Nav.pop());
+    act(() => Nav.jump('Favorite'));
+    act(() => Nav.jump('Menu'));
+    expect(entered).toEqual(['Menu', 'Menu']);
+  });
+
+  it('jumps to a tab from a scene pushed above the tabs', () => {
+    act(() => Nav.push('Detail'));
+    act(() => Nav.jump('Member'));
+    expect(Nav.current()?.key).toBe('Member');
+    act(() => Nav.pop());
+    expect(Nav.current()?.key).toBe('Member');
+  });
+
+  it('reaches the screen on top through current(), with its newest parameters', () => {
+    act(() => Nav.push('Detail', { n: 1 }));
+    act(() => Nav.refresh({ n: 2 }));
+    act(() => Nav.current()?.screen?.onSubmit?.());
+    expect(entered).toEqual(['Detail submit 2']);
+  });
+
+  it('replaces and resets the stack', () => {
+    act(() => Nav.push('Detail'));
+    act(() => Nav.replace('Login'));
+    act(() => Nav.pop());
+    expect(Nav.current()?.key).toBe('Menu');
+    act(() => Nav.push('Detail'));
+    act(() => Nav.reset('Login'));
+    expect(navigationRef.canGoBack()).toBe(false);
+    expect(Nav.current()?.key).toBe('Login');
+  });
+});
