@@ -1,0 +1,177 @@
+import { Api } from '@/api/Api';
+import { ActionTypes } from '@/state/Actions';
+import { GetGlobalStore } from '@/state/Store';
+
+import { FreshStore, RawPost, SignIn, State, UseServer } from './AppClient';
+import { startTestServer, type TestServer } from './DevServer';
+
+jest.mock('expo-application', () => ({
+  getAndroidId: () => 'it-session-device',
+  getIosIdForVendorAsync: async () => 'it-session-device',
+  nativeApplicationVersion: '1.0.0',
+}));
+jest.mock('expo-device', () => ({ modelId: 'Pixel 9', modelName: 'Pixel 9' }));
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+  UseServer(server);
+});
+afterAll(() => server.close());
+beforeEach(() => FreshStore({ access: { notifyToken: 'push-token-1' } }));
+
+const DEMO = '+85291234567';
+
+describe('signing in', () => {
+  it('registers a new member by SMS code, obtains tokens and loads the initial data', async () => {
+    await expect(Api.memberCheck('+85261234567')).resolves.toBe(0);
+    const data = await SignIn(server, '+85261234567', '李小姐', 1);
+
+    expect(data.account).toMatchObject({
+      name: '李小姐',
+      mobile: '+85261234567',
+      region: '+852',
+      current_balance: '0.00',
+    });
+    expect(data.menuCats.length).toBeGreaterThanOrEqual(6);
+    expect(data.products.length).toBeGreaterThanOrEqual(40);
+    expect(data.districts[0]).toMatchObject({ id: 1, children: expect.any(Array) });
+    expect(data.addresses).toEqual([]);
+    const access = State().access;
+    expect(access.accessToken).toMatch(/^[0-9a-f]{64}$/);
+    expect(new Date(access.accessTokenExpiresAt as Date).getTime()).toBeGreaterThan(Date.now() + 3000 * 1000);
+    expect(access.clientId).toBeTruthy();
+    await expect(Api.memberCheck('+85261234567')).resolves.toBe(1);
+  });
+
+  it('signs in an existing member without changing its name', async () => {
+    const data = await SignIn(server, DEMO);
+    expect(data.account).toMatchObject({ name: '陳大文', current_balance: '2580.00' });
+    expect(data.favourite.map((f: { product_id: number }) => f.product_id)).toEqual([1, 18, 24]);
+    expect(data.addresses).toHaveLength(2);
+  });
+
+  it('refuses a wrong code, and the code is single use', async () => {
+    const mobile = '+85262223333';
+    await Api.requestCode(mobile);
+    const code = await server.smsCode(mobile);
+    const wrong = code === '000000' ? '111111' : '000000';
+    await expect(Api.register('', mobile, wrong)).rejects.toBe('註冊失敗, 請重試');
+    await expect(Api.register('', mobile, code)).resolves.toBe(true);
+    await expect(Api.register('', mobile, code)).rejects.toBe('註冊失敗, 請重試');
+  });
+
+  it('allows one code request per number every 30 seconds', async () => {
+    await Api.requestCode('+85263334444');
+    await expect(Api.requestCode('+85263334444')).rejects.toBe('驗證碼請求失敗, 請重試');
+    await expect(Api.requestCode('+8613800138000')).resolves.toBe(true);
+  });
+
+  it('refuses a password grant from a device the member never registered', async () => {
+    await SignIn(server, '+85264445555');
+    const other = await RawPost(server, '/v0/client/getId', 'uniqueId=another-device-9');
+    const basic = Buffer.from(`${other.body.data.clientId}:another-device-9`).toString('base64');
+    const login = (username: string, clientAuth = basic) =>
+      RawPost(
+        server,
+        '/v0/member/login',
+        `username=${encodeURIComponent(username)}&password=another-device-9&grant_type=password`,
+        {
+          authorization: `Basic ${clientAuth}`,
+        },
+      );
+
+    expect((await login('+85264445555')).body).toEqual({ success: false, error: 'ERR_INVALID_GRANT' });
+    expect((await login('+85200000000')).body).toEqual({ success: false, error: 'ERR_NO_MEMBER' });
+    const forged = Buffer.from('false:another-device-9').toString('base64');
+    expect((await login('+85264445555', forged)).body).toEqual({
+      success: false,
+      error: 'ERR_INVALID_CLIENT',
+    });
+  });
+});
+
+describe('tokens', () => {
+  it('renews an expired access token with the refresh grant, which is good only once', async () => {
+    await server.settings({ accessTokenLifetime: 1 });
+    try {
+      await SignIn(server, DEMO);
+      const first = { ...State().access };
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+
+      await expect(Api.favouriteFetch()).resolves.toHaveLength(3);
+      const renewed = State().access;
+      expect(renewed.accessToken).not.toBe(first.accessToken);
+      expect(renewed.refreshToken).not.toBe(first.refreshToken);
+
+      const basic = Buffer.from(`${String(first.clientId)}:it-session-device`).toString('base64');
+      const replay = await RawPost(
+        server,
+        '/v0/member/login',
+        `grant_type=refresh_token&refresh_token=${String(first.refreshToken)}`,
+        {
+          authorization: `Basic ${basic}`,
+        },
+      );
+      expect(replay.body).toEqual({ success: false, error: 'ERR_INVALID_GRANT' });
+    } finally {
+      await server.settings({ accessTokenLifetime: 3600 });
+    }
+  });
+
+  it('refuses an unknown bearer, and the app recovers with a new password grant', async () => {
+    await SignIn(server, DEMO);
+    GetGlobalStore().dispatch({
+      type: ActionTypes.Access_Update,
+      data: {
+        accessToken: 'f'.repeat(64),
+        accessTokenExpiresAt: new Date(Date.now() + 3600e3).toISOString(),
+      },
+    });
+    await expect(Api.init()).rejects.toBe('資料初始化失敗, 請重新登入');
+    expect(State().access.accessToken).toBeUndefined();
+    await expect(Api.init()).resolves.toMatchObject({ account: { mobile: DEMO } });
+  });
+
+  it('ends the session on logout: the old bearer is refused', async () => {
+    await SignIn(server, DEMO);
+    const token = State().access.accessToken as string;
+    await expect(Api.logout()).resolves.toBe(true);
+    const after = await RawPost(server, '/v0/member/select', '', { authorization: `Bearer ${token}` });
+    expect(after.body).toEqual({ success: false, error: 'Invalid token: access token is invalid' });
+  });
+
+  it('shuts out a disabled member', async () => {
+    await SignIn(server, '+85265556666');
+    await server.dev('/dev/member', { mobile: '+85265556666', active: false });
+    await expect(Api.memberCheck('+85265556666')).rejects.toBe('帳戶不能使用');
+    await expect(Api.accountFetch()).rejects.toBe('帳戶不能使用');
+    await expect(Api.login('+85265556666')).rejects.toBe('登入失敗, 請重試');
+  });
+});
+
+describe('version record', () => {
+  it('follows the settings switched by the dev route', async () => {
+    await expect(Api.version()).resolves.toMatchObject({
+      VerionMin: '1.0.0',
+      MaintainAndroid: false,
+      ReturnPeriod: 24,
+    });
+    await server.settings({ maintenance: true, versionMin: '2.0.0', Announcement: '新年快樂' });
+    try {
+      await expect(Api.version()).resolves.toMatchObject({
+        VerionMin: '2.0.0',
+        MaintainAndroid: true,
+        MaintainIOS: true,
+        Announcement: '新年快樂',
+        GoogleApiKey: expect.any(String),
+      });
+    } finally {
+      await server.settings({ maintenance: false, versionMin: '1.0.0' });
+    }
+  });
+
+  it('refuses unknown settings', async () => {
+    expect((await server.dev('/dev/settings', { MaintainWindows: true })).status).toBe(400);
+  });
+});
