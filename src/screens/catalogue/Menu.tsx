@@ -1,7 +1,231 @@
-import { EmptyPage } from '@/app/EmptyPage';
+import { type Ref, useCallback, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function Menu() {
-  return <EmptyPage />;
+import { Api } from '@/api/Api';
+import { Nav, useSceneHooks, useSceneParams } from '@/app/Navigation';
+import { ActionTypes } from '@/state/Actions';
+import { useAppSelector } from '@/state/Hooks';
+import { GetGlobalStore } from '@/state/Store';
+import { RuleLines } from '@/ui/RuleLines';
+import {
+  ScrollTabHeader,
+  type ScrollTabHeaderHandle,
+  type TabHeadContext,
+  type TabPageProps,
+} from '@/ui/ScrollTabHeader';
+import type { TabEntry } from '@/ui/TabHead';
+import { Theme } from '@/ui/Theme';
+import { ShowToast } from '@/ui/Toast';
+import { IsFlagSet } from '@/util/Readers';
+import { Sleep } from '@/util/Sleep';
+
+import { Carousel } from './Carousel';
+import { OpenProduct } from './OpenProduct';
+import { ProductGrid } from './ProductGrid';
+import { ProductList } from './ProductList';
+import { TagButton, TagButtonHeight, type TagType } from './TagButton';
+
+const PICTURE_HEIGHT = (Theme.W * 6) / 15;
+const HEAD_PADDING = 5;
+const TAG_WIDTH = (Theme.W - HEAD_PADDING * 5) / 4;
+const HEAD_HEIGHT = TagButtonHeight(TAG_WIDTH) + HEAD_PADDING * 2;
+const TAGS: TagType[] = ['New', 'Hot', 'Discount', 'All'];
+
+// The whole menu reply becomes `Init` data, so every list it carries replaces its slice.
+async function RefreshMenu(): Promise<void> {
+  try {
+    const reply = await Api.menuSelect();
+    GetGlobalStore().dispatch({ type: ActionTypes.Init, data: reply });
+  } catch (e) {
+    ShowToast(typeof e === 'string' ? e : '');
+  }
+}
+
+function Count({ n }: { n: number }) {
+  return <Text style={[Theme.h(8), styles.count]}>{`共${n}件產品`}</Text>;
+}
+
+function NewestPage({ scrollValue, maxHeight }: TabPageProps) {
+  const products = useAppSelector((s) => s.products);
+  return (
+    <View>
+      <View style={styles.heading}>
+        <View style={styles.rule}>
+          <RuleLines color={Theme.textColor('info')} count={2} />
+        </View>
+        <Text style={[Theme.h(4), styles.headingText]}>最新產品</Text>
+        <View style={styles.rule}>
+          <RuleLines color={Theme.textColor('info')} count={2} />
+        </View>
+      </View>
+      <ProductGrid
+        products={products}
+        onProductPress={OpenProduct}
+        scrollValue={scrollValue}
+        contentTop={maxHeight + 5}
+      />
+    </View>
+  );
+}
+
+function HotPage({ scrollValue, maxHeight }: TabPageProps) {
+  const products = useAppSelector((s) => s.products);
+  // A truth test, not a numeric one: any non-empty text counts, "0" included.
+  const hot = useMemo(() => products.filter((p) => !!p.recommendation), [products]);
+  return (
+    <View>
+      {hot.length > 0 ? <Count n={hot.length} /> : null}
+      <ProductList
+        products={hot}
+        onProductPress={OpenProduct}
+        scrollValue={scrollValue}
+        contentTop={maxHeight + 5}
+      />
+    </View>
+  );
+}
+
+function DiscountPage({ scrollValue, maxHeight }: TabPageProps) {
+  const products = useAppSelector((s) => s.products);
+  const discounted = useMemo(() => products.filter((p) => IsFlagSet(p.is_promotion)), [products]);
+  return (
+    <View>
+      {discounted.length > 0 ? <Count n={discounted.length} /> : null}
+      <ProductGrid
+        products={discounted}
+        onProductPress={OpenProduct}
+        scrollValue={scrollValue}
+        contentTop={maxHeight + 5}
+      />
+    </View>
+  );
+}
+
+const TABS: TabEntry[] = [
+  { title: '最新產品', component: NewestPage },
+  { title: '熱賣海產', component: HotPage },
+  { title: '限時折扣', component: DiscountPage },
+  { title: '全部產品', component: null, exec: () => Nav.push('MenuAll') },
+];
+
+function TagHead({ currentPage, onTabChange }: TabHeadContext) {
+  return (
+    <View style={styles.head}>
+      {TAGS.map((type, i) => (
+        <TagButton
+          key={type}
+          type={type}
+          width={TAG_WIDTH}
+          active={i === currentPage}
+          onPress={() => {
+            const exec = TABS[i].exec;
+            if (exec) exec();
+            else if (i !== currentPage) void onTabChange(i);
+          }}
+        />
+      ))}
+    </View>
+  );
+}
+
+function Banners({ scrollValue }: { scrollValue: Animated.Value }) {
+  const promotions = useAppSelector((s) => s.promotions);
+  const slides = useMemo(
+    () =>
+      (Array.isArray(promotions) ? promotions : []).map((p, i) => (
+        <Pressable
+          key={String(p.id) + ':' + i}
+          onPress={() => Nav.push('PromotionDetail', { title: p.promotion_name, data: { id: p.id } })}
+          accessibilityRole="button"
+          accessibilityLabel={p.promotion_name}
+        >
+          <Image source={{ uri: p.cover_image_url ?? undefined }} style={styles.banner} resizeMode="cover" />
+        </Pressable>
+      )),
+    [promotions],
+  );
+  // The banner picture fades into the bar colour while the header collapses.
+  const shade = scrollValue.interpolate({
+    inputRange: [0, Math.max(1, PICTURE_HEIGHT)],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+  return (
+    <View style={styles.banner}>
+      <Carousel slides={slides} height={PICTURE_HEIGHT} pace={5000} />
+      <Animated.View
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, styles.shade, { opacity: shade }]}
+      />
+    </View>
+  );
+}
+
+export type MenuHandle = { refresh(): Promise<void> };
+
+export function Menu({ ref }: { ref?: Ref<MenuHandle> } = {}) {
+  const header = useRef<ScrollTabHeaderHandle>(null);
+  const params = useSceneParams<{ tab?: number }>();
+
+  useImperativeHandle(ref, () => ({ refresh: RefreshMenu }), []);
+
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      await RefreshMenu();
+      if (!alive || !GetGlobalStore().getState().account?.Popup) return;
+      await Sleep(0.5);
+      if (alive) Nav.push('Popup');
+    })();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const showTab = useCallback((tab: unknown) => {
+    if (typeof tab === 'number' && tab >= 0 && tab < 3) header.current?.changeTab(tab);
+  }, []);
+
+  useEffect(() => showTab(params.tab), [params.tab, showTab]);
+
+  useSceneHooks({
+    onEnter: () => {
+      void RefreshMenu();
+      showTab(params.tab);
+    },
+  });
+
+  return (
+    <ScrollTabHeader
+      ref={header}
+      tabs={TABS}
+      maxHeight={PICTURE_HEIGHT + HEAD_HEIGHT}
+      minHeight={HEAD_HEIGHT}
+      refresh
+      onRefresh={RefreshMenu}
+      headerImgFadeOut
+      headerImgShadedColor="info"
+      tabBackgroundColor="transparent"
+      renderHeader={(scrollValue) => <Banners scrollValue={scrollValue} />}
+      renderTabHead={(context) => <TagHead {...context} />}
+    />
+  );
 }
 
 export default Menu;
+
+const styles = StyleSheet.create({
+  head: {
+    height: HEAD_HEIGHT,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: HEAD_PADDING,
+  },
+  banner: { width: Theme.W, height: PICTURE_HEIGHT },
+  shade: { backgroundColor: Theme.color('info') },
+  heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },
+  rule: { flex: 1, height: 10, justifyContent: 'center' },
+  headingText: { color: Theme.textColor('info'), fontWeight: 'bold', marginHorizontal: 12 },
+  count: { color: Theme.textColor('note'), paddingHorizontal: 15, paddingVertical: 8 },
+});

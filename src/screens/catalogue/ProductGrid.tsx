@@ -1,37 +1,67 @@
 import { memo, type ReactElement, useCallback, useMemo } from 'react';
-import { FlatList, type FlatListProps, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
+import {
+  type Animated,
+  FlatList,
+  type FlatListProps,
+  type ListRenderItemInfo,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import type { Product } from '@/state/records/Catalogue';
 import { NoRecordNote } from '@/ui/NoRecordNote';
 
 import { CARD_HEIGHT, CARD_WIDTH, ProductCard } from './ProductCard';
 import type { ProductPress } from './ProductRect';
+import { WindowedRows } from './WindowedRows';
 
 type Row = { key: string; items: Product[] };
 
-export type ProductListExtras = Omit<
-  FlatListProps<Row>,
-  'data' | 'renderItem' | 'keyExtractor' | 'getItemLayout' | 'numColumns'
->;
+export type InScrollArea = {
+  /** The scroll offset of an outer scroll area (a tab page): the list then windows its rows by it. */
+  scrollValue?: Animated.Value;
+  /** Where the list's parent starts inside that scroll area's content. */
+  contentTop?: number;
+};
 
 type Props = {
   products: Product[];
   onProductPress: ProductPress<Product>;
   /** Replaces the standard empty note. */
   emptyNote?: ReactElement | null;
-} & ProductListExtras;
+} & InScrollArea &
+  Omit<FlatListProps<Row>, 'data' | 'renderItem' | 'keyExtractor' | 'getItemLayout' | 'numColumns'>;
 
 const GAP = 10;
-const ROW = CARD_HEIGHT + GAP;
+export const GRID_ROW = CARD_HEIGHT + GAP;
 
 export const EmptyProducts = <NoRecordNote title="即將推出" desc="產品準備中" />;
 
-// Two cards per row in a virtualised list: only the rows near the viewport are built, which keeps a
-// catalogue of thousands of products as quick to open as a short one.
+const GridRow = memo(function GridRow({
+  row,
+  onProductPress,
+}: {
+  row: Row;
+  onProductPress: ProductPress<Product>;
+}) {
+  return (
+    <View style={styles.row}>
+      {row.items.map((p, i) => (
+        <ProductCard key={String(p.id) + ':' + i} product={p} onProductPress={onProductPress} />
+      ))}
+      {row.items.length === 1 ? <View style={styles.hole} /> : null}
+    </View>
+  );
+});
+
+// Two cards per row. Only the rows near the viewport are built, which keeps a catalogue of thousands of
+// products as quick to open and to scroll as a short one.
 export const ProductGrid = memo(function ProductGrid({
   products,
   onProductPress,
   emptyNote,
+  scrollValue,
+  contentTop,
   ...list
 }: Props) {
   const rows = useMemo(() => {
@@ -42,33 +72,44 @@ export const ProductGrid = memo(function ProductGrid({
     return out;
   }, [products]);
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Row>) => (
-      <View style={styles.row}>
-        {item.items.map((p) => (
-          <ProductCard key={String(p.id)} product={p} onProductPress={onProductPress} />
-        ))}
-        {item.items.length === 1 ? <View style={styles.hole} /> : null}
-      </View>
-    ),
+    ({ item }: ListRenderItemInfo<Row>) => <GridRow row={item} onProductPress={onProductPress} />,
     [onProductPress],
   );
+  const renderRow = useCallback(
+    (i: number) => <GridRow row={rows[i]} onProductPress={onProductPress} />,
+    [rows, onProductPress],
+  );
+  const empty = emptyNote === undefined ? EmptyProducts : emptyNote;
+
+  if (scrollValue) {
+    if (rows.length === 0) return empty;
+    return (
+      <WindowedRows
+        count={rows.length}
+        rowHeight={GRID_ROW}
+        renderRow={renderRow}
+        scrollValue={scrollValue}
+        contentTop={contentTop}
+        initialRows={4}
+      />
+    );
+  }
   return (
     <FlatList
       data={rows}
       renderItem={renderItem}
       keyExtractor={(r) => r.key}
-      getItemLayout={(_, index) => ({ length: ROW, offset: ROW * index, index })}
-      initialNumToRender={6}
-      maxToRenderPerBatch={6}
+      getItemLayout={(_, index) => ({ length: GRID_ROW, offset: GRID_ROW * index, index })}
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
       windowSize={7}
-      removeClippedSubviews
-      ListEmptyComponent={emptyNote === undefined ? EmptyProducts : emptyNote}
+      ListEmptyComponent={empty}
       {...list}
     />
   );
 });
 
 const styles = StyleSheet.create({
-  row: { height: ROW, flexDirection: 'row', justifyContent: 'space-evenly', paddingTop: GAP },
+  row: { height: GRID_ROW, flexDirection: 'row', justifyContent: 'space-evenly', paddingTop: GAP },
   hole: { width: CARD_WIDTH },
 });

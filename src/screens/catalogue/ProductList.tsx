@@ -3,27 +3,49 @@ import { FlatList, type FlatListProps, type ListRenderItemInfo } from 'react-nat
 
 import type { Product } from '@/state/records/Catalogue';
 
-import { EmptyProducts } from './ProductGrid';
+import { EmptyProducts, type InScrollArea } from './ProductGrid';
 import type { ProductPress } from './ProductRect';
 import { ProductRow, ROW_HEIGHT } from './ProductRow';
+import { WindowedRows } from './WindowedRows';
 
 type Props = {
   products: Product[];
   onProductPress: ProductPress<Product>;
   /** Replaces the standard empty note (the favourites tab has its own). */
   emptyNote?: ReactElement | null;
-} & Omit<FlatListProps<Product>, 'data' | 'renderItem' | 'keyExtractor' | 'getItemLayout'>;
+} & InScrollArea &
+  Omit<FlatListProps<Product>, 'data' | 'renderItem' | 'keyExtractor' | 'getItemLayout'>;
 
 export const ProductList = memo(function ProductList({
   products,
   onProductPress,
   emptyNote,
+  scrollValue,
+  contentTop,
   ...list
 }: Props) {
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Product>) => <ProductRow product={item} onProductPress={onProductPress} />,
     [onProductPress],
   );
+  const renderRow = useCallback(
+    (i: number) => <ProductRow product={products[i]} onProductPress={onProductPress} />,
+    [products, onProductPress],
+  );
+  const empty = emptyNote === undefined ? EmptyProducts : emptyNote;
+
+  if (scrollValue) {
+    if (products.length === 0) return empty;
+    return (
+      <WindowedRows
+        count={products.length}
+        rowHeight={ROW_HEIGHT}
+        renderRow={renderRow}
+        scrollValue={scrollValue}
+        contentTop={contentTop}
+      />
+    );
+  }
   return (
     <FlatList
       data={products}
@@ -33,8 +55,7 @@ export const ProductList = memo(function ProductList({
       initialNumToRender={8}
       maxToRenderPerBatch={8}
       windowSize={7}
-      removeClippedSubviews
-      ListEmptyComponent={emptyNote === undefined ? EmptyProducts : emptyNote}
+      ListEmptyComponent={empty}
       {...list}
     />
   );

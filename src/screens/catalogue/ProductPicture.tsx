@@ -1,6 +1,7 @@
 import { type Ref } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { Images } from '@/image/Images';
 import { Theme } from '@/ui/Theme';
 
 import { JellyTag, type JellyTagHandle } from './JellyTag';
@@ -18,11 +19,7 @@ type Props = {
 export function ProductPicture({ uri, size, live, jellyRef, ref }: Props) {
   return (
     <View ref={ref} collapsable={false} style={[styles.box, { width: size, height: size }]}>
-      {uri ? (
-        <Image source={{ uri }} style={{ width: size, height: size }} resizeMode="cover" />
-      ) : (
-        <View style={[styles.dummy, { width: size, height: size }]} />
-      )}
+      <Image source={uri ? { uri } : Images.dummy} style={{ width: size, height: size }} resizeMode="cover" />
       {live ? (
         <View style={styles.tag} pointerEvents="none">
           <JellyTag ref={jellyRef} text="直播中" />
@@ -34,6 +31,5 @@ export function ProductPicture({ uri, size, live, jellyRef, ref }: Props) {
 
 const styles = StyleSheet.create({
   box: { borderRadius: 5, overflow: 'hidden', backgroundColor: Theme.color('gray') },
-  dummy: { backgroundColor: Theme.color('gray') },
   tag: { position: 'absolute', top: 6, left: 6 },
 });

@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '@/api/Api';
+import { Images } from '@/image/Images';
 import { Nav, useSceneHooks, useSceneParams } from '@/app/Navigation';
 import type { Media, OptionsTree, Product, ProductOptions, Stream } from '@/state/records/Catalogue';
 import { BottomPadder } from '@/ui/BottomPadder';
@@ -195,7 +196,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
               maxHeight={imageRect.height}
               minHeight={Theme.barHeight + Theme.iphoneXTopPadderHeight}
               refresh={false}
-              headerImg={data.cover_image_url ? { uri: data.cover_image_url } : undefined}
+              headerImg={data.cover_image_url ? { uri: data.cover_image_url } : Images.dummy}
               renderHeader={header}
             >
               <ProductDetail

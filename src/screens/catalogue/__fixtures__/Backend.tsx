@@ -2,6 +2,7 @@
 import { type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
+import { ClearCache } from '@/api/Cacher';
 import { SetConnectionType } from '@/api/NetworkFetch';
 import { CreateStore, SetGlobalStore } from '@/state/Store';
 
@@ -36,6 +37,8 @@ export function WithStore({
 /** Answers backend paths (without the "/v0" base) with envelopes; records every request sent. */
 export function StubBackend(routes: Record<string, Route>): Sent[] {
   SetConnectionType('wifi');
+  // Replies held by the request cache would otherwise leak from one test into the next.
+  ClearCache();
   const sent: Sent[] = [];
   global.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
     const path = String(url).replace(/^https?:\/\/[^/]+\/v0/, '');

@@ -1,5 +1,5 @@
 // The catalogue scenes in a real navigation stack; the scenes they lead to are probes showing their parameters.
-import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { CommonActions, NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { type ComponentType } from 'react';
@@ -41,5 +41,5 @@ export function RenderScene(
 
 /** Opens `name` above a probe scene, so that popping it shows "scene-Home". */
 export function OpenScene(name: string, params?: object) {
-  navigationRef.navigate(name as never, params as never);
+  navigationRef.dispatch(CommonActions.navigate({ name, params }));
 }

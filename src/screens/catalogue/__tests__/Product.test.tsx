@@ -1,13 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { navigationRef } from '@/app/Navigation';
 import type { OptionsTree, Product as ProductRecord } from '@/state/records/Catalogue';
 import { SetMToastHandle } from '@/ui/MToastCompanion';
 import { SetToastHost } from '@/ui/Toast';
 
 import { SignedIn, StubBackend } from '../__fixtures__/Backend';
-import { RenderScene } from '../__fixtures__/Scenes';
+import { OpenScene, RenderScene } from '../__fixtures__/Scenes';
 import { Product } from '../Product';
 import { ProductEdit } from '../ProductEdit';
 
@@ -95,7 +94,7 @@ async function open(
     '/shopping_cart/update': () => ({ error: 'ANY' }),
   });
   const { store } = RenderScene(name, name === 'Product' ? Product : ProductEdit, { state });
-  await act(async () => navigationRef.navigate(name as never, { data } as never));
+  await act(async () => OpenScene(name, { data }));
   await act(async () => jest.advanceTimersByTime(600));
   return { store, backend };
 }
@@ -200,7 +199,7 @@ describe('adding to the cart', () => {
   it('closes with the message when the options cannot be loaded', async () => {
     StubBackend({ '/menu/options2': () => ({ error: 'ANY' }) });
     RenderScene('Product', Product);
-    await act(async () => navigationRef.navigate('Product' as never, { data: fish } as never));
+    await act(async () => OpenScene('Product', { data: fish }));
     await act(async () => jest.advanceTimersByTime(600));
     expect(toasts).toEqual(['無法獲取產品列表 請重試']);
     expect(screen.getByTestId('scene-Home')).toBeTruthy();

@@ -1,0 +1,82 @@
+import { memo, type ReactElement, useEffect, useState } from 'react';
+import { type Animated, type LayoutChangeEvent, useWindowDimensions, View } from 'react-native';
+
+type Props = {
+  count: number;
+  rowHeight: number;
+  renderRow: (index: number) => ReactElement;
+  /** Vertical scroll offset of the scroll area that holds these rows. */
+  scrollValue: Animated.Value;
+  /** Where the parent of these rows starts inside the scrolled content. */
+  contentTop?: number;
+  initialRows?: number;
+};
+
+// Rows taken in and out in steps of this many, so a scroll redraws only now and then.
+const STEP = 2;
+const OVERSCAN = 4;
+
+export function VisibleRange(
+  offset: number,
+  top: number,
+  viewport: number,
+  rowHeight: number,
+  count: number,
+): [number, number] {
+  const from = Math.floor((offset - top) / rowHeight) - OVERSCAN;
+  const to = Math.ceil((offset - top + viewport) / rowHeight) + OVERSCAN;
+  const first = Math.max(0, Math.floor(from / STEP) * STEP);
+  const last = Math.min(count - 1, Math.ceil(to / STEP) * STEP);
+  return [first, Math.max(first - 1, last)];
+}
+
+// Fixed-height rows inside a scroll area owned by someone else (a tab page of the tabbed header): only
+// the rows near the viewport are built, each placed absolutely in a box as tall as all the rows.
+export const WindowedRows = memo(function WindowedRows({
+  count,
+  rowHeight,
+  renderRow,
+  scrollValue,
+  contentTop = 0,
+  initialRows = 8,
+}: Props) {
+  const viewport = useWindowDimensions().height;
+  const [y, setY] = useState(0);
+  const [range, setRange] = useState<[number, number]>([0, Math.min(count, initialRows) - 1]);
+  const top = contentTop + y;
+  const [last] = useState(() => ({ offset: 0 }));
+
+  useEffect(() => {
+    const update = (offset: number) => {
+      const [first, last] = VisibleRange(offset, top, viewport, rowHeight, count);
+      setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));
+    };
+    // A new list (or a new size) is drawn from where the page is now.
+    update(last.offset);
+    const id = scrollValue.addListener(({ value }) => {
+      last.offset = value;
+      update(value);
+    });
+    return () => scrollValue.removeListener(id);
+  }, [scrollValue, top, viewport, rowHeight, count, last]);
+
+  const rows: ReactElement[] = [];
+  for (let i = range[0]; i <= range[1] && i < count; i++) {
+    rows.push(
+      <View
+        key={i}
+        style={{ position: 'absolute', top: i * rowHeight, left: 0, right: 0, height: rowHeight }}
+      >
+        {renderRow(i)}
+      </View>,
+    );
+  }
+  return (
+    <View
+      style={{ height: count * rowHeight }}
+      onLayout={(e: LayoutChangeEvent) => setY(e.nativeEvent.layout.y)}
+    >
+      {rows}
+    </View>
+  );
+});
