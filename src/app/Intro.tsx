@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { Nav } from '@/app/Navigation';
 import { PageDots } from '@/app/PageDots';
 import { SkipButton } from '@/app/SkipButton';
-import { IntroBackground, IntroSlides } from '@/app/StartupImages';
+import { Images } from '@/image/Images';
 import { useAppDispatch } from '@/state/Hooks';
 import { Icon } from '@/ui/Icon';
 import { TabPager } from '@/ui/TabPager';
@@ -24,7 +24,15 @@ function toMain() {
   Nav.reset('Main');
 }
 
-function SlidePage({ slide, index, picture }: { slide: Slide; index: number; picture: ImageSourcePropType }) {
+function SlidePage({
+  slide,
+  index,
+  picture,
+}: {
+  slide: Slide;
+  index: number;
+  picture: ImageSourcePropType | undefined;
+}) {
   const last = index === Last;
   const body = (
     <View style={styles.slide} testID={`intro-slide-${index}`}>
@@ -73,10 +81,10 @@ export function Intro() {
 
   return (
     <View style={styles.screen}>
-      <Image source={IntroBackground} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image source={Images.Intro_Bg} style={StyleSheet.absoluteFill} resizeMode="cover" />
       <TabPager
         pages={Slides.map((slide, i) => (
-          <SlidePage key={i} slide={slide} index={i} picture={IntroSlides[i]} />
+          <SlidePage key={i} slide={slide} index={i} picture={Images.Intro_Slides[i]?.source} />
         ))}
         index={page}
         onTabChange={setPage}

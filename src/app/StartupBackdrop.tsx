@@ -1,14 +1,19 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { StartupBackground } from '@/app/StartupImages';
+import { Images } from '@/image/Images';
 import { ImageBackdrop } from '@/ui/ImageBackdrop';
 
 /** The start-up background under the splash, update and maintenance scenes, in a scroll area that does not bounce. */
 export function StartupBackdrop({ children }: { children?: ReactNode }) {
   return (
-    <ScrollView bounces={false} overScrollMode="never" contentContainerStyle={styles.scroll}>
-      <ImageBackdrop source={StartupBackground} block style={styles.backdrop}>
+    <ScrollView
+      testID="startup-picture"
+      bounces={false}
+      overScrollMode="never"
+      contentContainerStyle={styles.scroll}
+    >
+      <ImageBackdrop source={Images.Startup_Bg} block style={styles.backdrop}>
         {children}
       </ImageBackdrop>
     </ScrollView>
