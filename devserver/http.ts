@@ -26,7 +26,7 @@ export const INVALID = 'ERR_INVALID_PARAMS';
 
 // Keys the client sends look like `product[combinations][0][id]` or `$in_order_status_id[0]`; anything
 // else is refused before it reaches a handler.
-const KEY = /^[A-Za-z_$][A-Za-z0-9_$]{0,63}(\[[A-Za-z0-9_$]{0,64}\]){0,8}$/;
+const KEY = /^[A-Za-z_$][A-Za-z0-9_$]{0,63}(\[[A-Za-z0-9_$]{0,64}\]){0,24}$/;
 
 /** Parses a bracketed form body, refusing keys that are not plain names with bracket segments. */
 export function parseForm(body: string): Params {
@@ -43,7 +43,7 @@ export function parseForm(body: string): Params {
     if (!KEY.test(key)) throw new Refusal(INVALID, 'unexpected form key');
   }
   return qs.parse(body, {
-    depth: 8,
+    depth: 24,
     arrayLimit: 200,
     parameterLimit: 2000,
     allowPrototypes: false,

@@ -1,0 +1,162 @@
+import { Api } from '@/api/Api';
+
+import { FreshStore, NodeFetch, SignIn, State, UseServer } from './AppClient';
+import { startTestServer, type TestServer } from './DevServer';
+
+jest.mock('expo-application', () => ({
+  getAndroidId: () => 'it-catalogue-device',
+  getIosIdForVendorAsync: async () => 'it-catalogue-device',
+  nativeApplicationVersion: '1.0.0',
+}));
+jest.mock('expo-device', () => ({ modelId: 'Pixel 9', modelName: 'Pixel 9' }));
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+  UseServer(server);
+});
+afterAll(() => server.close());
+beforeEach(() => FreshStore());
+
+const truthy = (v: unknown) =>
+  v === true || (v !== null && v !== '' && Number(v) !== 0 && !Number.isNaN(Number(v)));
+
+describe('menu', () => {
+  it('gives categories, products for every menu tab and promotions of the three kinds', async () => {
+    const menu: any = await Api.menuSelect();
+    expect(menu.menuCats.length).toBeGreaterThanOrEqual(6);
+    expect(menu.products.length).toBeGreaterThanOrEqual(40);
+    expect(menu.products.filter((p: any) => truthy(p.recommendation)).length).toBeGreaterThan(5);
+    expect(menu.products.filter((p: any) => truthy(p.is_promotion)).length).toBeGreaterThan(5);
+    expect(new Set(menu.promotions.map((p: any) => p.promotion_category))).toEqual(
+      new Set(['order', 'product', 'recharge']),
+    );
+    expect(new Set(menu.products.map((p: any) => typeof p.unit_price))).toEqual(
+      new Set(['string', 'number']),
+    );
+    expect(menu.products.some((p: any) => p.ranking === null)).toBe(true);
+    expect(menu.products.some((p: any) => !('ranking' in p))).toBe(true);
+    for (const cat of menu.menuCats)
+      expect(menu.products.some((p: any) => p.collection_id === cat.id)).toBe(true);
+
+    const picture = await NodeFetch(menu.products[0].cover_image_url);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(
+      Buffer.from(await picture.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
+  });
+
+  it('filters by category', async () => {
+    const menu: any = await Api.menuSelect({ collection_id: 3 });
+    expect(menu.products.length).toBeGreaterThan(3);
+    expect(menu.products.every((p: any) => p.collection_id === 3)).toBe(true);
+    expect(menu.menuCats.length).toBeGreaterThanOrEqual(6);
+  });
+
+  it('gives option trees with the kinds of groups the product screen handles', async () => {
+    const reply: any = await Api.getProductOptions(1);
+    const options = reply.rows[0];
+    expect(options.medias.filter((m: any) => m.type === 'image').length).toBeGreaterThanOrEqual(2);
+    expect(options.streamings.length).toBeGreaterThanOrEqual(2);
+    const groups = options.combinations;
+    const single = groups.find(
+      (g: any) => g.minimum_selection === 1 && g.maximum_selection === 1 && g.options.length === 1,
+    );
+    expect(single).toBeDefined();
+    expect(groups.some((g: any) => g.maximum_selection === 2)).toBe(true);
+    expect(groups.some((g: any) => g.maximum_selection === 0)).toBe(true);
+    const nested = groups.flatMap((g: any) => g.options).find((o: any) => o.combinations?.length);
+    expect(nested.combinations[0]).toMatchObject({ minimum_selection: 1, maximum_selection: 1 });
+    expect(
+      groups
+        .flatMap((g: any) => g.options)
+        .some((o: any) => typeof o.unit_price === 'string' && Number(o.unit_price) > 0),
+    ).toBe(true);
+    expect(groups.flatMap((g: any) => g.options).some((o: any) => o.inventory > 0)).toBe(true);
+
+    await expect(Api.getProductOptions(999999)).rejects.toBe('無法獲取產品列表 請重試');
+  });
+
+  it('gives promotion details with the related products', async () => {
+    await expect(Api.promotionDetail(1)).resolves.toMatchObject({
+      promotion_category: 'product',
+      related_products: [
+        expect.objectContaining({ id: 1 }),
+        expect.objectContaining({ id: 5 }),
+        expect.objectContaining({ id: 20 }),
+      ],
+    });
+    await expect(Api.promotionDetail(3)).resolves.toMatchObject({
+      promotion_category: 'recharge',
+      end_date: '',
+    });
+    await expect(Api.promotionDetail(77)).rejects.toBe('優惠更新失敗, 請重試');
+  });
+
+  it('reseeds a large catalogue in which every menu tab has products', async () => {
+    try {
+      expect((await server.dev('/dev/seed-large', { count: 2000 })).body).toEqual({
+        success: true,
+        data: { count: 2000 },
+      });
+      const menu: any = await Api.menuSelect();
+      expect(menu.products).toHaveLength(2000);
+      expect(menu.products.filter((p: any) => truthy(p.recommendation)).length).toBeGreaterThan(100);
+      expect(menu.products.filter((p: any) => truthy(p.is_promotion)).length).toBeGreaterThan(100);
+    } finally {
+      await server.dev('/dev/reset', {});
+    }
+  });
+});
+
+describe('favourites', () => {
+  it('replaces the whole list with every change', async () => {
+    await SignIn(server, '+85267778888');
+    await expect(Api.favouriteAdd(18)).resolves.toEqual([expect.objectContaining({ product_id: 18 })]);
+    await Api.favouriteAdd(2);
+    await Api.favouriteAdd(18);
+    expect(State().favourites.map((f: any) => f.product_id)).toEqual([18, 2]);
+    await expect(Api.favouriteDrop(18)).resolves.toEqual([expect.objectContaining({ product_id: 2 })]);
+    await expect(Api.favouriteFetch()).resolves.toEqual([expect.objectContaining({ product_id: 2 })]);
+    await expect(Api.favouriteAdd(424242)).rejects.toBe('操作失敗, 請重試');
+  });
+});
+
+describe('building search', () => {
+  const places = (path: string, query: Record<string, string>) =>
+    NodeFetch(`${server.url}/maps/api/place/${path}/json?${new URLSearchParams(query)}`).then(
+      (r) => r.json() as Promise<any>,
+    );
+
+  it('finds buildings by a name the app prefixes with 香港, in the language asked for', async () => {
+    const zh = await places('autocomplete', {
+      key: 'dev-places-key',
+      input: '香港朗豪坊',
+      language: 'zh-TW',
+    });
+    expect(zh.predictions[0]).toEqual({
+      description: expect.stringContaining('朗豪坊'),
+      place_id: expect.any(String),
+    });
+    const details = await places('details', {
+      key: 'dev-places-key',
+      placeid: zh.predictions[0].place_id,
+      language: 'zh-TW',
+    });
+    expect(details.result).toMatchObject({
+      place_id: zh.predictions[0].place_id,
+      formatted_address: expect.stringContaining('旺角'),
+      geometry: { location: { lat: expect.any(Number), lng: expect.any(Number) } },
+    });
+    expect(details.result.address_components.length).toBeGreaterThan(2);
+    const en = await places('autocomplete', { key: 'dev-places-key', input: 'Langham', language: 'en' });
+    expect(en.predictions[0].description).toContain('Langham Place');
+  });
+
+  it('refuses a wrong key', async () => {
+    const reply = await places('autocomplete', { key: 'nope', input: '香港朗豪坊', language: 'zh-TW' });
+    expect(reply).toMatchObject({ status: 'REQUEST_DENIED', predictions: [] });
+  });
+});
