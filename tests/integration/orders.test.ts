@@ -53,8 +53,14 @@ describe('cart and checkout', () => {
 
   it('keeps the cart on the server: add, merge, update and remove, priced from its own records', async () => {
     await SignIn(server, MEMBER, '黃先生', 0);
+    const none = { place_id: '', formatted_address: '', address_components: [], lat: 0, lng: 0 };
     addressId = Number(
-      await Api.addressCreate({ label: '海港城, 尖沙咀廣東道3-27號, 香港', address: '5樓', district_id: 1 }),
+      await Api.addressCreate({
+        label: '海港城, 尖沙咀廣東道3-27號, 香港',
+        address: '5樓',
+        district_id: 1,
+        ...none,
+      }),
     );
     expect(addressId).toBeGreaterThan(0);
 
