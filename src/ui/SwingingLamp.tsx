@@ -61,7 +61,7 @@ export function SwingingLamp() {
 
 const styles = StyleSheet.create({
   place: { alignItems: 'center', pointerEvents: 'none' },
-  group: { alignItems: 'center', top: -170 },
+  group: { alignItems: 'center', marginTop: -170 },
   cord: { width: 1, height: CORD, backgroundColor: Theme.color('primary') },
   lamp: { width: LAMP, height: LAMP, marginTop: -2 },
   picture: { width: LAMP, height: LAMP },

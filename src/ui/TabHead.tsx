@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: 'transparent',
   },
-  activeButton: { backgroundColor: Theme.color('info') },
+  activeButton: { backgroundColor: Theme.color('primary') },
   pressed: { opacity: 0.7 },
   title: { ...Theme.h(7), fontWeight: 'bold' },
 });
