@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.color('light') },
   content: { flexGrow: 1 },
   backdrop: { flex: 1, minHeight: Theme.H },
-  top: { height: 300 },
+  top: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', height: 300 },
   headerRow: { height: Theme.barHeight, flexDirection: 'row', alignItems: 'center' },
   logo: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabHead: { flexDirection: 'row', paddingHorizontal: 30, height: Theme.barHeight },

@@ -1,0 +1,185 @@
+import type { Page } from 'playwright-core';
+
+import {
+  closeBrowser,
+  openPhone,
+  screenshot,
+  startDevServer,
+  type DevServer,
+  type PhonePage,
+} from './harness';
+
+// Sign-in and registration by SMS code, in Chromium against the devserver.
+
+const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).first();
+const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).locator('visible=true').first();
+
+// The member that the devserver seeds.
+const DemoMobile = '91234567';
+
+function RandomMobile(): string {
+  return '6' + String(Math.floor(Math.random() * 1e7)).padStart(7, '0');
+}
+
+/** Start-up to the main tabs, passing the introduction when it shows. */
+async function OpenMain(phone: PhonePage, url: string) {
+  await phone.page.goto(url);
+  const skip = phone.page.locator('[data-testid="intro-skip"]:visible').first();
+  const tabs = visibleText(phone.page, '會員專區');
+  await Promise.race([skip.waitFor({ timeout: 30000 }), tabs.waitFor({ timeout: 30000 })]);
+  if (await skip.isVisible()) await skip.click();
+  await tabs.waitFor();
+}
+
+async function OpenLogin(phone: PhonePage, url: string) {
+  await OpenMain(phone, url);
+  await visibleText(phone.page, '會員專區').click();
+  await visible(phone.page, 'login-forms').waitFor();
+}
+
+/** Signed in, the member tab shows its own page instead of pushing the sign-in screen. */
+async function OpenMemberArea(page: Page) {
+  await page.getByRole('tab', { name: /會員專區/ }).click();
+  await page.getByRole('tab', { name: /會員專區/, selected: true }).waitFor();
+  await page.waitForTimeout(300);
+  expect(await visible(page, 'login-forms').count()).toBe(0);
+}
+
+async function TypeCode(page: Page, code: string) {
+  for (const digit of code) await visible(page, `keypad-${digit}`).click();
+}
+
+async function ShownCode(page: Page): Promise<string> {
+  let shown = '';
+  for (let i = 0; i < 6; i++) shown += ((await visible(page, `code-box-${i}`).textContent()) ?? '').trim();
+  return shown;
+}
+
+/** Everything the page keeps in its storage, as one text. */
+async function StoredText(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const parts: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      parts.push(key, localStorage.getItem(key) ?? '');
+    }
+    for (let i = 0; i < sessionStorage.length; i++) {
+      const key = sessionStorage.key(i)!;
+      parts.push(key, sessionStorage.getItem(key) ?? '');
+    }
+    return parts.join('\n');
+  });
+}
+
+/** Keeps the tokens that the backend hands this page, to look for them where they must not be. */
+function WatchTokens(page: Page): string[] {
+  const tokens: string[] = [];
+  page.on('response', async (response) => {
+    if (!response.url().endsWith('/member/login')) return;
+    try {
+      const body = (await response.json()) as { data?: { accessToken?: string; refreshToken?: string } };
+      for (const t of [body.data?.accessToken, body.data?.refreshToken]) if (t) tokens.push(t);
+    } catch {
+      // a refused grant carries no token
+    }
+  });
+  return tokens;
+}
+
+describe('sign-in and registration', () => {
+  let server: DevServer;
+  const newMobile = RandomMobile();
+
+  beforeAll(async () => {
+    server = await startDevServer();
+  });
+
+  afterAll(async () => {
+    await closeBrowser();
+    await server.close();
+  });
+
+  it('registers a new customer, who lands on Main signed in and stays signed in after a reload', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    const tokens = WatchTokens(page);
+    await OpenLogin(phone, server.url);
+    await screenshot(page, 'signin-tab');
+
+    await visible(page, 'login-tab-1').click();
+    await visible(page, 'username-input').waitFor();
+    await screenshot(page, 'signin-register-tab');
+    const submit = visible(page, 'register-submit');
+    await visible(page, 'username-input').fill('陳大文');
+    await page.locator('[data-testid="mobile-input"]:visible').last().fill(newMobile);
+    expect(await submit.getAttribute('aria-disabled')).toBe('true');
+    await visible(page, 'agree-terms').click();
+    expect(await submit.getAttribute('aria-disabled')).not.toBe('true');
+    await submit.click();
+
+    await visibleText(page, '請完成短訊認證').waitFor();
+    await visibleText(page, '重新傳送驗證碼? (30s)').waitFor();
+    await screenshot(page, 'signin-verify');
+    const code = await server.smsCode(`+852${newMobile}`);
+    await TypeCode(page, code);
+    await visibleText(page, '產品列表').waitFor({ timeout: 15000 });
+    await visible(page, 'login-forms').waitFor({ state: 'hidden' });
+
+    // The member tab now opens the member area, not the sign-in screen.
+    await OpenMemberArea(page);
+
+    expect(tokens.length).toBeGreaterThan(0);
+    const stored = await StoredText(page);
+    expect(stored.length).toBeGreaterThan(0);
+    for (const secret of [code, ...tokens]) {
+      expect(stored).not.toContain(secret);
+      expect(phone.console.join('\n')).not.toContain(secret);
+    }
+
+    await page.reload();
+    await visibleText(page, '產品列表').waitFor({ timeout: 30000 });
+    await OpenMemberArea(page);
+    expect(phone.console.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    await phone.close();
+  });
+
+  it('signs an existing member in from the sign-in tab; a wrong code is refused and stays on screen', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await OpenLogin(phone, server.url);
+    await page.locator('[data-testid="mobile-input"]:visible').first().fill(DemoMobile);
+    await visible(page, 'signin-submit').click();
+    await visibleText(page, '請完成短訊認證').waitFor();
+
+    const code = await server.smsCode(`+852${DemoMobile}`);
+    const wrong = code.slice(0, 5) + String((Number(code[5]) + 1) % 10);
+    await TypeCode(page, wrong);
+    await visibleText(page, '註冊失敗, 請重試').waitFor();
+    expect(await ShownCode(page)).toBe(wrong);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'signin-verify-wrong-code');
+
+    await visible(page, 'keypad-delete').click();
+    await TypeCode(page, code.slice(5));
+    await visibleText(page, '產品列表').waitFor({ timeout: 15000 });
+    await phone.close();
+  });
+
+  it('asks an unknown number on the sign-in tab whether to register, and shows the registration tab', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await OpenLogin(phone, server.url);
+    const unknown = RandomMobile();
+    await page.locator('[data-testid="mobile-input"]:visible').first().fill(unknown);
+    await visible(page, 'signin-submit').click();
+    await visibleText(page, '是否立即註冊?').waitFor();
+    await visibleText(page, '用戶不存在').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'signin-unknown-member');
+    await visibleText(page, '確定').click();
+    await visible(page, 'username-input').waitFor();
+    expect(await page.locator('[data-testid="mobile-input"]:visible').last().inputValue()).toBe(unknown);
+    await phone.close();
+  });
+});
