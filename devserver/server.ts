@@ -173,7 +173,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
     maxAge: 600,
   });
+  // The name is kept as sent, so a name with folders in it is refused rather than quietly cut down.
   await app.register(multipart, {
+    preservePath: true,
     limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10, parts: 12, fieldSize: 1024 },
   });
 

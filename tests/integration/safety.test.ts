@@ -1,0 +1,107 @@
+import Database from 'better-sqlite3';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { Api } from '@/api/Api';
+
+import { Bearer, FreshStore, NodeBlob, NodeFormData, RawPost, SignIn, UseServer } from './AppClient';
+import { startTestServer, type TestServer } from './DevServer';
+
+jest.mock('expo-application', () => ({
+  getAndroidId: () => 'it-safety-device',
+  getIosIdForVendorAsync: async () => 'it-safety-device',
+  nativeApplicationVersion: '1.0.0',
+}));
+jest.mock('expo-device', () => ({ modelId: 'Pixel 9', modelName: 'Pixel 9' }));
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+  UseServer(server);
+  FreshStore();
+  await SignIn(server, '+85256667777');
+});
+afterAll(() => server.close());
+
+/** Row counts of the tables an attack could touch, and the stored uploads. */
+function snapshot() {
+  const db = new Database(join(server.dataDir, 'kelpora.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    const count = (table: string) =>
+      (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const balances = db.prepare('SELECT SUM(balance_cents) AS s FROM members').get() as { s: number };
+    return {
+      members: count('members'),
+      products: count('products'),
+      cart: count('cart_lines'),
+      uploads: count('uploads'),
+      balances: balances.s,
+      files: readdirSync(join(server.dataDir, 'uploads')).length,
+    };
+  } finally {
+    db.close();
+  }
+}
+
+describe('hostile input', () => {
+  it.each([
+    [
+      'a bracketed key that tries SQL',
+      '/v0/shopping_cart/create',
+      'product[id]) OR 1=1;--]=1&product[quantity]=1',
+    ],
+    ['a key that closes a quote', '/v0/menu/select', "collection_id'%20OR%20'1'='1=1"],
+    [
+      'a bracketed key with a statement',
+      '/v0/order/select',
+      'start=0&$in_order_status_id[0);DROP%20TABLE%20orders;--]=1',
+    ],
+    ['a status list entry that is not a number', '/v0/order/select', '$in_order_status_id[0]=1)%20OR%20(1=1'],
+    ['a mobile number that tries SQL', '/v0/member/check', "mobile=%2B852'%20OR%20'1'%3D'1"],
+    [
+      'a mobile number with a statement',
+      '/v0/captcha/request',
+      'mobile=%2B85291234567;DELETE%20FROM%20members',
+    ],
+    ['an id that is not a number', '/v0/order/detail2', 'id=1%20OR%201=1'],
+  ])('refuses %s with an envelope error', async (_what, path, body) => {
+    const before = snapshot();
+    const reply = await RawPost(server, path, body, Bearer());
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual({ success: false, error: expect.stringMatching(/^ERR_/) });
+    expect(snapshot()).toEqual(before);
+  });
+
+  it('gives the app its own messages for such numbers', async () => {
+    await expect(Api.memberCheck("+852' OR '1'='1")).rejects.toBe('無法獲取用戶信息, 請重試');
+    await expect(Api.requestCode('+85291234567; DROP TABLE members')).rejects.toBe('驗證碼請求失敗, 請重試');
+  });
+
+  const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010802000000', 'hex');
+
+  it.each([
+    ['a file name that climbs out of the folder', '../../etc/passwd.png', png, 'ERR_INVALID_FILE_NAME'],
+    ['a file name with a folder', 'x/../../kelpora.sqlite', png, 'ERR_INVALID_FILE_NAME'],
+    ['text posing as a picture', 'photo.png', Buffer.from('<script>alert(1)</script>'), 'ERR_NOT_AN_IMAGE'],
+    [
+      'a picture over the size limit',
+      'big.png',
+      Buffer.concat([png, Buffer.alloc(6 * 1024 * 1024)]),
+      'ERR_TOO_LARGE',
+    ],
+  ])('refuses an upload with %s, storing nothing', async (_what, name, bytes, code) => {
+    const before = snapshot();
+    const form = new NodeFormData();
+    form.append('file', new NodeBlob([bytes], { type: 'image/png' }), name);
+    const reply = await RawPost(server, '/v0/file/upload', form);
+    expect(reply).toEqual({ status: 200, body: { success: false, error: code } });
+    expect(snapshot()).toEqual(before);
+  });
+
+  it('words a refused upload for the app', async () => {
+    const picture = { name: 'photo.jpg', uri: 'file:///photo.jpg', type: 'image/jpeg' };
+    await expect(Api.upload({ ...picture, file: new NodeBlob([Buffer.from('not a picture')]) })).rejects.toBe(
+      '上傳失敗, 請重試',
+    );
+  });
+});
