@@ -27,7 +27,7 @@ const SPINNER = 40;
 /**
  * The browser has no pull-to-refresh for an inner scroll area: the pull is followed here by hand, with
  * the mouse as with a finger. A drag that starts at the top and goes down pulls the spinner out; letting
- * go past the trigger distance refreshes.
+ * go past the trigger distance refreshes. Other mouse drags scroll the content.
  */
 export const PullScrollView = React.forwardRef<ScrollView, PullScrollViewProps>(function PullScrollView(
   { pullEnabled, refreshing = false, onPull, spinnerOffset = 0, style, ...rest },
@@ -92,17 +92,39 @@ export const PullScrollView = React.forwardRef<ScrollView, PullScrollViewProps>(
       if (t && move(t.clientX, t.clientY) && e.cancelable) e.preventDefault();
     };
     const onTouchEnd = () => end(false);
+    // Any other mouse drag scrolls the content, as a finger would.
+    let press: { x: number; y: number } | null = null;
+    let dragged: { top: number; y: number } | null = null;
     const onMouseMove = (e: MouseEvent) => {
-      if (move(e.clientX, e.clientY)) e.preventDefault();
+      if (!dragged && move(e.clientX, e.clientY)) {
+        e.preventDefault();
+        return;
+      }
+      if (!press) return;
+      if (!dragged) {
+        const dy = e.clientY - press.y;
+        if (Math.abs(dy) <= SLACK || Math.abs(dy) < Math.abs(e.clientX - press.x)) return;
+        dragged = { top: node.scrollTop, y: e.clientY };
+        node.style.userSelect = 'none';
+      }
+      e.preventDefault();
+      node.scrollTop = dragged.top - (e.clientY - dragged.y);
     };
     const onMouseUp = () => {
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);
+      if (dragged) SwallowNextClick();
+      press = null;
+      dragged = null;
       end(true);
     };
     const onMouseDown = (e: MouseEvent) => {
       if (e.button !== 0) return;
+      if (e.target instanceof Element && e.target.closest('input, textarea, [contenteditable="true"]'))
+        return;
       begin(e.clientX, e.clientY);
+      press = { x: e.clientX, y: e.clientY };
+      dragged = null;
       window.addEventListener('mousemove', onMouseMove);
       window.addEventListener('mouseup', onMouseUp);
     };
