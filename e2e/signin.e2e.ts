@@ -152,6 +152,14 @@ describe('sign-in and registration', () => {
     await visible(page, 'signin-submit').click();
     await visibleText(page, '請完成短訊認證').waitFor();
 
+    // Back to the forms, entries kept; a second code within 30 s is refused, the first one still counts.
+    await page.locator('[data-testid="scene-bar"]:visible [data-testid="nav-back"]').first().click();
+    await visible(page, 'login-forms').waitFor();
+    expect(await page.locator('[data-testid="mobile-input"]:visible').first().inputValue()).toBe(DemoMobile);
+    await visible(page, 'signin-submit').click();
+    await visibleText(page, '驗證碼請求失敗, 請重試').waitFor();
+    await visibleText(page, '重新傳送驗證碼? (30s)').waitFor();
+
     const code = await server.smsCode(`+852${DemoMobile}`);
     const wrong = code.slice(0, 5) + String((Number(code[5]) + 1) % 10);
     await TypeCode(page, wrong);
@@ -171,6 +179,18 @@ describe('sign-in and registration', () => {
     const { page } = phone;
     await OpenLogin(phone, server.url);
     const unknown = RandomMobile();
+    // The area code wheel: one step down is "中國 +86".
+    await visibleText(page, '香港 +852').click();
+    await visibleText(page, '請選擇區號').waitFor();
+    await page.waitForTimeout(600);
+    const band = page.getByText('香港 +852', { exact: true }).last();
+    const box = (await band.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 40);
+    // The wheel settles a moment after the scrolling pauses, and only then hands over its value.
+    await page.waitForTimeout(1500);
+    await page.getByText('確定', { exact: true }).last().click();
+    await visibleText(page, '中國 +86').waitFor();
     await page.locator('[data-testid="mobile-input"]:visible').first().fill(unknown);
     await visible(page, 'signin-submit').click();
     await visibleText(page, '是否立即註冊?').waitFor();
@@ -180,6 +200,7 @@ describe('sign-in and registration', () => {
     await visibleText(page, '確定').click();
     await visible(page, 'username-input').waitFor();
     expect(await page.locator('[data-testid="mobile-input"]:visible').last().inputValue()).toBe(unknown);
+    expect(await page.getByText('中國 +86', { exact: true }).locator('visible=true').count()).toBe(2);
     await phone.close();
   });
 });
