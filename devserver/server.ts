@@ -81,10 +81,7 @@ export function resetData(db: DB, dataDir: string): void {
 
 export function openSeeded(dataDir: string): DB {
   const db = openDb(dataDir);
-  if (!isSeeded(db)) {
-    seedAll(db);
-    applySettingsFile(db, dataDir);
-  }
+  if (!isSeeded(db)) seedAll(db);
   return db;
 }
 
@@ -130,6 +127,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const dataDir = resolve(options.dataDir);
   mkdirSync(dataDir, { recursive: true });
   const db = openSeeded(dataDir);
+  applySettingsFile(db, dataDir);
   if (options.settings) mergeSettings(db, normaliseSettings(options.settings));
 
   const uploadsDir = join(dataDir, 'uploads');
@@ -247,6 +245,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       existsSync(indexFile)
     ) {
       return reply.code(200).type('text/html; charset=utf-8').send(readFileSync(indexFile));
+    }
+    if (path === '/' && request.method === 'GET') {
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><meta charset="utf-8"><title>Kelpora devserver</title><p>Kelpora development server. No web build is served here: run <code>npm start</code> to build and serve the app.</p>',
+        );
     }
     if (path.startsWith('/v1/')) {
       return reply
