@@ -30,6 +30,7 @@ export function ScrollShade({
   });
   return (
     <Animated.View
+      testID="scroll-shade"
       style={[
         StyleSheet.absoluteFill,
         { backgroundColor: Theme.color(color), opacity, pointerEvents: 'none' },

@@ -3,6 +3,7 @@ import React from 'react';
 import { RefreshControl, Text } from 'react-native';
 
 import { RefreshPage } from '../RefreshPage';
+import { Theme } from '../Theme';
 
 const scrollTo = (y: number, contentHeight = 2000, visible = 600) =>
   fireEvent.scroll(screen.getByTestId('refresh-page-scroll'), {
@@ -29,6 +30,16 @@ describe('RefreshPage header', () => {
     );
     scrollTo(y);
     expect(headerHeight()).toBe(height);
+  });
+
+  it.each([
+    [0, 0],
+    [72, 0.5],
+    [500, 1],
+  ])('fades the header picture by scroll %i to opacity %d', (y, opacity) => {
+    render(<RefreshPage maxHeight={200} minHeight={56} headerImgFadeOut headerImgShadedColor="info" />);
+    scrollTo(y);
+    expect(screen.getByTestId('scroll-shade')).toHaveStyle({ opacity, backgroundColor: Theme.color('info') });
   });
 
   it('keeps a locked header at one height', () => {

@@ -117,6 +117,21 @@ describe('ScrollTabHeader', () => {
     expect(calls['B.onBottom']).not.toHaveBeenCalled();
   });
 
+  const rgba = (hex: string) => {
+    const n = parseInt(hex.slice(1), 16);
+    return `rgba(${n >> 16}, ${(n >> 8) & 255}, ${n & 255}, 1)`;
+  };
+
+  it.each([
+    [0, Theme.textColor('primary'), Theme.textColor('light')],
+    [144, Theme.color('yellow'), Theme.color('info')],
+  ])('an active pill at scroll %i takes its scrolled colours', (y, pill, title) => {
+    setup({ tabColorTransform: 'yellow', headerImgShadedColor: 'info' });
+    scroll(0, y);
+    expect(screen.getByTestId('pill-active')).toHaveStyle({ backgroundColor: rgba(pill) });
+    expect(screen.getByText('甲')).toHaveStyle({ color: rgba(title) });
+  });
+
   it.each([0, 80, 500])('a locked header keeps the active pill yellow at scroll %i', (y) => {
     setup({ maxHeight: 56, minHeight: 56, tabColorTransform: 'yellow', headerImgShadedColor: 'info' });
     scroll(0, y);
