@@ -110,7 +110,8 @@ export function mergeSettings(db: Database, values: Partial<Settings>): Settings
   return readSettings(db);
 }
 
-export function versionRecord(s: Settings): Record<string, unknown> {
+/** The version record; a popup picture given as a path on this server is sent as a full address. */
+export function versionRecord(s: Settings, base = ''): Record<string, unknown> {
   return {
     VerionMin: s.VerionMin,
     VersionLatest: s.VersionLatest,
@@ -119,7 +120,7 @@ export function versionRecord(s: Settings): Record<string, unknown> {
     AppleAppID: s.AppleAppID,
     GooglePackageName: s.GooglePackageName,
     Announcement: s.Announcement,
-    Popup: s.Popup,
+    Popup: s.Popup.startsWith('/') ? `${base}${s.Popup}` : s.Popup,
     GoogleApiKey: s.GoogleApiKey,
     ReturnPeriod: s.ReturnPeriod,
   };

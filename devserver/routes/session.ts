@@ -22,7 +22,7 @@ import { favouriteList } from './catalogue';
 export function registerSession(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  open(app, '/version/select', () => versionRecord(ctx.settings()));
+  open(app, '/version/select', (request) => versionRecord(ctx.settings(), ctx.base(request)));
 
   open(app, '/client/getId', (request) => {
     const uniqueId = uniqueIdParam(params(request));

@@ -157,17 +157,23 @@ describe('version record', () => {
       MaintainAndroid: false,
       ReturnPeriod: 24,
     });
-    await server.settings({ maintenance: true, versionMin: '2.0.0', Announcement: '新年快樂' });
+    await server.settings({
+      maintenance: true,
+      versionMin: '2.0.0',
+      Announcement: '新年快樂',
+      popup: '/images/banner-7.png',
+    });
     try {
       await expect(Api.version()).resolves.toMatchObject({
         VerionMin: '2.0.0',
         MaintainAndroid: true,
         MaintainIOS: true,
         Announcement: '新年快樂',
+        Popup: `${server.url}/images/banner-7.png`,
         GoogleApiKey: expect.any(String),
       });
     } finally {
-      await server.settings({ maintenance: false, versionMin: '1.0.0' });
+      await server.settings({ maintenance: false, versionMin: '1.0.0', popup: '' });
     }
   });
 
