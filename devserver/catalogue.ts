@@ -835,7 +835,7 @@ export function seedLargeCatalogue(db: DB, count: number): void {
       original: (base.original ?? base.price) + (i % 7) * 10 + (i % 4 === 0 ? 30 : 0),
       textPrice: i % 3 !== 0,
       unit: base.unit,
-      cover: picture(base.picture, id % 97),
+      cover: picture(base.picture, (id % 12) + 1),
       live: i % 25 === 0,
       rec: i % 3 === 0,
       promo: i % 4 === 0,
@@ -843,7 +843,7 @@ export function seedLargeCatalogue(db: DB, count: number): void {
       description: base.description,
       origin: base.origin,
       combinations: optionTree(base.template, ids),
-      medias: medias(base.picture, id % 97, false),
+      medias: medias(base.picture, (id % 12) + 1, false),
       streamings: i % 25 === 0 ? streams(2, id) : [],
     });
   }
