@@ -43,7 +43,7 @@ async function throttle(page: Page) {
 
 async function pastIntro(page: Page, url: string) {
   await page.goto(url);
-  const skip = page.getByText('跳過');
+  const skip = page.getByText('略過');
   const menu = page.locator('[data-testid="tab-scroll-0"]');
   await Promise.race([skip.waitFor({ timeout: 60000 }), menu.waitFor({ timeout: 60000 })]);
   if (await skip.isVisible()) await skip.click();

@@ -1,4 +1,4 @@
-import { type ReactNode, type Ref, useEffect, useImperativeHandle, useMemo, useState } from 'react';
+import { type ReactNode, type Ref, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Theme } from '@/ui/Theme';
@@ -77,8 +77,20 @@ export function ExpandScreen({
   ref,
 }: Props) {
   const win = useWindowDimensions();
-  const width = givenWidth ?? win.width;
-  const height = givenHeight ?? win.height;
+  // The frame lives in whatever area its scene is given (under a bar, or the whole window): the pressed
+  // rectangle, measured in the window, is moved into that area's own coordinates.
+  const [area, setArea] = useState<{ x: number; y: number; width: number; height: number } | null>(null);
+  const holder = useRef<View>(null);
+  const onLayout = () => {
+    const node = holder.current;
+    const fallback = { x: 0, y: 0, width: win.width, height: win.height };
+    if (!node || typeof node.measureInWindow !== 'function') return setArea(fallback);
+    node.measureInWindow((x, y, w, h) =>
+      setArea(w > 0 && h > 0 ? { x: x || 0, y: y || 0, width: w, height: h } : fallback),
+    );
+  };
+  const width = givenWidth ?? area?.width ?? win.width;
+  const height = givenHeight ?? area?.height ?? win.height;
   const [motion] = useState(MakeMotion);
   const { a } = motion;
   useEffect(() => {
@@ -123,8 +135,8 @@ export function ExpandScreen({
   }, [a, motion, width]);
 
   const r = {
-    x: rect?.x ?? 0,
-    y: rect?.y ?? 0,
+    x: (rect?.x ?? 0) - (rect?.x !== undefined && area ? area.x : 0),
+    y: (rect?.y ?? 0) - (rect?.y !== undefined && area ? area.y : 0),
     width: rect?.width ?? width,
     height: rect?.height ?? 0,
     borderRadius: rect?.borderRadius ?? 0,
@@ -150,7 +162,7 @@ export function ExpandScreen({
   };
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" ref={holder} onLayout={onLayout}>
       <Animated.View style={[styles.frame, frame]} testID="expand-frame">
         <Animated.View style={[{ width, height }, content]}>{children}</Animated.View>
       </Animated.View>

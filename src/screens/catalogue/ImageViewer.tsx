@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -25,9 +25,104 @@ type Props = {
 
 const MAX_ZOOM = 4;
 const CLOSE_DRAG = 120;
+const DOUBLE_TAP = 280;
 
 type Touch = { pageX: number; pageY: number };
 const distance = (a: Touch, b: Touch) => Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
+
+type Handlers = { onClose: () => void; onZoomChange: (zoomed: boolean) => void };
+
+// The gesture state of one picture lives outside React: pinches and drags change animated values
+// directly, and only the zoom flag and the close request reach the viewer.
+function MakeGesture() {
+  const scale = new Animated.Value(1);
+  const shift = new Animated.ValueXY({ x: 0, y: 0 });
+  const g = { scale: 1, x: 0, y: 0, pinch: 0, pinchScale: 1, tapAt: 0 };
+  let tapTimer: ReturnType<typeof setTimeout> | undefined;
+  const handlers: Handlers = { onClose: () => {}, onZoomChange: () => {} };
+
+  const zoomTo = (next: number, x: number, y: number) => {
+    g.scale = next;
+    g.x = x;
+    g.y = y;
+    handlers.onZoomChange(next > 1.01);
+    Animated.parallel([
+      Animated.spring(scale, { toValue: next, useNativeDriver: false }),
+      Animated.spring(shift, { toValue: { x, y }, useNativeDriver: false }),
+    ]).start();
+  };
+
+  // Taps go to the pressable below; the responder takes over only once a finger moves or a second
+  // finger lands, so a tap is never mistaken for a drag.
+  const responder = PanResponder.create({
+    onMoveShouldSetPanResponderCapture: (e, d) =>
+      e.nativeEvent.touches.length > 1 ||
+      (g.scale > 1.01 && Math.hypot(d.dx, d.dy) > 6) ||
+      (d.dy > 8 && Math.abs(d.dy) > Math.abs(d.dx)),
+    onPanResponderGrant: (e) => {
+      const t = e.nativeEvent.touches;
+      g.pinch = t.length > 1 ? distance(t[0], t[1]) : 0;
+      g.pinchScale = g.scale;
+    },
+    onPanResponderMove: (e, d) => {
+      const t = e.nativeEvent.touches;
+      if (t.length > 1) {
+        if (!g.pinch) {
+          g.pinch = distance(t[0], t[1]);
+          g.pinchScale = g.scale;
+        }
+        g.scale = Math.min(MAX_ZOOM, Math.max(1, (g.pinchScale * distance(t[0], t[1])) / g.pinch));
+        scale.setValue(g.scale);
+      } else if (g.scale > 1.01) {
+        shift.setValue({ x: g.x + d.dx, y: g.y + d.dy });
+      } else {
+        shift.setValue({ x: 0, y: Math.max(0, d.dy) });
+      }
+    },
+    onPanResponderRelease: (_, d) => {
+      const pinched = g.pinch > 0;
+      g.pinch = 0;
+      if (g.scale > 1.01) {
+        if (!pinched) {
+          g.x += d.dx;
+          g.y += d.dy;
+        }
+        handlers.onZoomChange(true);
+      } else if (!pinched && d.dy > CLOSE_DRAG) {
+        handlers.onClose();
+      } else {
+        zoomTo(1, 0, 0);
+      }
+    },
+    onPanResponderTerminate: () => {
+      g.pinch = 0;
+      if (g.scale <= 1.01) zoomTo(1, 0, 0);
+    },
+  });
+
+  return {
+    scale,
+    shift,
+    responder,
+    setHandlers(next: Handlers) {
+      Object.assign(handlers, next);
+    },
+    tap() {
+      const now = Date.now();
+      if (tapTimer !== undefined && now - g.tapAt < DOUBLE_TAP) {
+        clearTimeout(tapTimer);
+        tapTimer = undefined;
+        zoomTo(g.scale > 1.01 ? 1 : 2, 0, 0);
+        return;
+      }
+      g.tapAt = now;
+      tapTimer = setTimeout(() => {
+        tapTimer = undefined;
+        if (g.scale <= 1.01) handlers.onClose();
+      }, DOUBLE_TAP);
+    },
+  };
+}
 
 // One zoomable picture: two fingers pinch, a double tap toggles 2×, one finger moves a zoomed picture.
 // Unzoomed, a drag downwards far enough closes the viewer and a single tap closes it.
@@ -45,116 +140,23 @@ function ZoomablePicture({
   height: number;
   pageWidth: number;
   pageHeight: number;
-  onClose: () => void;
-  onZoomChange: (zoomed: boolean) => void;
-}) {
-  const [scale] = useState(() => new Animated.Value(1));
-  const [shift] = useState(() => new Animated.ValueXY({ x: 0, y: 0 }));
-
-  const pan = useMemo(() => {
-    const s = {
-      scale: 1,
-      x: 0,
-      y: 0,
-      pinch: 0,
-      pinchScale: 1,
-      lastTap: 0,
-      moved: false,
-      tapTimer: 0 as unknown,
-    };
-    const apply = (nextScale: number, x: number, y: number) => {
-      s.scale = nextScale;
-      s.x = x;
-      s.y = y;
-      scale.setValue(nextScale);
-      shift.setValue({ x, y });
-      onZoomChange(nextScale > 1.01);
-    };
-    const reset = () => {
-      s.scale = 1;
-      s.x = 0;
-      s.y = 0;
-      onZoomChange(false);
-      Animated.parallel([
-        Animated.spring(scale, { toValue: 1, useNativeDriver: false }),
-        Animated.spring(shift, { toValue: { x: 0, y: 0 }, useNativeDriver: false }),
-      ]).start();
-    };
-    return PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      // Horizontal drags of an unzoomed picture belong to the pager.
-      onMoveShouldSetPanResponder: (e, g) =>
-        e.nativeEvent.touches.length > 1 || s.scale > 1.01 || Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderGrant: (e) => {
-        s.moved = false;
-        const t = e.nativeEvent.touches;
-        if (t.length > 1) {
-          s.pinch = distance(t[0], t[1]);
-          s.pinchScale = s.scale;
-        } else s.pinch = 0;
-      },
-      onPanResponderMove: (e, g) => {
-        const t = e.nativeEvent.touches;
-        if (Math.abs(g.dx) > 4 || Math.abs(g.dy) > 4) s.moved = true;
-        if (t.length > 1) {
-          if (!s.pinch) {
-            s.pinch = distance(t[0], t[1]);
-            s.pinchScale = s.scale;
-          }
-          const next = Math.min(MAX_ZOOM, Math.max(1, (s.pinchScale * distance(t[0], t[1])) / s.pinch));
-          apply(next, s.x, s.y);
-        } else if (s.scale > 1.01) {
-          shift.setValue({ x: s.x + g.dx, y: s.y + g.dy });
-        } else {
-          shift.setValue({ x: 0, y: Math.max(0, g.dy) });
-        }
-      },
-      onPanResponderRelease: (e, g) => {
-        if (s.scale > 1.01) {
-          if (!s.pinch) {
-            s.x += g.dx;
-            s.y += g.dy;
-          }
-        } else if (g.dy > CLOSE_DRAG) {
-          onClose();
-          return;
-        } else {
-          Animated.spring(shift, { toValue: { x: 0, y: 0 }, useNativeDriver: false }).start();
-        }
-        s.pinch = 0;
-        if (s.moved) return;
-        const now = e.nativeEvent.timestamp || e.timeStamp;
-        if (now - s.lastTap < 300) {
-          clearTimeout(s.tapTimer as ReturnType<typeof setTimeout>);
-          s.lastTap = 0;
-          if (s.scale > 1.01) reset();
-          else apply(2, 0, 0);
-        } else {
-          s.lastTap = now;
-          s.tapTimer = setTimeout(() => {
-            if (s.scale <= 1.01) onClose();
-          }, 300);
-        }
-      },
-      onPanResponderTerminate: () => {
-        s.pinch = 0;
-        if (s.scale <= 1.01)
-          Animated.spring(shift, { toValue: { x: 0, y: 0 }, useNativeDriver: false }).start();
-      },
-    });
-  }, [onClose, onZoomChange, scale, shift]);
-
+} & Handlers) {
+  const [gesture] = useState(MakeGesture);
+  useEffect(() => gesture.setHandlers({ onClose, onZoomChange }), [gesture, onClose, onZoomChange]);
+  const { scale, shift } = gesture;
   return (
     <View
-      style={[styles.page, { width: pageWidth, height: pageHeight }]}
-      {...pan.panHandlers}
+      style={{ width: pageWidth, height: pageHeight }}
+      {...gesture.responder.panHandlers}
       testID="viewer-page"
     >
-      <Animated.Image
-        source={{ uri }}
-        resizeMode="contain"
-        style={{ width, height, transform: [{ translateX: shift.x }, { translateY: shift.y }, { scale }] }}
-      />
+      <Pressable style={styles.page} onPress={() => gesture.tap()} accessibilityLabel="關閉圖片">
+        <Animated.Image
+          source={{ uri }}
+          resizeMode="contain"
+          style={{ width, height, transform: [{ translateX: shift.x }, { translateY: shift.y }, { scale }] }}
+        />
+      </Pressable>
     </View>
   );
 }
@@ -206,6 +208,6 @@ export function ImageViewer({ urls, index, imageWidth, imageHeight, onClose }: P
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'black' },
-  page: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   close: { position: 'absolute', top: 20, right: 15, padding: 10 },
 });

@@ -22,6 +22,7 @@ import { Carousel } from './Carousel';
 import { ExpandScreen, type ExpandScreenHandle } from './ExpandScreen';
 import { ImageViewer } from './ImageViewer';
 import { ProductDetail } from './ProductDetail';
+import { TopShade } from './TopShade';
 import type { ProductRect } from './ProductRect';
 
 /** What the product screen and the product edit screen do differently. */
@@ -156,7 +157,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
           />
         ))}
       />
-      <View style={[styles.shade, { height: Theme.barHeight * 2 }]} pointerEvents="none" />
+      <TopShade height={Theme.barHeight * 2} />
       <View style={[styles.topRow, { height: Theme.barHeight, marginTop: Theme.iphoneXTopPadderHeight }]}>
         <ShadowBackButton onPress={close} />
         {live ? (
@@ -261,7 +262,6 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.color('bg') },
   flex: { flex: 1 },
-  shade: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: 'rgba(0,0,0,0.25)' },
   topRow: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center' },
   side: { width: 50 },
   live: {

@@ -18,6 +18,7 @@ export function SelectableTag({ product_name, active, inventory, onPress }: Prop
       onPress={onPress}
       accessibilityRole="button"
       accessibilityState={{ selected: !!active }}
+      aria-selected={!!active}
       style={[styles.chip, active ? styles.on : styles.off]}
     >
       <Text style={[Theme.h(7), { color: active ? Theme.textColor('light') : Theme.textColor('gray') }]}>

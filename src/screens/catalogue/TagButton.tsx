@@ -30,6 +30,7 @@ export const TagButton = memo(function TagButton({ type = 'All', active = false,
       onLayout={onLayout}
       accessibilityRole="tab"
       accessibilityState={{ selected: active }}
+      aria-selected={active}
       testID={`tag-${type}`}
       style={[
         styles.button,

@@ -1,0 +1,236 @@
+import type { Page } from 'playwright-core';
+
+import {
+  closeBrowser,
+  openPhone,
+  screenshot,
+  startDevServer,
+  type DevServer,
+  type PhonePage,
+} from './harness';
+
+// The catalogue in Chromium against the devserver: menu tabs, all products, a product with nested
+// options, the cart badge, the sign-in question and favourites.
+
+const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).first();
+const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).locator('visible=true').first();
+const menuCards = (page: Page, tab = 0) =>
+  page.locator(`[data-testid="tab-scroll-${tab}"] [data-testid^="product-"]`);
+
+// 東星斑 in the seeded catalogue: a weight chosen for the customer, a required way of preparing it,
+// an optional cooking whose steaming has its own required sauce, and up to two garnishes.
+const FISH = 'product-1';
+
+async function OpenMain(phone: PhonePage, url: string) {
+  await phone.page.goto(url);
+  const skip = phone.page.locator('[data-testid="intro-skip"]:visible').first();
+  const tabs = visibleText(phone.page, '會員專區');
+  await skip.or(tabs).first().waitFor({ timeout: 30000 });
+  if (await skip.isVisible()) await skip.click();
+  await menuCards(phone.page).first().waitFor();
+}
+
+// The verification screen asks for the code as it opens; wait for the request to reach the server.
+async function SmsCode(server: DevServer, mobile: string): Promise<string> {
+  for (let i = 0; ; i++) {
+    try {
+      return await server.smsCode(mobile);
+    } catch (error) {
+      if (i > 40) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+}
+
+async function Register(phone: PhonePage, server: DevServer) {
+  const { page } = phone;
+  const mobile = '6' + String(Math.floor(Math.random() * 1e7)).padStart(7, '0');
+  await visibleText(page, '會員專區').click();
+  await visible(page, 'login-tab-1').click();
+  await visible(page, 'username-input').fill('李小姐');
+  await page.locator('[data-testid="mobile-input"]:visible').last().fill(mobile);
+  await visible(page, 'agree-terms').click();
+  await visible(page, 'register-submit').click();
+  await visibleText(page, '請完成短訊認證').waitFor();
+  const code = await SmsCode(server, `+852${mobile}`);
+  for (const digit of code) await visible(page, `keypad-${digit}`).click();
+  await visible(page, 'login-forms').waitFor({ state: 'hidden', timeout: 15000 });
+  await menuCards(page).first().waitFor();
+}
+
+async function OpenProduct(page: Page, card: string) {
+  await page.locator(`[data-testid="tab-scroll-0"] [data-testid="${card}"] img`).first().click();
+  await visible(page, 'product-confirm').waitFor();
+  await page.waitForTimeout(600);
+}
+
+const chip = (page: Page, label: string) =>
+  page.getByRole('button', { name: label, exact: true }).locator('visible=true').first();
+const chosen = async (page: Page, label: string) =>
+  (await chip(page, label).getAttribute('aria-selected')) === 'true';
+const confirmDisabled = async (page: Page) =>
+  (await visible(page, 'product-confirm').getAttribute('aria-disabled')) === 'true';
+
+describe('catalogue', () => {
+  let server: DevServer;
+
+  beforeAll(async () => {
+    server = await startDevServer();
+  });
+
+  afterAll(async () => {
+    await closeBrowser();
+    await server.close();
+  });
+
+  it('browses the menu tabs and the categories of all products', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await OpenMain(phone, server.url);
+    await visibleText(page, '最新產品').waitFor();
+    await page.waitForTimeout(800);
+    await screenshot(page, 'catalogue-menu-newest');
+
+    await visible(page, 'tag-Hot').click();
+    await page
+      .locator('[data-testid="tab-scroll-1"]')
+      .getByText(/^共\d+件產品$/)
+      .waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'catalogue-menu-hot');
+
+    await visible(page, 'tag-Discount').click();
+    await page
+      .locator('[data-testid="tab-scroll-2"]')
+      .getByText(/^共\d+件產品$/)
+      .waitFor();
+    expect(await menuCards(page, 2).count()).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'catalogue-menu-discount');
+
+    await visible(page, 'tag-All').click();
+    await visibleText(page, '全部產品').waitFor();
+    await page.locator('[data-testid="tab-scroll-0"]:visible [data-testid^="product-"]').first().waitFor();
+    expect(await visible(page, 'tag-Discount').count()).toBe(0);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'catalogue-menu-all');
+
+    // Another category: its tab fills with that category's products, the first tab's go.
+    const tabs = page.getByRole('tab').locator('visible=true');
+    const second = tabs.nth(1);
+    const name = (await second.textContent()) ?? '';
+    await second.click();
+    await page.locator('[data-testid="tab-scroll-1"]:visible [data-testid^="product-"]').first().waitFor();
+    await page.locator('[data-testid="tab-scroll-0"]:visible').getByText('即將推出').waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'catalogue-menu-all-second');
+    expect(name.length).toBeGreaterThan(0);
+    expect(phone.console.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    await phone.close();
+  });
+
+  it('asks a signed-out visitor to sign in before adding to the cart', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await OpenMain(phone, server.url);
+    await OpenProduct(page, FISH);
+    await chip(page, '劏好').click();
+    expect(await confirmDisabled(page)).toBe(false);
+    await visible(page, 'product-confirm').click();
+    await visibleText(page, '請先註冊/登入').waitFor();
+    await visibleText(page, '取消').click();
+    await visibleText(page, '請先註冊/登入').waitFor({ state: 'hidden' });
+    expect(await visible(page, 'cart-badge').count()).toBe(0);
+    await phone.close();
+  });
+
+  it('chooses nested options within their limits, adds three to the cart and shows the badge', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await OpenMain(phone, server.url);
+    await Register(phone, server);
+    await OpenProduct(page, FISH);
+
+    // The picture viewer: full screen, and a tap closes it.
+    await visible(page, 'open-viewer').click();
+    await visible(page, 'image-viewer').waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'catalogue-product-viewer');
+    await visible(page, 'viewer-page').click();
+    await visible(page, 'image-viewer').waitFor({ state: 'hidden' });
+
+    // The lone weight is chosen for the customer; the way of preparing it is still missing.
+    expect(await chosen(page, '約1斤 (即日有)')).toBe(true);
+    expect(await confirmDisabled(page)).toBe(true);
+    await chip(page, '劏好').click();
+    expect(await confirmDisabled(page)).toBe(false);
+
+    // Steaming brings its own required sauce, which blocks the button until it is chosen.
+    await chip(page, '清蒸').click();
+    await visibleText(page, '醬汁  ').or(page.getByText(/^醬汁/)).first().waitFor();
+    expect(await confirmDisabled(page)).toBe(true);
+    await chip(page, '薑蔥豉油').click();
+    expect(await confirmDisabled(page)).toBe(false);
+
+    // At most two garnishes: a third press changes nothing.
+    await chip(page, '薑').click();
+    await chip(page, '蔥').click();
+    await chip(page, '芫荽').click();
+    expect([await chosen(page, '薑'), await chosen(page, '蔥'), await chosen(page, '芫荽')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    await visibleText(page, '(可選 2/2)').waitFor();
+
+    await visible(page, 'quantity-minus').click();
+    expect((await visible(page, 'quantity').textContent())?.trim()).toBe('1');
+    await visible(page, 'quantity-add').click();
+    await visible(page, 'quantity-add').click();
+    expect((await visible(page, 'quantity').textContent())?.trim()).toBe('3');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'catalogue-product-options');
+
+    const added = page.waitForResponse((r) => r.url().endsWith('/shopping_cart/create'));
+    await visible(page, 'product-confirm').click();
+    await added;
+    await page.waitForTimeout(450);
+    await screenshot(page, 'catalogue-added-toast');
+    await visible(page, 'product-confirm').waitFor({ state: 'hidden', timeout: 10000 });
+    await visible(page, 'cart-badge').waitFor({ timeout: 10000 });
+    expect((await visible(page, 'cart-badge').textContent())?.trim()).toBe('3');
+    await page.waitForTimeout(1500);
+    await screenshot(page, 'catalogue-cart-badge');
+    expect(phone.console.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    await phone.close();
+  });
+
+  it('keeps a favourite from the menu on the favourites tab until its heart is pressed again', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await OpenMain(phone, server.url);
+    await Register(phone, server);
+
+    const card = page.locator(`[data-testid="tab-scroll-0"] [data-testid="${FISH}"]`);
+    await card.locator('[data-testid="heart-off"]').click();
+    await card.locator('[data-testid="heart-on"]').waitFor();
+
+    await visibleText(page, '我的收藏').click();
+    await visibleText(page, '共1件產品').waitFor();
+    const listed = page.locator(`[data-testid="refresh-page-scroll"]:visible [data-testid="${FISH}"]`);
+    await listed.waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'catalogue-favourites');
+
+    await listed.locator('[data-testid="heart-on"]').click();
+    await visibleText(page, '未有任何收藏').waitFor();
+    expect(await visibleText(page, '共1件產品').count()).toBe(0);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'catalogue-favourites-empty');
+
+    await visibleText(page, '產品列表').click();
+    await card.locator('[data-testid="heart-off"]').waitFor();
+    await phone.close();
+  });
+});
