@@ -42,13 +42,20 @@ export function parseForm(body: string): Params {
     }
     if (!KEY.test(key)) throw new Refusal(INVALID, 'unexpected form key');
   }
-  return qs.parse(body, {
-    depth: 24,
-    arrayLimit: 200,
-    parameterLimit: 2000,
-    allowPrototypes: false,
-    plainObjects: true,
-  }) as Params;
+  try {
+    // Past a limit qs would quietly drop the rest; a body that large is refused instead.
+    return qs.parse(body, {
+      depth: 24,
+      arrayLimit: 200,
+      parameterLimit: 5000,
+      throwOnLimitExceeded: true,
+      strictDepth: true,
+      allowPrototypes: false,
+      plainObjects: true,
+    }) as Params;
+  } catch {
+    throw new Refusal(INVALID, 'form body beyond its limits');
+  }
 }
 
 export function params(request: FastifyRequest): Params {
