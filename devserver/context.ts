@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { bearer, type Member, type Session } from './auth';
 import { money, type DB } from './db';
-import { envelope, origin } from './http';
+import { envelope } from './http';
 import type { PictureStore } from './images';
 import type { Settings } from './settings';
 
@@ -16,14 +16,9 @@ export type Context = {
   codes: Map<string, string>;
   uploadsDir: string;
   pictures: PictureStore;
-  fallbackOrigin: string;
   say(line: string): void;
   reseed(): void;
 };
-
-export function makeBase(fallback: string) {
-  return (request: FastifyRequest) => origin(request, fallback);
-}
 
 type Handler = (request: FastifyRequest) => unknown | Promise<unknown>;
 type MemberHandler = (request: FastifyRequest, session: Session) => unknown | Promise<unknown>;

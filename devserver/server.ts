@@ -9,9 +9,9 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 
-import { makeBase, type Context } from './context';
+import type { Context } from './context';
 import { isSeeded, openDb, type DB } from './db';
-import { fail, parseForm, Refusal } from './http';
+import { fail, origin, parseForm, Refusal } from './http';
 import { PictureStore } from './images';
 import { registerPlaces } from './places';
 import { registerAddresses } from './routes/addresses';
@@ -141,13 +141,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const ctx: Context = {
     db,
     settings: () => readSettings(db),
-    base: (request) => makeBase(fallbackOrigin)(request),
+    base: (request) => origin(request, fallbackOrigin),
     codes: new Map(),
     uploadsDir,
     pictures: new PictureStore(join(dataDir, 'images')),
-    get fallbackOrigin() {
-      return fallbackOrigin;
-    },
     say,
     reseed: () => resetData(db, dataDir),
   };
@@ -207,7 +204,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerAddresses(app, ctx);
   registerCardSandbox(app, ctx);
   registerPlaces(app, ctx.settings);
-  registerPages(app, ctx);
+  registerPages(app);
 
   app.get('/images/:name', async (request, reply) => {
     const png = ctx.pictures.get((request.params as { name: string }).name);

@@ -1,8 +1,6 @@
 // Small pages the app opens outside the API: the shop's question-and-answer page and a store page.
 import type { FastifyInstance } from 'fastify';
 
-import type { Context } from '../context';
-
 const QNA = [
   [
     '幾時送貨？',
@@ -17,7 +15,7 @@ function page(title: string, body: string): string {
   return `<!doctype html><html lang="zh-HK"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title><style>body{font-family:sans-serif;margin:0;padding:16px;color:#223;line-height:1.6}h1{font-size:20px;color:#0b6e99}h2{font-size:16px;margin:16px 0 4px}p{margin:0;color:#556}.note{margin-top:24px;font-size:12px;color:#99a}</style></head><body>${body}<p class="note">Kelpora 開發用伺服器頁面（非正式網站）</p></body></html>`;
 }
 
-export function registerPages(app: FastifyInstance, _ctx: Context): void {
+export function registerPages(app: FastifyInstance): void {
   app.get('/qna.html', async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
