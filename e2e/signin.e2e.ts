@@ -27,7 +27,7 @@ async function OpenMain(phone: PhonePage, url: string) {
   await phone.page.goto(url);
   const skip = phone.page.locator('[data-testid="intro-skip"]:visible').first();
   const tabs = visibleText(phone.page, '會員專區');
-  await Promise.race([skip.waitFor({ timeout: 30000 }), tabs.waitFor({ timeout: 30000 })]);
+  await skip.or(tabs).first().waitFor({ timeout: 30000 });
   if (await skip.isVisible()) await skip.click();
   await tabs.waitFor();
 }
@@ -179,6 +179,16 @@ describe('sign-in and registration', () => {
     const { page } = phone;
     await OpenLogin(phone, server.url);
     const unknown = RandomMobile();
+    // Swiping sideways over the form does not change the tab.
+    await page.mouse.move(340, 620);
+    await page.mouse.down();
+    await page.mouse.move(200, 622, { steps: 5 });
+    await page.mouse.move(30, 625, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+    expect(await visible(page, 'login-tab-0').getAttribute('aria-selected')).toBe('true');
+    expect(await visible(page, 'username-input').count()).toBe(0);
+
     // The area code wheel: one step down is "中國 +86".
     await visibleText(page, '香港 +852').click();
     await visibleText(page, '請選擇區號').waitFor();

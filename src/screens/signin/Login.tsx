@@ -36,8 +36,8 @@ function TabHeadRow({ page, onPress }: { page: number; onPress: (page: number) =
         return (
           <Pressable
             key={title}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
+            role="tab"
+            aria-selected={active}
             testID={`login-tab-${i}`}
             style={styles.tabButton}
             onPress={() => onPress(i)}

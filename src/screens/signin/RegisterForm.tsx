@@ -77,8 +77,8 @@ export function RegisterForm(props: Props) {
       <View style={styles.consent}>
         <Pressable
           testID="agree-terms"
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: agree }}
+          role="checkbox"
+          aria-checked={agree}
           accessibilityLabel="同意條款及細則和私隱政策聲明"
           onPress={() => setAgree((v) => !v)}
           hitSlop={6}
@@ -99,8 +99,8 @@ export function RegisterForm(props: Props) {
 
       <Pressable
         testID="agree-notice"
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: agreeNotice }}
+        role="checkbox"
+        aria-checked={agreeNotice}
         style={styles.consent}
         onPress={() => setAgreeNotice((v) => !v)}
         hitSlop={6}

@@ -24,7 +24,7 @@ function ErrorText(e: unknown): string {
   return typeof e === 'string' ? e : '';
 }
 
-export function ResendTitle(resendCount: number): string {
+function ResendTitle(resendCount: number): string {
   return resendCount > 0 ? `重新傳送驗證碼? (${resendCount}s)` : '重新傳送驗證碼?';
 }
 
