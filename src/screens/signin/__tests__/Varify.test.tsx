@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Varify } from '../Varify';
-import { RenderSignIn, StubBackend, type Reply } from '../testing/SignInScenes';
+import { LoadState } from '@/app/Persist';
+
+import { RenderSignIn, StubBackend, type Reply, type Route } from '../testing/SignInScenes';
 
 const Hour = 3600 * 1000;
 const Grant = () => ({
@@ -11,7 +13,7 @@ const Grant = () => ({
   refreshTokenExpiresAt: new Date(Date.now() + 30 * 24 * Hour).toISOString(),
 });
 
-function Backend(overrides: Record<string, Reply | ((p: Record<string, string>) => Reply)> = {}) {
+function Backend(overrides: Record<string, Route> = {}) {
   return StubBackend({
     '/captcha/request': { success: true, data: null },
     '/client/getId': { success: true, data: { clientId: 'client-1' } },
@@ -66,6 +68,19 @@ describe('code request and resend countdown', () => {
     fireEvent.press(resendText());
     await wait(0);
     expect(backend.paths().filter((p) => p === '/captcha/request')).toHaveLength(2);
+    expect(resendText()).toHaveTextContent('重新傳送驗證碼? (30s)', { exact: true });
+  });
+
+  it('sends one request when resend is pressed while the first is still on its way', async () => {
+    let answer: (reply: Reply) => void = () => {};
+    const backend = Backend({ '/captcha/request': () => new Promise<Reply>((r) => (answer = r)) });
+    RenderSignIn({ Varify }, { params: SignIn });
+    await wait(0);
+    fireEvent.press(resendText());
+    await wait(0);
+    answer({ success: true, data: null });
+    await wait(0);
+    expect(backend.paths().filter((p) => p === '/captcha/request')).toHaveLength(1);
     expect(resendText()).toHaveTextContent('重新傳送驗證碼? (30s)', { exact: true });
   });
 
@@ -142,6 +157,12 @@ describe('code entry', () => {
     expect(screen.queryByTestId('scene-Main')).toBeNull();
     await wait(1000);
     expect(screen.getByTestId('scene-Main')).toBeTruthy();
+
+    // What a restart finds: the tokens and the member's record of the initial data.
+    jest.useRealTimers();
+    const saved = (await LoadState()) as { access: object; account: object };
+    expect(saved.access).toMatchObject({ accessToken: 'access-1' });
+    expect(saved.account).toMatchObject({ name: '陳大文', enterMode: 'signin' });
   });
 
   it.each([

@@ -15,9 +15,11 @@ export type Call = { path: string; params: Record<string, string> };
 
 /**
  * Replaces the HTTP client with a backend that answers by path. A route is an envelope or a
- * function of the sent parameters; unknown paths answer HTTP 404.
+ * function of the sent parameters (which may answer later); unknown paths answer HTTP 404.
  */
-export function StubBackend(routes: Record<string, Reply | ((params: Record<string, string>) => Reply)>) {
+export type Route = Reply | ((params: Record<string, string>) => Reply | Promise<Reply>);
+
+export function StubBackend(routes: Record<string, Route>) {
   SetConnectionType('wifi');
   const calls: Call[] = [];
   global.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
@@ -25,7 +27,7 @@ export function StubBackend(routes: Record<string, Reply | ((params: Record<stri
     const params = Object.fromEntries(new URLSearchParams(typeof init?.body === 'string' ? init.body : ''));
     calls.push({ path, params });
     const route = routes[path];
-    const reply = typeof route === 'function' ? route(params) : route;
+    const reply = await (typeof route === 'function' ? route(params) : route);
     return {
       status: reply ? 200 : 404,
       ok: !!reply,
