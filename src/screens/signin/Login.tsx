@@ -4,13 +4,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Api } from '@/api/Api';
 import { Nav } from '@/app/Navigation';
 import { Images } from '@/image/Images';
+import { ActionTypes } from '@/state/Actions';
+import { useAppDispatch } from '@/state/Hooks';
 import { BottomPadder } from '@/ui/BottomPadder';
 import { CreditFooter } from '@/ui/CreditFooter';
 import { Icon } from '@/ui/Icon';
 import { ImageBackdrop } from '@/ui/ImageBackdrop';
 import { ShadowBackButton } from '@/ui/nav/ShadowBackButton';
-import { ActionTypes } from '@/state/Actions';
-import { useAppDispatch } from '@/state/Hooks';
 import { RuleLines } from '@/ui/RuleLines';
 import { TabPager } from '@/ui/TabPager';
 import { Theme } from '@/ui/Theme';
@@ -119,7 +119,6 @@ export function Login() {
     [enter],
   );
 
-  const seed = last;
   return (
     <ScrollView
       style={styles.screen}
@@ -150,12 +149,12 @@ export function Login() {
               pageBackgroundColor="transparent"
               style={styles.pager}
               pages={[
-                <SignInForm key="signin" region={seed.region} mobile={seed.mobile} onSignIn={onSignIn} />,
+                <SignInForm key="signin" region={last.region} mobile={last.mobile} onSignIn={onSignIn} />,
                 <RegisterForm
                   key="register"
-                  username={seed.username}
-                  region={seed.region}
-                  mobile={seed.mobile}
+                  username={last.username}
+                  region={last.region}
+                  mobile={last.mobile}
                   onRegister={onRegister}
                 />,
               ]}

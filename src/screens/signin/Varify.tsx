@@ -29,7 +29,7 @@ function ResendTitle(resendCount: number): string {
 }
 
 export function Varify() {
-  const params = useSceneParams<VarifyParams>() ?? {};
+  const params = useSceneParams<VarifyParams>();
   const username = params.username ?? '';
   const mobile = params.mobile ?? '';
   const agreeNotice = params.agreeNotice;
