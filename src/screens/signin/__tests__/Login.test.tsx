@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { Login } from '../Login';
-import { RenderSignIn, StubBackend, type Reply } from '../testing/SignInScenes';
+import { RenderSignIn, StubBackend, type Reply } from '../__fixtures__/SignInScenes';
 
 const Hour = 3600 * 1000;
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Varify } from '../Varify';
 import { LoadState } from '@/app/Persist';
 
-import { RenderSignIn, StubBackend, type Reply, type Route } from '../testing/SignInScenes';
+import { RenderSignIn, StubBackend, type Reply, type Route } from '../__fixtures__/SignInScenes';
 
 const Hour = 3600 * 1000;
 const Grant = () => ({
