@@ -1,7 +1,5 @@
-const path = require('node:path');
-
 module.exports = {
-  rootDir: path.join(__dirname, '..'),
+  rootDir: '..',
   roots: ['<rootDir>/e2e'],
   testMatch: ['**/*.e2e.ts'],
   testEnvironment: 'node',

@@ -52,7 +52,11 @@ export function ensureWebBuild(outDir: string, port: number, log = console.log):
   const out = join(root, outDir);
   const stampFile = join(out, '.build-stamp');
   const want = stamp(env);
-  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === want && existsSync(join(out, 'index.html'))) {
+  if (
+    existsSync(stampFile) &&
+    readFileSync(stampFile, 'utf8') === want &&
+    existsSync(join(out, 'index.html'))
+  ) {
     log(`Web build in ${outDir}/ is up to date.`);
     return;
   }
