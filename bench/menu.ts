@@ -8,33 +8,31 @@ import { closeBrowser, openPhone, startDevServer, type DevServer } from '../e2e/
 import { ensureWebBuild } from '../scripts/webBuild';
 
 const SLOWDOWN = 4;
-const RUNS = 3;
+const RUNS = 5;
 const SCROLL_MS = 5000;
 
 // Installed before the app loads: notes when the menu reply arrived and when the first card was drawn.
-function probe() {
-  const w = window as unknown as { __menu: { reply?: number; card?: number } };
-  w.__menu = {};
+// Kept as text: the script runner renames compiled functions with a helper the page does not have.
+const PROBE = `
+  window.__menu = {};
   const original = window.fetch.bind(window);
-  window.fetch = async (...args: Parameters<typeof fetch>) => {
+  window.fetch = async (...args) => {
     const response = await original(...args);
-    if (String(args[0]).includes('/menu/select') && w.__menu.reply === undefined) {
-      w.__menu.reply = performance.now();
+    if (String(args[0]).includes('/menu/select') && window.__menu.reply === undefined) {
+      window.__menu.reply = performance.now();
     }
     return response;
   };
-  const watch = new MutationObserver(() => {
-    if (w.__menu.reply === undefined || w.__menu.card !== undefined) return;
+  new MutationObserver(() => {
+    const m = window.__menu;
+    if (m.reply === undefined || m.card !== undefined) return;
     if (document.querySelector('[data-testid="tab-scroll-0"] [data-testid^="product-"]')) {
-      // The card counts as drawn at the next frame after it entered the page.
-      requestAnimationFrame(() => requestAnimationFrame(() => (w.__menu.card ??= performance.now())));
-      w.__menu.card = -1;
+      m.card = -1;
+      // The card counts as drawn at the second frame after it entered the page.
+      requestAnimationFrame(() => requestAnimationFrame(() => (m.card = performance.now())));
     }
-  });
-  const start = () => watch.observe(document.body, { childList: true, subtree: true });
-  if (document.body) start();
-  else document.addEventListener('DOMContentLoaded', start);
-}
+  }).observe(document, { childList: true, subtree: true });
+`;
 
 async function throttle(page: Page) {
   const cdp = await page.context().newCDPSession(page);
@@ -54,20 +52,26 @@ async function renderTime(server: DevServer, count: number): Promise<number> {
   await server.post('/dev/seed-large', { count });
   const times: number[] = [];
   for (let run = 0; run < RUNS; run++) {
+    // A fresh page each time: empty storage, so no products are shown before the menu reply.
     const phone = await openPhone();
-    await pastIntro(phone.page, server.url);
-    await phone.page.addInitScript(probe);
-    // The menu request is cached for ten seconds; a new page starts with an empty cache.
+    await phone.page.addInitScript(PROBE);
     await throttle(phone.page);
-    await phone.page.reload();
-    await phone.page.waitForFunction(
-      () => {
-        const m = (window as unknown as { __menu: { card?: number } }).__menu;
-        return m && m.card !== undefined && m.card > 0;
-      },
-      undefined,
-      { timeout: 60000 },
-    );
+    await pastIntro(phone.page, server.url);
+    await phone.page
+      .waitForFunction(
+        () => {
+          const m = (window as unknown as { __menu: { card?: number } }).__menu;
+          return m && m.card !== undefined && m.card > 0;
+        },
+        undefined,
+        { timeout: 60000 },
+      )
+      .catch(async (error: unknown) => {
+        const state = await phone.page.evaluate(() =>
+          JSON.stringify((window as unknown as { __menu: unknown }).__menu),
+        );
+        throw new Error(`no card drawn (${state}): ${String(error)}`);
+      });
     const { reply, card } = await phone.page.evaluate(
       () => (window as unknown as { __menu: { reply: number; card: number } }).__menu,
     );
@@ -84,23 +88,23 @@ async function scrollFps(server: DevServer): Promise<{ fps: number; scrolled: nu
   await pastIntro(phone.page, server.url);
   await phone.page.locator('[data-testid="tab-scroll-0"] [data-testid^="product-"]').first().waitFor();
   await throttle(phone.page);
-  const result = await phone.page.evaluate(async (duration) => {
-    const scroller = document.querySelector('[data-testid="tab-scroll-0"]') as HTMLElement;
+  const result = (await phone.page.evaluate(`(async () => {
+    const scroller = document.querySelector('[data-testid="tab-scroll-0"]');
     const start = performance.now();
     let frames = 0;
-    await new Promise<void>((done) => {
-      const step = (now: number) => {
+    await new Promise((done) => {
+      const step = (now) => {
         frames++;
-        // A steady fling: about 1800 points a second, whatever the frame rate.
+        // A steady fling of about 1800 points a second, whatever the frame rate.
         scroller.scrollTop = ((now - start) / 1000) * 1800;
-        if (now - start < duration) requestAnimationFrame(step);
+        if (now - start < ${SCROLL_MS}) requestAnimationFrame(step);
         else done();
       };
       requestAnimationFrame(step);
     });
     const seconds = (performance.now() - start) / 1000;
     return { fps: frames / seconds, scrolled: scroller.scrollTop };
-  }, SCROLL_MS);
+  })()`)) as { fps: number; scrolled: number };
   await phone.close();
   return result;
 }

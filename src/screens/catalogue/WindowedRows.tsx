@@ -1,4 +1,4 @@
-import { memo, type ReactElement, useEffect, useState } from 'react';
+import { memo, type ReactElement, startTransition, useEffect, useState } from 'react';
 import { type Animated, type LayoutChangeEvent, useWindowDimensions, View } from 'react-native';
 
 type Props = {
@@ -13,7 +13,7 @@ type Props = {
 };
 
 // Rows taken in and out in steps of this many, so a scroll redraws only now and then.
-const STEP = 2;
+const STEP = 1;
 const OVERSCAN = 4;
 
 export function VisibleRange(
@@ -49,7 +49,9 @@ export const WindowedRows = memo(function WindowedRows({
   useEffect(() => {
     const update = (offset: number) => {
       const [first, last] = VisibleRange(offset, top, viewport, rowHeight, count);
-      setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));
+      // Rows are built ahead of the viewport, so they can be built in slices between frames rather
+      // than in one piece that stalls the scroll.
+      startTransition(() => setRange((r) => (r[0] === first && r[1] === last ? r : [first, last])));
     };
     // A new list (or a new size) is drawn from where the page is now.
     update(last.offset);
