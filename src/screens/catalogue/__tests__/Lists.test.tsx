@@ -1,13 +1,15 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import type { Product } from '@/state/records/Catalogue';
 import { SetToastHost } from '@/ui/Toast';
 
-import { SignedIn, StubBackend } from '../__fixtures__/Backend';
+import { SetupStore, SignedIn, StubBackend, WithStore } from '../__fixtures__/Backend';
 import { OpenScene, RenderScene } from '../__fixtures__/Scenes';
 import { Favorite } from '../Favorite';
 import { Menu } from '../Menu';
 import { MenuAll } from '../MenuAll';
+import { GRID_ROW, ProductGrid } from '../ProductGrid';
 
 const p = (id: number, extra: Partial<Product> = {}): Product => ({
   id,
@@ -100,6 +102,13 @@ describe('Menu', () => {
     expect(screen.getByTestId('scene-Popup')).toBeTruthy();
   });
 
+  it('opens a product without a rectangle when its picture cannot be measured', async () => {
+    await openMenu({ products: catalogue });
+    fireEvent.press(screen.getByTestId('product-2'));
+    await settle();
+    expect(JSON.parse(screen.getByTestId('scene-Product').props.children)).toEqual({ data: catalogue[1] });
+  });
+
   it('keeps the held products and says why when the refresh fails', async () => {
     StubBackend({ '/menu/select': () => ({ error: 'ANY' }) });
     RenderScene('Menu', Menu, { state: { products: [p(9)] } });
@@ -107,6 +116,30 @@ describe('Menu', () => {
     await settle();
     expect(toasts).toEqual(['菜單更新失敗, 請重試']);
     expect(names()).toEqual(['產品9']);
+  });
+});
+
+describe('ProductGrid in a tab page', () => {
+  it('builds only the rows near the viewport, following the page scroll', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) => p(i + 1));
+    const scroll = new Animated.Value(0);
+    const store = SetupStore();
+    render(
+      <WithStore store={store}>
+        <ProductGrid products={many} onProductPress={() => {}} scrollValue={scroll} />
+      </WithStore>,
+    );
+    await settle();
+    const first = names();
+    expect(first[0]).toBe('產品1');
+    expect(first.length).toBeLessThan(30);
+
+    await act(async () => scroll.setValue(GRID_ROW * 600));
+    await settle();
+    const far = names();
+    expect(far).toContain('產品1201');
+    expect(far).not.toContain('產品1');
+    expect(far.length).toBeLessThan(30);
   });
 });
 
