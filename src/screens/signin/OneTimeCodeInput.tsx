@@ -1,7 +1,7 @@
 type Props = { value: string; onCode: (code: string) => void };
 
-// Without a way to offer the received SMS code while the system keyboard stays closed, the
-// keypad is the only entry here.
+// Here the system offers a received code only above its own keyboard, which this screen keeps
+// closed, so the keypad is the only entry.
 export function OneTimeCodeInput(_props: Props) {
   return null;
 }
