@@ -25,6 +25,8 @@ export function Carousel({ slides, width = Theme.W, height, pace = 5000, dots = 
   const [at, setAt] = useState(0);
   const atRef = useRef(0);
   const count = slides.length;
+  // A shorter list of slides than before starts again from the first.
+  const shown = at < count ? at : 0;
 
   const goTo = useCallback(
     (i: number) => {
@@ -37,7 +39,7 @@ export function Carousel({ slides, width = Theme.W, height, pace = 5000, dots = 
 
   useEffect(() => {
     if (count < 2) return;
-    const timer = setTimeout(() => goTo((atRef.current + 1) % count), pace);
+    const timer = setTimeout(() => goTo((Math.min(atRef.current, count - 1) + 1) % count), pace);
     return () => clearTimeout(timer);
   }, [at, count, pace, goTo]);
 
@@ -71,8 +73,8 @@ export function Carousel({ slides, width = Theme.W, height, pace = 5000, dots = 
           {slides.map((_, i) => (
             <View
               key={i}
-              style={[styles.dot, { backgroundColor: Theme.color(i === at ? 'info' : 'note') }]}
-              testID={i === at ? 'dot-on' : 'dot'}
+              style={[styles.dot, { backgroundColor: Theme.color(i === shown ? 'info' : 'note') }]}
+              testID={i === shown ? 'dot-on' : 'dot'}
             />
           ))}
         </View>

@@ -2,6 +2,7 @@ import { type Ref, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { Theme } from '@/ui/Theme';
+import { AnimatedTo0, AnimatedTo1 } from '@/util/AnimatedTo';
 
 export type JellyTagHandle = { play(): void };
 
@@ -21,22 +22,11 @@ export function JellyTag({ text, color = Theme.color('primary'), ref }: Props) {
       play() {
         if (playing.current) return;
         playing.current = true;
-        Animated.sequence([
-          Animated.timing(a, {
-            toValue: 1,
-            duration: 100,
-            easing: Easing.inOut(Easing.sin),
-            useNativeDriver: false,
-          }),
-          Animated.timing(a, {
-            toValue: 0,
-            duration: 1000,
-            easing: Easing.in(Easing.elastic(5)),
-            useNativeDriver: false,
-          }),
-        ]).start(() => {
-          playing.current = false;
-        });
+        void AnimatedTo1(a, 100, Easing.inOut(Easing.sin))
+          .then(() => AnimatedTo0(a, 1000, Easing.in(Easing.elastic(5))))
+          .finally(() => {
+            playing.current = false;
+          });
       },
     }),
     [a],

@@ -5,6 +5,7 @@ import { Images } from '@/image/Images';
 import { Theme } from '@/ui/Theme';
 
 import { JellyTag, type JellyTagHandle } from './JellyTag';
+import { SquareBox } from './SquareBox';
 
 type Props = {
   uri?: string | null;
@@ -18,14 +19,14 @@ type Props = {
 // over it for products on the live market stream.
 export function ProductPicture({ uri, size, live, jellyRef, ref }: Props) {
   return (
-    <View ref={ref} collapsable={false} style={[styles.box, { width: size, height: size }]}>
+    <SquareBox ref={ref} size={size} style={styles.box}>
       <Image source={uri ? { uri } : Images.dummy} style={{ width: size, height: size }} resizeMode="cover" />
       {live ? (
         <View style={styles.tag} pointerEvents="none">
           <JellyTag ref={jellyRef} text="直播中" />
         </View>
       ) : null}
-    </View>
+    </SquareBox>
   );
 }
 
