@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import type { Product } from '@/state/records/Catalogue';
 import { SetToastHost, type ToastRequest } from '@/ui/Toast';
 
 import { SetupStore, SignedIn, StubBackend, WithStore } from '../__fixtures__/Backend';
 import { AnimatedPrice } from '../AnimatedPrice';
+import { Carousel } from '../Carousel';
 import { PriceLabel } from '../PriceLabel';
 import { ProductRow } from '../ProductRow';
 
@@ -128,5 +130,31 @@ describe('FavouriteHeart', () => {
     expect(sent.map((s) => s.path)).toEqual(['/favourite/add', '/favourite/drop']);
     expect(toasts).toEqual(['操作失敗, 請重試']);
     expect(screen.getByTestId('heart-on')).toBeTruthy();
+  });
+});
+
+describe('Carousel', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('steps every 5000 ms and comes back to the first slide after the last', () => {
+    render(
+      <Carousel
+        height={100}
+        slides={[0, 1, 2].map((i) => (
+          <Text key={i}>{`slide ${i}`}</Text>
+        ))}
+      />,
+    );
+    const on = () => screen.getAllByTestId(/^dot/).findIndex((d) => d.props.testID === 'dot-on');
+    expect(on()).toBe(0);
+    act(() => jest.advanceTimersByTime(4999));
+    expect(on()).toBe(0);
+    act(() => jest.advanceTimersByTime(1));
+    expect(on()).toBe(1);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(on()).toBe(2);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(on()).toBe(0);
   });
 });
