@@ -1,0 +1,232 @@
+// Journeys through the start-up check, the introduction, the main tabs and the dead-end scenes.
+import { readFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+import { E2E_BUILD_DIR } from './config';
+import {
+  closeBrowser,
+  openPhone,
+  screenshot,
+  startDevServer,
+  type DevServer,
+  type PhonePage,
+} from './harness';
+
+const VISIBLE = { state: 'visible' as const, timeout: 30000 };
+
+/** Waits for the locator; on a time-out keeps a screenshot of what the page showed instead. */
+async function waitOrKeep(locator: Locator, page: Page, name: string) {
+  try {
+    await locator.waitFor(VISIBLE);
+  } catch (error) {
+    await screenshot(page, `failed-${name}`);
+    throw error;
+  }
+}
+
+async function swipeLeft(page: Page) {
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width - 40, height / 2);
+  await page.mouse.down();
+  await page.mouse.move(40, height / 2, { steps: 12 });
+  await page.mouse.up();
+  await page.waitForTimeout(600);
+}
+
+/** What the browser does when the user switches away from the tab: the page becomes hidden. */
+async function hidePage(page: Page) {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+async function expectSlideInView(page: Page, index: number) {
+  await page.waitForFunction((i) => {
+    const slide = document.querySelector(`[data-testid="intro-slide-${i}"]`);
+    return slide !== null && Math.abs(slide.getBoundingClientRect().left) < 2;
+  }, index);
+}
+
+async function expectMainWithMenu(page: Page) {
+  const menuTab = page.getByRole('tab', { name: /產品列表/ });
+  await menuTab.waitFor(VISIBLE);
+  await expect(menuTab.getAttribute('aria-selected')).resolves.toBe('true');
+}
+
+// Serves the web build from disk, as a browser with the app cached would, so that only the
+// backend is missing while the devserver is down.
+async function serveBuildFromDisk(context: BrowserContext, base: string) {
+  const types: Record<string, string> = {
+    '.js': 'text/javascript',
+    '.html': 'text/html',
+    '.ico': 'image/x-icon',
+  };
+  await context.route(
+    (url) => url.href.startsWith(base) && !/^\/(v0|v1|dev|maps)\//.test(url.pathname),
+    async (route) => {
+      const path = new URL(route.request().url()).pathname;
+      const file = path === '/' || !extname(path) ? 'index.html' : path.slice(1);
+      try {
+        const body = readFileSync(join(__dirname, '..', E2E_BUILD_DIR, file));
+        await route.fulfill({ body, contentType: types[extname(file)] ?? 'application/octet-stream' });
+      } catch {
+        await route.fulfill({ status: 404, body: '' });
+      }
+    },
+  );
+}
+
+describe('start-up and shell', () => {
+  let server: DevServer;
+  let phone: PhonePage | null = null;
+  let down = false;
+
+  beforeAll(async () => {
+    server = await startDevServer();
+  });
+
+  afterEach(async () => {
+    await phone?.close();
+    phone = null;
+    if (down) await server.start();
+    down = false;
+    await server.settings({ maintenance: false, versionMin: '1.0.0', versionLatest: '1.0.0' });
+  });
+
+  afterAll(async () => {
+    await closeBrowser();
+    await server.close();
+  });
+
+  it('first start shows the introduction; its end leads to the menu tab; a restart goes straight there', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await page.goto(server.url);
+    await page.getByTestId('startup-picture').first().waitFor(VISIBLE);
+    await screenshot(page, 'shell-splash');
+
+    await page.getByText('快人一步').waitFor(VISIBLE);
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    const skip = page.getByTestId('intro-skip');
+    await expect(skip.isVisible()).resolves.toBe(true);
+    await screenshot(page, 'shell-intro-0');
+    for (const slide of [1, 2]) {
+      await swipeLeft(page);
+      await expectSlideInView(page, slide);
+      await expect(skip.isVisible()).resolves.toBe(true);
+      await screenshot(page, `shell-intro-${slide}`);
+    }
+    await swipeLeft(page);
+    await expectSlideInView(page, 3);
+    await skip.waitFor({ state: 'detached' });
+    // Swiping back brings the skip button back; the last slide hides it again.
+    await page.mouse.move(40, 422);
+    await page.mouse.down();
+    await page.mouse.move(350, 422, { steps: 12 });
+    await page.mouse.up();
+    await expectSlideInView(page, 2);
+    await skip.waitFor(VISIBLE);
+    await swipeLeft(page);
+    await expectSlideInView(page, 3);
+    await skip.waitFor({ state: 'detached' });
+    const start = page.getByText('立即體驗 頂級滋味');
+    await screenshot(page, 'shell-intro-3');
+
+    await start.click();
+    await expectMainWithMenu(page);
+    await screenshot(page, 'shell-main');
+
+    await hidePage(page);
+    await page.waitForFunction(() => localStorage.getItem('store') !== null);
+    const context = phone.context;
+    await page.close();
+
+    const again = await context.newPage();
+    await again.goto(server.url);
+    await expectMainWithMenu(again);
+    await expect(again.getByTestId('intro-skip').count()).resolves.toBe(0);
+    expect(phone.console.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('the cart tab opens the cart above the tabs and leaves the menu tab active', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await page.goto(server.url);
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    await page.getByTestId('intro-skip').click();
+    await expectMainWithMenu(page);
+    await page.getByRole('tab', { name: /購物車/ }).click();
+    await page.getByTestId('scene-bar').filter({ hasText: '購物車' }).waitFor(VISIBLE);
+    await page.getByTestId('nav-back').click();
+    await expectMainWithMenu(page);
+    await page.getByRole('tab', { name: /會員專區/ }).click();
+    await page.getByTestId('login-tab-0').waitFor(VISIBLE);
+  });
+
+  it('under maintenance shows the maintenance notice; the sixth tap on its title opens sign-in', async () => {
+    await server.settings({ maintenance: true });
+    phone = await openPhone();
+    const { page } = phone;
+    await page.goto(server.url);
+    const title = page.getByTestId('maintain-title');
+    await title.waitFor(VISIBLE);
+    await page.getByText('造成您的不便, 敬請見諒!').waitFor(VISIBLE);
+    await screenshot(page, 'shell-maintain');
+    for (let i = 0; i < 5; i++) await title.click();
+    await expect(title.isVisible()).resolves.toBe(true);
+    await title.click();
+    await page.getByTestId('login-tab-0').waitFor(VISIBLE);
+    await expect(title.count()).resolves.toBe(0);
+
+    // The notice page behind the consent links of the registration form.
+    await page.getByTestId('login-tab-1').click();
+    await page.getByRole('link', { name: '條款及細則' }).click();
+    await page.getByTestId('scene-bar').filter({ hasText: '條款及細則' }).waitFor(VISIBLE);
+    await page.getByText('數據用量', { exact: true }).waitFor(VISIBLE);
+    await expect(page.getByText('版權', { exact: true }).isVisible()).resolves.toBe(true);
+    await screenshot(page, 'shell-notice');
+    await page.getByText('好的，我知道了').click();
+    await page.getByRole('link', { name: '私隱政策聲明' }).click();
+    await page.getByTestId('scene-bar').filter({ hasText: '私隱政策聲明' }).waitFor(VISIBLE);
+    await expect(page.getByText('數據用量', { exact: true }).isVisible()).resolves.toBe(true);
+  });
+
+  it('a version below the lowest accepted one asks for the update and ends on the update notice', async () => {
+    await server.settings({ versionMin: '9.0.0', versionLatest: '9.0.0' });
+    phone = await openPhone();
+    const { page } = phone;
+    await page.goto(server.url);
+    await page.getByText('現時的版本過舊, 無法正常運作').first().waitFor(VISIBLE);
+    await page.getByRole('button', { name: '立即更新' }).first().click();
+    await page.getByText('版本過舊').first().waitFor(VISIBLE);
+    await page.waitForTimeout(500);
+    await expect(page.getByText('現時的版本過舊, 無法正常運作').count()).resolves.toBe(1);
+    await expect(page.getByTestId('intro-skip').count()).resolves.toBe(0);
+    await screenshot(page, 'shell-update');
+  });
+
+  it('without the backend offers only a retry, which goes on once the backend is back', async () => {
+    phone = await openPhone();
+    const { page, context } = phone;
+    await serveBuildFromDisk(context, server.url);
+    await server.stop();
+    down = true;
+    await page.goto(server.url);
+    // The browser reports a refused connection in its own words, which the client answers with the
+    // version check's own message; a device without a network gets the network message.
+    const message = page.getByText(/網絡出錯|網絡暫時不可用|無法獲取版本信息/);
+    await waitOrKeep(message.first(), page, 'retry');
+    await screenshot(page, 'shell-retry');
+
+    // A retry while still down asks again.
+    await page.getByText('重試', { exact: true }).click();
+    await message.first().waitFor(VISIBLE);
+
+    await server.start();
+    down = false;
+    await page.getByText('重試', { exact: true }).click();
+    await page.getByText('快人一步').waitFor(VISIBLE);
+  });
+});
