@@ -130,7 +130,7 @@ describe('catalogue', () => {
     await phone.close();
   });
 
-  it('asks a signed-out visitor to sign in before adding to the cart', async () => {
+  it('asks a signed-out visitor to sign in before adding to the cart, and closes by the edge swipe', async () => {
     const phone = await openPhone();
     const { page } = phone;
     await OpenMain(phone, server.url);
@@ -142,6 +142,15 @@ describe('catalogue', () => {
     await visibleText(page, '取消').click();
     await visibleText(page, '請先註冊/登入').waitFor({ state: 'hidden' });
     expect(await visible(page, 'cart-badge').count()).toBe(0);
+
+    // A drag from the left edge shrinks the product back into its card.
+    const edge = (await visible(page, 'expand-edge').boundingBox())!;
+    await page.mouse.move(edge.x + 3, edge.y + 200);
+    await page.mouse.down();
+    for (let x = 20; x <= 300; x += 20) await page.mouse.move(edge.x + x, edge.y + 200);
+    await page.mouse.up();
+    await visible(page, 'product-confirm').waitFor({ state: 'hidden', timeout: 5000 });
+    await menuCards(page).first().waitFor();
     await phone.close();
   });
 
