@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
+import { Nav } from '@/app/Navigation';
 import type { Product } from '@/state/records/Catalogue';
 import { SetToastHost } from '@/ui/Toast';
 
@@ -90,6 +91,15 @@ describe('Menu', () => {
     expect(
       screen.getByTestId('tag-New', { includeHiddenElements: true }).props.accessibilityState.selected,
     ).toBe(true);
+  });
+
+  it('shows the tab named by a new tab parameter', async () => {
+    const { backend } = await openMenu({ products: catalogue });
+    await act(async () => Nav.refresh({ tab: 2 }));
+    await settle();
+    expect(screen.getByTestId('tag-Discount').props.accessibilityState.selected).toBe(true);
+    expect(within(screen.getByTestId('tab-scroll-2')).getByText('共2件產品')).toBeTruthy();
+    expect(backend).toHaveLength(1);
   });
 
   it('opens the popup half a second after the first refresh when one is set', async () => {
