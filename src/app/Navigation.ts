@@ -9,6 +9,7 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { BackHandler } from 'react-native';
 
 export type SceneParams = Record<string, unknown> | undefined;
 
@@ -118,6 +119,19 @@ export function useSceneHooks(hooks: ScreenHooks): void {
     useCallback(() => {
       if (focusedBefore.current) latest.current.onEnter?.();
       focusedBefore.current = true;
+      // The device's back button asks the screen first, as the bar's back button does.
+      const backPress = BackHandler.addEventListener('hardwareBackPress', () => {
+        const onBack = latest.current.onBack;
+        if (!onBack) return false;
+        void Promise.resolve()
+          .then(onBack)
+          .then((allowed) => {
+            if (allowed === true) Nav.pop();
+          })
+          .catch(() => {});
+        return true;
+      });
+      return () => backPress.remove();
     }, []),
   );
 }

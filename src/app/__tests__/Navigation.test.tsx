@@ -2,19 +2,21 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { Nav, navigationRef, useSceneHooks, useSceneParams } from '@/app/Navigation';
 
 const Stack = createNativeStackNavigator();
 const Tabs = createBottomTabNavigator();
 const entered: string[] = [];
+let backAnswer: boolean | undefined;
 
 function Scene({ name }: { name: string }) {
   const params = useSceneParams<{ n: number }>();
   useSceneHooks({
     onEnter: () => entered.push(name),
     onSubmit: () => entered.push(`${name} submit ${params.n}`),
+    onBack: name === 'Detail' && backAnswer !== undefined ? () => backAnswer === true : undefined,
   });
   return <Text>{name}</Text>;
 }
@@ -47,6 +49,7 @@ function renderApp() {
 describe('Nav', () => {
   beforeEach(() => {
     entered.length = 0;
+    backAnswer = undefined;
     renderApp();
   });
 
@@ -82,5 +85,27 @@ describe('Nav', () => {
     act(() => Nav.reset('Login'));
     expect(navigationRef.canGoBack()).toBe(false);
     expect(Nav.current()?.key).toBe('Login');
+  });
+});
+
+describe('the device back button', () => {
+  it.each([
+    ['stays when onBack answers false', false, 'Detail'],
+    ['pops when onBack answers true', true, 'Menu'],
+  ])('%s', async (_case, answer, scene) => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    entered.length = 0;
+    backAnswer = answer;
+    renderApp();
+    act(() => Nav.push('Detail'));
+    await act(async () => {
+      expect(handlers.at(-1)?.()).toBe(true);
+    });
+    expect(Nav.current()?.key).toBe(scene);
+    add.mockRestore();
   });
 });
