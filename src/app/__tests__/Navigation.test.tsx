@@ -93,7 +93,7 @@ describe('the device back button', () => {
     ['stays when onBack answers false', false, 'Detail'],
     ['pops when onBack answers true', true, 'Menu'],
   ])('%s', async (_case, answer, scene) => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
@@ -103,7 +103,7 @@ describe('the device back button', () => {
     renderApp();
     act(() => Nav.push('Detail'));
     await act(async () => {
-      expect(handlers.at(-1)?.()).toBe(true);
+      expect(handlers.at(-1)?.({} as never)).toBe(true);
     });
     expect(Nav.current()?.key).toBe(scene);
     add.mockRestore();
