@@ -63,7 +63,10 @@ export const Nav = {
     });
   },
   reset(key: string, params?: SceneParams): void {
-    whenReady(() => navigationRef.reset({ index: 0, routes: [{ name: key, params }] }));
+    const route = tabKeySet.has(key)
+      ? { name: 'Main', params: { screen: key, params } }
+      : { name: key, params };
+    whenReady(() => navigationRef.reset({ index: 0, routes: [route] }));
   },
   replace(key: string, params?: SceneParams): void {
     whenReady(() => navigationRef.dispatch(StackActions.replace(key, params)));

@@ -85,6 +85,8 @@ describe('Nav', () => {
     act(() => Nav.reset('Login'));
     expect(navigationRef.canGoBack()).toBe(false);
     expect(Nav.current()?.key).toBe('Login');
+    act(() => Nav.reset('Favorite'));
+    expect(Nav.current()?.key).toBe('Favorite');
   });
 });
 
