@@ -1,7 +1,8 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { HandleAppState, SaveInBackground } from '@/app/AppLifecycle';
@@ -13,6 +14,7 @@ import { StartupPicture } from '@/app/StartupPicture';
 import { CreateStore, GetDefaultStore, SetGlobalStore, type AppStore } from '@/state/Store';
 import { MLoading } from '@/ui/MLoading';
 import { MToast } from '@/ui/MToast';
+import { Theme } from '@/ui/Theme';
 import { ToastHost } from '@/ui/ToastHost';
 import { AlertHost } from '@/util/AsyncAlertHost';
 
@@ -51,19 +53,32 @@ export function AppRoot() {
   return (
     <Provider store={store}>
       <SafeAreaProvider>
-        <View style={styles.root}>
+        <BelowStatusBar>
           <SceneTable />
           <PushNotices />
           <ToastHost />
           <MToast />
           <MLoading />
           <AlertHost />
-        </View>
+        </BelowStatusBar>
       </SafeAreaProvider>
     </Provider>
   );
 }
 
+// Scenes and overlays live below the status bar, so the overlays' positions match the screen metrics;
+// the inner provider tells the scenes that the top edge is already clear.
+function BelowStatusBar({ children }: { children: ReactNode }) {
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={[styles.statusBar, { paddingTop: top }]}>
+      <StatusBar style="light" />
+      <SafeAreaProvider style={styles.root}>{children}</SafeAreaProvider>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  root: { flex: 1, overflow: 'hidden' },
+  statusBar: { flex: 1, backgroundColor: Theme.color('info') },
+  root: { flex: 1, overflow: 'hidden', backgroundColor: Theme.color('bg') },
 });
