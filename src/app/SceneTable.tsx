@@ -77,7 +77,15 @@ function common({ title, back = true, right = 'bell' }: Bar = {}): NativeStackNa
   };
 }
 
-const lightbox: NativeStackNavigationOptions = { presentation: 'transparentModal', animation: 'fade' };
+const lightbox: NativeStackNavigationOptions = {
+  presentation: 'transparentModal',
+  animation: 'fade',
+  contentStyle: { backgroundColor: 'transparent' },
+};
+
+// The product frames grow out of the pressed picture and draw their own header with a back button, so the
+// scene under them stays visible and no bar is laid over them; the title still names the scene.
+const productFrame = (title: string): NativeStackNavigationOptions => ({ headerShown: false, title });
 
 const tabOptions: BottomTabNavigationOptions = {
   // The bar of `MainTabsWrapper`: the light logo in the middle, nothing on the left, the bell on the right.
@@ -204,8 +212,8 @@ export function SceneTable() {
           <Stack.Screen name="Privacy" component={Notice} options={common({ title: '私隱政策聲明' })} />
         </Stack.Group>
         <Stack.Group screenOptions={lightbox}>
-          <Stack.Screen name="Product" component={Product} options={common({ title: '產品介紹' })} />
-          <Stack.Screen name="ProductEdit" component={ProductEdit} options={common({ title: '修改產品' })} />
+          <Stack.Screen name="Product" component={Product} options={productFrame('產品介紹')} />
+          <Stack.Screen name="ProductEdit" component={ProductEdit} options={productFrame('修改產品')} />
           <Stack.Screen name="Popup" component={Popup} options={hidden} />
           <Stack.Screen name="Announcement" component={Announcement} options={hidden} />
         </Stack.Group>
