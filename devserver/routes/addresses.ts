@@ -5,8 +5,7 @@ import { authed, type Context } from '../context';
 import { stamp, type DB } from '../db';
 import { int, INVALID, num, params, Refusal, text, type Params } from '../http';
 
-type AddressRow = {
-  id: number;
+type Fields = {
   label: string;
   address: string;
   district_id: number;
@@ -17,27 +16,33 @@ type AddressRow = {
   lng: number;
 };
 
+type AddressRow = { id: number } & Fields;
+
+const COLUMNS: (keyof Fields)[] = [
+  'label',
+  'address',
+  'district_id',
+  'place_id',
+  'formatted_address',
+  'address_components',
+  'lat',
+  'lng',
+];
+
+// Column names come from the fixed list above, never from the request.
+const SELECT = `SELECT id, ${COLUMNS.join(', ')} FROM addresses`;
+
 function record(row: AddressRow): Record<string, unknown> {
   return { ...row, address_components: JSON.parse(row.address_components) as unknown[] };
 }
 
 export function addressList(db: DB, memberId: number): Record<string, unknown>[] {
-  const rows = db
-    .prepare(
-      `SELECT id, label, address, district_id, place_id, formatted_address, address_components, lat, lng
-       FROM addresses WHERE member_id = ? ORDER BY id`,
-    )
-    .all(memberId) as AddressRow[];
+  const rows = db.prepare(`${SELECT} WHERE member_id = ? ORDER BY id`).all(memberId) as AddressRow[];
   return rows.map(record);
 }
 
 export function ownAddress(db: DB, memberId: number, id: number): AddressRow | undefined {
-  return db
-    .prepare(
-      `SELECT id, label, address, district_id, place_id, formatted_address, address_components, lat, lng
-       FROM addresses WHERE id = ? AND member_id = ?`,
-    )
-    .get(id, memberId) as AddressRow | undefined;
+  return db.prepare(`${SELECT} WHERE id = ? AND member_id = ?`).get(id, memberId) as AddressRow | undefined;
 }
 
 /** Place components as the places service gives them, passed through after a shape check. */
@@ -65,17 +70,6 @@ function components(value: unknown): string {
   return JSON.stringify(clean);
 }
 
-type Fields = {
-  label: string;
-  address: string;
-  district_id: number;
-  place_id: string;
-  formatted_address: string;
-  address_components: string;
-  lat: number;
-  lng: number;
-};
-
 function fields(db: DB, p: Params, partial: boolean): Partial<Fields> {
   const out: Partial<Fields> = {};
   const has = (name: string) => p[name] !== undefined;
@@ -96,17 +90,6 @@ function fields(db: DB, p: Params, partial: boolean): Partial<Fields> {
   return out;
 }
 
-const COLUMNS: (keyof Fields)[] = [
-  'label',
-  'address',
-  'district_id',
-  'place_id',
-  'formatted_address',
-  'address_components',
-  'lat',
-  'lng',
-];
-
 export function registerAddresses(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
@@ -118,21 +101,10 @@ export function registerAddresses(app: FastifyInstance, ctx: Context): void {
     const f = fields(db, params(request), false) as Fields;
     const result = db
       .prepare(
-        `INSERT INTO addresses (member_id, label, address, district_id, place_id, formatted_address,
-           address_components, lat, lng, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO addresses (member_id, ${COLUMNS.join(', ')}, created_at)
+         VALUES (?, ${COLUMNS.map(() => '?').join(', ')}, ?)`,
       )
-      .run(
-        session.member.id,
-        f.label,
-        f.address,
-        f.district_id,
-        f.place_id,
-        f.formatted_address,
-        f.address_components,
-        f.lat,
-        f.lng,
-        stamp(),
-      );
+      .run(session.member.id, ...COLUMNS.map((c) => f[c]), stamp());
     return Number(result.lastInsertRowid);
   });
 
@@ -141,7 +113,6 @@ export function registerAddresses(app: FastifyInstance, ctx: Context): void {
     const id = int(p, 'id', { min: 1, max: Number.MAX_SAFE_INTEGER });
     if (!ownAddress(db, session.member.id, id)) throw new Refusal('ERR_ADDRESS_NOT_FOUND');
     const f = fields(db, p, true);
-    // Column names come from the fixed list above, never from the request.
     const set = COLUMNS.filter((c) => f[c] !== undefined);
     if (set.length > 0) {
       db.prepare(

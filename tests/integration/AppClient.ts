@@ -9,7 +9,7 @@ import { AppConfig } from '@/app/AppConfig';
 import { ActionTypes } from '@/state/Actions';
 import { CreateStore, GetGlobalStore, SetGlobalStore } from '@/state/Store';
 
-import type { TestServer } from './DevServer';
+import { startTestServer, type TestServer } from './DevServer';
 
 // The jest environment replaces fetch with a stub; the real one lives in Node's own context, together
 // with the FormData and Blob it can send.
@@ -23,6 +23,53 @@ export function UseServer(server: TestServer): void {
   AppConfig.API1Url = `${server.url}/v0`;
   AppConfig.StripeAPIUrl = `${server.url}/v1`;
   for (const [listener] of (NetInfo.addEventListener as jest.Mock).mock.calls) listener({ type: 'wifi' });
+}
+
+/**
+ * Gives the test file a devserver of its own: started with a fresh data folder before the file's tests,
+ * the app pointed at it, and stopped after them. The reply stands for the server once it has started.
+ */
+export function UseTestServer(): TestServer {
+  let live: TestServer | undefined;
+  const current = () => {
+    if (!live) throw new Error('the devserver starts in beforeAll');
+    return live;
+  };
+  beforeAll(async () => {
+    live = await startTestServer();
+    UseServer(live);
+    // The overlay's auto-dismiss timer outlives requests that overlap, by design; timers the app leaves
+    // behind are dropped when the file ends so that they do not hold up the run. Real time still drives them.
+    jest.useFakeTimers({
+      advanceTimers: true,
+      doNotFake: [
+        'Date',
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+      ],
+    });
+  });
+  afterAll(async () => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+    await live?.close();
+  });
+  return {
+    get url() {
+      return current().url;
+    },
+    get dataDir() {
+      return current().dataDir;
+    },
+    dev: (path, body) => current().dev(path, body),
+    smsCode: (mobile) => current().smsCode(mobile),
+    settings: (values) => current().settings(values),
+    close: () => current().close(),
+  };
 }
 
 export function FreshStore(initial: Record<string, unknown> = {}) {

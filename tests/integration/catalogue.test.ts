@@ -1,21 +1,11 @@
 import { Api } from '@/api/Api';
 
-import { FreshStore, NodeFetch, SignIn, State, UseServer } from './AppClient';
-import { startTestServer, type TestServer } from './DevServer';
+import { FreshStore, NodeFetch, SignIn, State, UseTestServer } from './AppClient';
 
-jest.mock('expo-application', () => ({
-  getAndroidId: () => 'it-catalogue-device',
-  getIosIdForVendorAsync: async () => 'it-catalogue-device',
-  nativeApplicationVersion: '1.0.0',
-}));
-jest.mock('expo-device', () => ({ modelId: 'Pixel 9', modelName: 'Pixel 9' }));
+jest.mock('expo-application', () => jest.requireActual('./Device').Application);
+jest.mock('expo-device', () => jest.requireActual('./Device').Device);
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-  UseServer(server);
-});
-afterAll(() => server.close());
+const server = UseTestServer();
 beforeEach(() => FreshStore());
 
 const truthy = (v: unknown) =>

@@ -1,26 +1,18 @@
 import { Api } from '@/api/Api';
 import { FilterUnselectedCombinations } from '@/util/OptionsTree';
 
-import { Choose, FreshStore, SignIn, UseServer } from './AppClient';
-import { startTestServer, type TestServer } from './DevServer';
+import { Choose, FreshStore, SignIn, UseTestServer } from './AppClient';
 
-jest.mock('expo-application', () => ({
-  getAndroidId: () => 'it-money-device',
-  getIosIdForVendorAsync: async () => 'it-money-device',
-  nativeApplicationVersion: '1.0.0',
-}));
-jest.mock('expo-device', () => ({ modelId: 'Pixel 9', modelName: 'Pixel 9' }));
+jest.mock('expo-application', () => jest.requireActual('./Device').Application);
+jest.mock('expo-device', () => jest.requireActual('./Device').Device);
 
-let server: TestServer;
+const server = UseTestServer();
 const MEMBER = '+85255556666';
 
 beforeAll(async () => {
-  server = await startTestServer();
-  UseServer(server);
   FreshStore();
   await SignIn(server, MEMBER);
 });
-afterAll(() => server.close());
 
 /** Two 一斤 prawn lines: 2 × 283 plus the delivery fee of 50 comes to 616. */
 async function fillCart() {

@@ -1,22 +1,12 @@
 import { Api } from '@/api/Api';
 import { FilterUnselectedCombinations } from '@/util/OptionsTree';
 
-import { Choose, FreshStore, NodeBlob, SignIn, State, UseServer } from './AppClient';
-import { startTestServer, type TestServer } from './DevServer';
+import { Choose, FreshStore, NodeBlob, SignIn, State, UseTestServer } from './AppClient';
 
-jest.mock('expo-application', () => ({
-  getAndroidId: () => 'it-orders-device',
-  getIosIdForVendorAsync: async () => 'it-orders-device',
-  nativeApplicationVersion: '1.0.0',
-}));
-jest.mock('expo-device', () => ({ modelId: 'Pixel 9', modelName: 'Pixel 9' }));
+jest.mock('expo-application', () => jest.requireActual('./Device').Application);
+jest.mock('expo-device', () => jest.requireActual('./Device').Device);
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-  UseServer(server);
-});
-afterAll(() => server.close());
+const server = UseTestServer();
 
 const MEMBER = '+85268889999';
 const DEMO = '+85291234567';

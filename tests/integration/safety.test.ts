@@ -4,24 +4,16 @@ import { join } from 'node:path';
 
 import { Api } from '@/api/Api';
 
-import { Bearer, FreshStore, NodeBlob, NodeFormData, RawPost, SignIn, UseServer } from './AppClient';
-import { startTestServer, type TestServer } from './DevServer';
+import { Bearer, FreshStore, NodeBlob, NodeFormData, RawPost, SignIn, UseTestServer } from './AppClient';
 
-jest.mock('expo-application', () => ({
-  getAndroidId: () => 'it-safety-device',
-  getIosIdForVendorAsync: async () => 'it-safety-device',
-  nativeApplicationVersion: '1.0.0',
-}));
-jest.mock('expo-device', () => ({ modelId: 'Pixel 9', modelName: 'Pixel 9' }));
+jest.mock('expo-application', () => jest.requireActual('./Device').Application);
+jest.mock('expo-device', () => jest.requireActual('./Device').Device);
 
-let server: TestServer;
+const server = UseTestServer();
 beforeAll(async () => {
-  server = await startTestServer();
-  UseServer(server);
   FreshStore();
   await SignIn(server, '+85256667777');
 });
-afterAll(() => server.close());
 
 /** Row counts of the tables an attack could touch, and the stored uploads. */
 function snapshot() {

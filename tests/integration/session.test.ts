@@ -2,22 +2,13 @@ import { Api } from '@/api/Api';
 import { ActionTypes } from '@/state/Actions';
 import { GetGlobalStore } from '@/state/Store';
 
-import { FreshStore, RawPost, SignIn, State, UseServer } from './AppClient';
-import { startTestServer, type TestServer } from './DevServer';
+import { FreshStore, RawPost, SignIn, State, UseTestServer } from './AppClient';
+import { DEVICE_ID } from './Device';
 
-jest.mock('expo-application', () => ({
-  getAndroidId: () => 'it-session-device',
-  getIosIdForVendorAsync: async () => 'it-session-device',
-  nativeApplicationVersion: '1.0.0',
-}));
-jest.mock('expo-device', () => ({ modelId: 'Pixel 9', modelName: 'Pixel 9' }));
+jest.mock('expo-application', () => jest.requireActual('./Device').Application);
+jest.mock('expo-device', () => jest.requireActual('./Device').Device);
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-  UseServer(server);
-});
-afterAll(() => server.close());
+const server = UseTestServer();
 beforeEach(() => FreshStore({ access: { notifyToken: 'push-token-1' } }));
 
 const DEMO = '+85291234567';
@@ -104,7 +95,7 @@ describe('tokens', () => {
       expect(renewed.accessToken).not.toBe(first.accessToken);
       expect(renewed.refreshToken).not.toBe(first.refreshToken);
 
-      const basic = Buffer.from(`${String(first.clientId)}:it-session-device`).toString('base64');
+      const basic = Buffer.from(`${String(first.clientId)}:${DEVICE_ID}`).toString('base64');
       const replay = await RawPost(
         server,
         '/v0/member/login',

@@ -3,22 +3,12 @@ import { join } from 'node:path';
 
 import { Api } from '@/api/Api';
 
-import { Bearer, FreshStore, RawPost, SignIn, State, UseServer } from './AppClient';
-import { startTestServer, type TestServer } from './DevServer';
+import { Bearer, FreshStore, RawPost, SignIn, State, UseTestServer } from './AppClient';
 
-jest.mock('expo-application', () => ({
-  getAndroidId: () => 'it-wallet-device',
-  getIosIdForVendorAsync: async () => 'it-wallet-device',
-  nativeApplicationVersion: '1.0.0',
-}));
-jest.mock('expo-device', () => ({ modelId: 'Pixel 9', modelName: 'Pixel 9' }));
+jest.mock('expo-application', () => jest.requireActual('./Device').Application);
+jest.mock('expo-device', () => jest.requireActual('./Device').Device);
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-  UseServer(server);
-});
-afterAll(() => server.close());
+const server = UseTestServer();
 
 const MEMBER = '+85251112222';
 const NEXT_YEAR = new Date().getFullYear() + 1;
