@@ -89,6 +89,10 @@ describe('tokens', () => {
       await SignIn(server, DEMO);
       const first = { ...State().access };
       await new Promise((resolve) => setTimeout(resolve, 1500));
+      const stale = await RawPost(server, '/v0/member/select', '', {
+        authorization: `Bearer ${String(first.accessToken)}`,
+      });
+      expect(stale.body).toEqual({ success: false, error: 'Invalid token: access token is invalid' });
 
       await expect(Api.favouriteFetch()).resolves.toHaveLength(3);
       const renewed = State().access;
@@ -139,6 +143,10 @@ describe('tokens', () => {
     await expect(Api.accountFetch()).rejects.toBe('帳戶不能使用');
     await expect(Api.login('+85265556666')).rejects.toBe('登入失敗, 請重試');
   });
+});
+
+it('answers an unknown path with 404', async () => {
+  expect((await RawPost(server, '/v0/member/nothing', '')).status).toBe(404);
 });
 
 describe('version record', () => {
