@@ -46,6 +46,25 @@ async function OpenMemberArea(page: Page) {
   expect(await visible(page, 'login-forms').count()).toBe(0);
 }
 
+/**
+ * Waits until the sign-in pictures are drawn and the element has come to rest wholly inside the
+ * viewport, so that a screenshot shows the page as the customer sees it.
+ */
+async function AtRest(page: Page, testId: string) {
+  await page.waitForFunction(() =>
+    Array.from(document.images).some((image) => image.src.includes('Login_Bg_Top') && image.complete),
+  );
+  let last = '';
+  for (let i = 0; i < 50; i++) {
+    const box = await visible(page, testId).boundingBox();
+    const now = JSON.stringify(box);
+    if (box && box.x >= 0 && box.x + box.width <= 390 && now === last) return;
+    last = now;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`${testId} did not come to rest in view`);
+}
+
 async function TypeCode(page: Page, code: string) {
   for (const digit of code) await visible(page, `keypad-${digit}`).click();
 }
@@ -105,10 +124,11 @@ describe('sign-in and registration', () => {
     const { page } = phone;
     const tokens = WatchTokens(page);
     await OpenLogin(phone, server.url);
+    await AtRest(page, 'signin-submit');
     await screenshot(page, 'signin-tab');
 
     await visible(page, 'login-tab-1').click();
-    await visible(page, 'username-input').waitFor();
+    await AtRest(page, 'register-submit');
     await screenshot(page, 'signin-register-tab');
     const submit = visible(page, 'register-submit');
     await visible(page, 'username-input').fill('陳大文');
@@ -166,6 +186,9 @@ describe('sign-in and registration', () => {
     await visibleText(page, '註冊失敗, 請重試').waitFor();
     expect(await ShownCode(page)).toBe(wrong);
     await page.waitForTimeout(400);
+    // The message shows above the code, clear of it and of the keypad.
+    const toast = (await visible(page, 'toast').boundingBox())!;
+    expect(toast.y + toast.height).toBeLessThanOrEqual((await visible(page, 'code-box-0').boundingBox())!.y);
     await screenshot(page, 'signin-verify-wrong-code');
 
     await visible(page, 'keypad-delete').click();

@@ -14,19 +14,15 @@ import { ShadowBackButton } from '@/ui/nav/ShadowBackButton';
 import { RuleLines } from '@/ui/RuleLines';
 import { TabPager } from '@/ui/TabPager';
 import { Theme } from '@/ui/Theme';
-import { ShowToast } from '@/ui/Toast';
 import { TopPadder } from '@/ui/TopPadder';
 import { AsyncAlert } from '@/util/AsyncAlert';
 import { CheckLogined } from '@/util/CheckLogined';
 
 import { RegisterForm } from './RegisterForm';
+import { ShowFailure } from './ShowFailure';
 import { SignInForm } from './SignInForm';
 
 const Tabs = ['登入', '註冊'];
-
-function ErrorText(e: unknown): string {
-  return typeof e === 'string' ? e : '';
-}
 
 function TabHeadRow({ page, onPress }: { page: number; onPress: (page: number) => void }) {
   return (
@@ -86,7 +82,7 @@ export function Login() {
       try {
         found = await Api.memberCheck(region + mobile);
       } catch (e) {
-        ShowToast(ErrorText(e));
+        ShowFailure(e);
         return;
       }
       if (found === 1) {
@@ -111,7 +107,7 @@ export function Login() {
         // number can be served.
         await Api.memberCheck(region + mobile);
       } catch (e) {
-        ShowToast(ErrorText(e));
+        ShowFailure(e);
         return;
       }
       enter({ username, mobile: region + mobile, agreeNotice: agreeNotice ? 1 : 0 });

@@ -9,20 +9,19 @@ import { LoadingCompanion } from '@/ui/LoadingCompanion';
 import { ActionTypes } from '@/state/Actions';
 import { useAppDispatch } from '@/state/Hooks';
 import { Theme } from '@/ui/Theme';
-import { ShowToast } from '@/ui/Toast';
 import { Sleep } from '@/util/Sleep';
 
 import { CodeBoxes, CodeLength } from './CodeBoxes';
 import { CodeKeypad, DeleteKey } from './CodeKeypad';
 import { OneTimeCodeInput } from './OneTimeCodeInput';
+import { ShowFailure } from './ShowFailure';
 
 export type VarifyParams = { username?: string; mobile?: string; agreeNotice?: number };
 
 const ResendSeconds = 30;
 
-function ErrorText(e: unknown): string {
-  return typeof e === 'string' ? e : '';
-}
+// The keypad fills the bottom and the code boxes the middle, so messages show above them.
+const ToastPlace = { position: 'top' } as const;
 
 function ResendTitle(resendCount: number): string {
   return resendCount > 0 ? `重新傳送驗證碼? (${resendCount}s)` : '重新傳送驗證碼?';
@@ -55,7 +54,7 @@ export function Varify() {
     try {
       await Api.requestCode(mobile);
     } catch (e) {
-      ShowToast(ErrorText(e));
+      ShowFailure(e, ToastPlace);
     } finally {
       requesting.current = false;
     }
@@ -87,7 +86,7 @@ export function Varify() {
         LoadingCompanion.dismissLoading();
       } catch (e) {
         LoadingCompanion.dismissLoading();
-        ShowToast(ErrorText(e));
+        ShowFailure(e, ToastPlace);
       }
     },
     [username, mobile, agreeNotice, dispatch],
