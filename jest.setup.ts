@@ -9,3 +9,8 @@ jest.mock(
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+// expo-crypto's AES-GCM is native (it seals the saved store on phones): stand in with Node's WebCrypto.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  ...require('@/platform/__fixtures__/NativeAes').NativeAesModule(),
+}));

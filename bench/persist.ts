@@ -1,12 +1,15 @@
 // Times the saving and loading of the whole store (stringify + encrypt + write, and back) for stores of about
-// 100 KB, 1 MB and 5 MB, with both sealing paths: noble AES-GCM (phones) and WebCrypto (browsers).
+// 100 KB, 1 MB and 5 MB. Browsers seal with WebCrypto and phones with the platform's native AES-GCM; both run
+// the cipher off the JavaScript thread, which the WebCrypto rows measure in Node (the native module itself
+// cannot run here). The noble rows show the same work with the cipher on the JavaScript thread, for comparison.
 // Run: npx tsx bench/persist.ts
 import { performance } from 'node:perf_hooks';
 import { webcrypto } from 'node:crypto';
 
+import { gcm } from '@noble/ciphers/aes.js';
+
 import { BytesToBase64, CreateEncryptedStore, type TextStore } from '../src/platform/EncryptedStorageCore';
-import { WebCryptoSealingKey, type SealingKey } from '../src/platform/KeyStoreCiphers';
-import { NobleSealingKey } from '../src/platform/KeyStoreNoble';
+import { Join, NONCE_BYTES, WebCryptoSealingKey, type SealingKey } from '../src/platform/KeyStoreCiphers';
 import { CreatePersistence } from '../src/state/CreatePersistence';
 import { CreateStore } from '../src/state/Store';
 
@@ -104,6 +107,18 @@ async function Measure(runs: number, fn: () => Promise<unknown> | unknown) {
   return { wall: Median(wall), busy: Median(busy) };
 }
 
+function NobleSealingKey(rawKey: Uint8Array, random: (n: number) => Uint8Array): SealingKey {
+  return {
+    async seal(plain) {
+      const nonce = random(NONCE_BYTES);
+      return Join(nonce, gcm(rawKey, nonce).encrypt(plain));
+    },
+    async open(sealed) {
+      return gcm(rawKey, sealed.subarray(0, NONCE_BYTES)).decrypt(sealed.subarray(NONCE_BYTES));
+    },
+  };
+}
+
 async function Keys(): Promise<[string, SealingKey][]> {
   const raw = webcrypto.getRandomValues(new Uint8Array(32));
   const random = (n: number) => webcrypto.getRandomValues(new Uint8Array(n));
@@ -112,8 +127,8 @@ async function Keys(): Promise<[string, SealingKey][]> {
     'decrypt',
   ]);
   return [
-    ['noble (phones)', NobleSealingKey(raw, random)],
-    ['webcrypto (web)', WebCryptoSealingKey(cryptoKey as CryptoKey, webcrypto.subtle as SubtleCrypto)],
+    ['noble (JS cipher)', NobleSealingKey(raw, random)],
+    ['webcrypto', WebCryptoSealingKey(cryptoKey as CryptoKey, webcrypto.subtle as SubtleCrypto)],
   ];
 }
 
@@ -147,7 +162,7 @@ async function Main() {
         [
           label.padEnd(7),
           `json ${(json.length / 1e6).toFixed(2)} MB`.padEnd(14),
-          name.padEnd(16),
+          name.padEnd(18),
           `save ${save.wall.toFixed(1)} ms (main ${save.busy.toFixed(1)})`.padEnd(27),
           `load ${load.wall.toFixed(1)} ms (main ${load.busy.toFixed(1)})`.padEnd(27),
           `(stringify ${stringify.toFixed(1)}, utf8 ${encode.toFixed(1)}, seal ${seal.toFixed(1)}, base64 ${base64.toFixed(1)})`,

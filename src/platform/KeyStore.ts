@@ -4,7 +4,7 @@ import * as Crypto from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
 import { KEY_BYTES, type SealingKey } from '@/platform/KeyStoreCiphers';
-import { NobleSealingKey } from '@/platform/KeyStoreNoble';
+import { NativeSealingKey } from '@/platform/KeyStoreNative';
 
 const KEY_NAME = 'storeKey';
 
@@ -36,7 +36,7 @@ async function LoadOrCreateKey(): Promise<SealingKey> {
       keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
     });
   }
-  return NobleSealingKey(raw, RandomBytes);
+  return NativeSealingKey(raw);
 }
 
 let sealingKey: Promise<SealingKey> | null = null;

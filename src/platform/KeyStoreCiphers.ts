@@ -1,5 +1,5 @@
 // AES-256-GCM sealing under a 256-bit key. This file holds the shared shape and the WebCrypto form over a
-// non-extractable key (browsers); `KeyStoreNoble` holds the form over raw key bytes (phones).
+// non-extractable key (browsers); `KeyStoreNative` holds the form over raw key bytes (phones).
 
 /** Encrypts and authenticates a blob; `open` fails for anything it did not seal under the same key. */
 export type SealingKey = {

@@ -1,3 +1,4 @@
+import { gcm } from '@noble/ciphers/aes.js';
 import { webcrypto } from 'node:crypto';
 
 import {
@@ -7,7 +8,7 @@ import {
   type TextStore,
 } from '@/platform/EncryptedStorageCore';
 import { UnreadableBlobError, WebCryptoSealingKey, type SealingKey } from '@/platform/KeyStoreCiphers';
-import { NobleSealingKey } from '@/platform/KeyStoreNoble';
+import { NativeSealingKey } from '@/platform/KeyStoreNative';
 
 const random = (n: number) => webcrypto.getRandomValues(new Uint8Array(n));
 
@@ -18,7 +19,7 @@ const NewWebKey = () =>
   ]) as Promise<CryptoKey>;
 
 const sealers: [string, () => Promise<SealingKey>][] = [
-  ['noble', async () => NobleSealingKey(random(32), random)],
+  ['native', async () => NativeSealingKey(random(32))],
   ['webcrypto', async () => WebCryptoSealingKey(await NewWebKey(), webcrypto.subtle as SubtleCrypto)],
 ];
 
@@ -74,5 +75,32 @@ describe.each(sealers)('sealed storage (%s)', (_name, NewKey) => {
 
     await fixed.setItem('store', '{"a":1}');
     await expect(other.getItem('store')).rejects.toBeInstanceOf(UnreadableBlobError);
+  });
+});
+
+describe('phone blobs across releases', () => {
+  // Earlier releases sealed on the JavaScript thread with noble's AES-GCM under the same key bytes.
+  const NobleSeal = (raw: Uint8Array, plain: Uint8Array) => {
+    const nonce = random(12);
+    return Uint8Array.from([...nonce, ...gcm(raw, nonce).encrypt(plain)]);
+  };
+
+  it('opens a blob an earlier release wrote, and writes one that release could still open', async () => {
+    const raw = random(32);
+    const disk = Memory();
+    const store = CreateEncryptedStore(disk, async () => NativeSealingKey(raw));
+    const value = JSON.stringify({ name: '陳大文', cart: [1, 2, 3] });
+
+    disk.map.set('store', 'k1.' + BytesToBase64(NobleSeal(raw, new TextEncoder().encode(value))));
+    expect(await store.getItem('store')).toBe(value);
+
+    await store.setItem('store', value);
+    const sealed = Base64ToBytes(disk.map.get('store')!.slice(3));
+    const plain = gcm(raw, sealed.subarray(0, 12)).decrypt(sealed.subarray(12));
+    expect(new TextDecoder().decode(plain)).toBe(value);
+  });
+
+  it('refuses a key of the wrong size', () => {
+    expect(() => NativeSealingKey(random(16))).toThrow();
   });
 });
