@@ -99,6 +99,16 @@ describe('Login', () => {
   });
 
   it.each([
+    ['條款及細則', 'TnC'],
+    ['私隱政策聲明', 'Privacy'],
+  ])('opens %p from the registration form', (link, scene) => {
+    RenderSignIn({ Login });
+    fireEvent.press(screen.getByTestId('login-tab-1'));
+    fireEvent.press(screen.getByText(link));
+    expect(screen.getByTestId(`scene-${scene}`)).toBeTruthy();
+  });
+
+  it.each([
     ['an existing member', '1', false, 0],
     ['a new customer who wants the news', 0, true, 1],
   ])(

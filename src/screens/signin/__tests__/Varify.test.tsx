@@ -124,46 +124,48 @@ describe('code entry', () => {
     expect(registers()).toEqual(['123459', '123456']);
   });
 
-  it('signs a member in: register without name or consent, password grant, initial data, Main a second later', async () => {
-    const backend = Backend();
-    const { store } = RenderSignIn(
-      { Varify },
-      { params: SignIn, state: { account: { enterMode: 'signin' } } },
-    );
-    await wait(0);
+  it.each([
+    ['a member, without name or consent', SignIn, { name: '', agreeNotice: 'undefined' }],
+    [
+      'a new customer, with name and consent',
+      { username: '陳大文', mobile: '+85291234567', agreeNotice: 1 },
+      { name: '陳大文', agreeNotice: '1' },
+    ],
+  ])(
+    'signs %s in: register, password grant, initial data, Main a second later',
+    async (_who, params, sent) => {
+      const backend = Backend();
+      const { store } = RenderSignIn({ Varify }, { params, state: { account: { enterMode: 'signin' } } });
+      await wait(0);
 
-    type('123456');
-    await wait(0);
-    expect(backend.paths().filter((p) => p !== '/captcha/request' && p !== '/client/getId')).toEqual([
-      '/member/register',
-      '/member/login',
-      '/init',
-    ]);
-    const register = backend.calls.find((c) => c.path === '/member/register')!;
-    expect(register.params).toMatchObject({
-      name: '',
-      mobile: '+85291234567',
-      code: '123456',
-      agreeNotice: 'undefined',
-    });
-    const { access, account } = store.getState();
-    expect(account).toMatchObject({ name: '陳大文', mobile: '+85291234567', enterMode: 'signin' });
-    expect(access).toMatchObject({
-      accessToken: 'access-1',
-      refreshToken: 'refresh-1',
-      clientId: 'client-1',
-    });
+      type('123456');
+      await wait(0);
+      expect(backend.paths().filter((p) => p !== '/captcha/request' && p !== '/client/getId')).toEqual([
+        '/member/register',
+        '/member/login',
+        '/init',
+      ]);
+      const register = backend.calls.find((c) => c.path === '/member/register')!;
+      expect(register.params).toMatchObject({ ...sent, mobile: '+85291234567', code: '123456' });
+      const { access, account } = store.getState();
+      expect(account).toMatchObject({ name: '陳大文', mobile: '+85291234567', enterMode: 'signin' });
+      expect(access).toMatchObject({
+        accessToken: 'access-1',
+        refreshToken: 'refresh-1',
+        clientId: 'client-1',
+      });
 
-    expect(screen.queryByTestId('scene-Main')).toBeNull();
-    await wait(1000);
-    expect(screen.getByTestId('scene-Main')).toBeTruthy();
+      expect(screen.queryByTestId('scene-Main')).toBeNull();
+      await wait(1000);
+      expect(screen.getByTestId('scene-Main')).toBeTruthy();
 
-    // What a restart finds: the tokens and the member's record of the initial data.
-    jest.useRealTimers();
-    const saved = (await LoadState()) as { access: object; account: object };
-    expect(saved.access).toMatchObject({ accessToken: 'access-1' });
-    expect(saved.account).toMatchObject({ name: '陳大文', enterMode: 'signin' });
-  });
+      // What a restart finds: the tokens and the member's record of the initial data.
+      jest.useRealTimers();
+      const saved = (await LoadState()) as { access: object; account: object };
+      expect(saved.access).toMatchObject({ accessToken: 'access-1' });
+      expect(saved.account).toMatchObject({ name: '陳大文', enterMode: 'signin' });
+    },
+  );
 
   it.each([
     ['/member/login', '登入失敗, 請重試'],
