@@ -1,3 +1,6 @@
+import { format } from 'node:util';
+
+import { SaveState } from '@/app/Persist';
 import { CreateStore, SetGlobalStore } from '@/state/Store';
 
 import { InstallFetchStub, Tokens, type FetchStub, type StubReply } from '../__fixtures__/FetchStub';
@@ -127,14 +130,33 @@ const OPERATIONS: [string, () => Promise<unknown>][] = [
   ['transactionSelect', () => Api.transactionSelect()],
 ];
 
+// What the operations above handle that must never reach a log: the held tokens, the Basic credential of
+// client-1 on device-1, the SMS code and the card number.
+const SECRETS = [
+  'access-held',
+  'refresh-held',
+  Buffer.from('client-1:device-1').toString('base64'),
+  '123456',
+  '4242424242424242',
+];
+const LEVELS = ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const;
+
 let stub: FetchStub;
+let logged: string[];
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   stub = InstallFetchStub();
+  logged = [];
+  for (const level of LEVELS) {
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(format(...args)));
+  }
 });
-afterEach(() => {
+afterEach(async () => {
+  // A password grant saves the store without being awaited; let that write end inside the test.
+  await SaveState();
   jest.clearAllTimers();
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 it('covers every member of the facade', () => {
@@ -142,7 +164,7 @@ it('covers every member of the facade', () => {
 });
 
 it.each(OPERATIONS)(
-  '%s ends with a result or a message text whatever the backend answers',
+  '%s ends with a result or a message text whatever the backend answers, and logs no secret',
   async (name, call) => {
     const random = Random(name.length * 7919 + name.charCodeAt(0));
     stub.fetch.mockImplementation(async () => {
@@ -163,5 +185,6 @@ it.each(OPERATIONS)(
       );
       expect(['result', 'message']).toContain(outcome);
     }
+    expect(logged.filter((line) => SECRETS.some((secret) => line.includes(secret)))).toEqual([]);
   },
 );
