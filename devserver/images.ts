@@ -460,6 +460,17 @@ export function drawPicture(kind: Kind, variant: number): Buffer {
   return encodePng(width, height, bytes);
 }
 
+/** A still of the market tank seen by camera `camera`, as RGB bytes of the given size. */
+export function drawTankView(camera: number, width: number, height: number): Uint8Array {
+  const hue = 180 + camera * 12;
+  const c = new Canvas(width * SCALE, height * SCALE, hsl(hue, 0.5, 0.82));
+  waves(c, width, height, hue);
+  fish(c, width * 0.35, height * 0.45, height * 0.3, hsl((hue + 180) % 360, 0.55, 0.5));
+  fish(c, width * 0.72, height * 0.3, height * 0.16, hsl((hue + 120) % 360, 0.5, 0.55), true);
+  crab(c, width * 0.75, height * 0.72, height * 0.14, hsl(8 + camera * 8, 0.75, 0.52));
+  return c.pixels().bytes;
+}
+
 /** Pictures by name ("crab-3.png"), drawn once and kept under the data folder. */
 export class PictureStore {
   private readonly memory = new Map<string, Buffer>();

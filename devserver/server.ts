@@ -24,6 +24,7 @@ import { registerUpload, UPLOAD_LIMIT } from './routes/upload';
 import { registerWallet } from './routes/wallet';
 import { DEMO_MOBILE, seedAll } from './seed';
 import { DEFAULT_SETTINGS, mergeSettings, normaliseSettings, readSettings, type Settings } from './settings';
+import { registerStreams } from './streams';
 import { registerCardSandbox } from './stripe';
 
 export type ServerOptions = {
@@ -205,6 +206,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerCardSandbox(app, ctx);
   registerPlaces(app, ctx.settings);
   registerPages(app);
+  registerStreams(app);
 
   app.get('/images/:name', async (request, reply) => {
     const png = ctx.pictures.get((request.params as { name: string }).name);

@@ -101,6 +101,62 @@ describe('menu', () => {
   });
 });
 
+describe('live streams', () => {
+  /** The video stream inside a transport stream, checking the packet framing and its counters on the way. */
+  function videoOf(ts: Buffer): Buffer {
+    expect(ts.length % 188).toBe(0);
+    const parts: Buffer[] = [];
+    let expected: number | undefined;
+    for (let at = 0; at < ts.length; at += 188) {
+      const packet = ts.subarray(at, at + 188);
+      expect(packet[0]).toBe(0x47);
+      if ((((packet[1] & 0x1f) << 8) | packet[2]) !== 0x100) continue;
+      const counter = packet[3] & 0x0f;
+      if (expected !== undefined) expect(counter).toBe(expected);
+      expected = (counter + 1) & 0x0f;
+      const start = packet[3] & 0x20 ? 5 + packet[4] : 4;
+      parts.push(packet.subarray(start));
+    }
+    return Buffer.concat(parts);
+  }
+  const count = (bytes: Buffer, pattern: number[]) => {
+    let n = 0;
+    for (
+      let at = bytes.indexOf(Buffer.from(pattern));
+      at >= 0;
+      at = bytes.indexOf(Buffer.from(pattern), at + 1)
+    )
+      n += 1;
+    return n;
+  };
+
+  it('serves each camera of a product as a live playlist of H.264 segments', async () => {
+    const { streamings } = ((await Api.getProductOptions(1)) as any).rows[0];
+    for (const { stream_url } of streamings) {
+      const address = new URL(stream_url);
+      const playlist = await (await NodeFetch(address)).text();
+      expect(playlist).toMatch(/^#EXTM3U\n/);
+      const segments = playlist.split('\n').filter((line) => line.endsWith('.ts'));
+      expect(segments.length).toBeGreaterThan(0);
+
+      const reply = await NodeFetch(new URL(segments[segments.length - 1], address));
+      expect(reply.headers.get('content-type')).toBe('video/mp2t');
+      const video = videoOf(Buffer.from(await reply.arrayBuffer()));
+      expect(count(video, [0, 0, 1, 0xe0])).toBe(20);
+      expect(count(video, [0, 0, 0, 1, 0x09])).toBe(20);
+      expect(count(video, [0, 0, 0, 1, 0x67])).toBe(1);
+      expect(count(video, [0, 0, 0, 1, 0x65])).toBe(1);
+    }
+  });
+
+  it.each(['camera-1/99999999.ts', 'camera-9.m3u8', 'camera-1/../x.ts', 'intro.m3u8'])(
+    'has nothing at %s',
+    async (path) => {
+      expect((await NodeFetch(`${server.url}/streams/${path}`)).status).toBe(404);
+    },
+  );
+});
+
 describe('favourites', () => {
   it('replaces the whole list with every change', async () => {
     await SignIn(server, '+85267778888');
