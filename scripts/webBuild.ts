@@ -28,7 +28,7 @@ export function webBuildEnv(port: number): Record<string, string> {
     EXPO_PUBLIC_API_TEST_URL: process.env.EXPO_PUBLIC_API_TEST_URL ?? `${origin}/v0`,
     EXPO_PUBLIC_STRIPE_URL: process.env.EXPO_PUBLIC_STRIPE_URL ?? `${origin}/v1`,
     EXPO_PUBLIC_PLACES_URL: process.env.EXPO_PUBLIC_PLACES_URL ?? `${origin}/maps/api/place`,
-    EXPO_PUBLIC_STORE_HOST: process.env.EXPO_PUBLIC_STORE_HOST ?? `${origin}/store`,
+    EXPO_PUBLIC_STORE_HOST: process.env.EXPO_PUBLIC_STORE_HOST ?? origin,
     EXPO_PUBLIC_SHOP_SITE: process.env.EXPO_PUBLIC_SHOP_SITE ?? origin,
     EXPO_PUBLIC_CHAT_ACCOUNT: process.env.EXPO_PUBLIC_CHAT_ACCOUNT ?? 'dev',
   };
