@@ -6,7 +6,16 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, relative } from 'node:path';
 
 const root = join(__dirname, '..');
-const inputs = ['src', 'public', 'App.tsx', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json', 'assets'];
+const inputs = [
+  'src',
+  'public',
+  'App.tsx',
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'package-lock.json',
+  'assets',
+];
 
 function walk(path: string, out: string[]): void {
   if (!existsSync(path)) return;
