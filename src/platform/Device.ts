@@ -2,7 +2,7 @@ import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import * as ExpoDevice from 'expo-device';
 
-let uniqueId: Promise<string> | null = null;
+import { OnceUntilFailure } from '@/util/OnceUntilFailure';
 
 async function ReadUniqueId(): Promise<string> {
   try {
@@ -17,13 +17,7 @@ async function ReadUniqueId(): Promise<string> {
 }
 
 /** The device's identifier, stable for this installation; it is the device's credential towards the backend. */
-export function GetUniqueId(): Promise<string> {
-  uniqueId ??= ReadUniqueId().catch((e) => {
-    uniqueId = null;
-    throw e;
-  });
-  return uniqueId;
-}
+export const GetUniqueId: () => Promise<string> = OnceUntilFailure(ReadUniqueId);
 
 export function GetModel(): string {
   return ExpoDevice.modelId ?? ExpoDevice.modelName ?? '';

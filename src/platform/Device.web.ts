@@ -1,10 +1,9 @@
 import Constants from 'expo-constants';
 
 import { EncryptedStorage } from '@/platform/EncryptedStorage';
+import { OnceUntilFailure } from '@/util/OnceUntilFailure';
 
 const UNIQUE_ID_KEY = 'uniqueId';
-
-let uniqueId: Promise<string> | null = null;
 
 function NewId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
@@ -26,13 +25,7 @@ async function ReadUniqueId(): Promise<string> {
   return id;
 }
 
-export function GetUniqueId(): Promise<string> {
-  uniqueId ??= ReadUniqueId().catch((e) => {
-    uniqueId = null;
-    throw e;
-  });
-  return uniqueId;
-}
+export const GetUniqueId: () => Promise<string> = OnceUntilFailure(ReadUniqueId);
 
 export function GetModel(): string {
   return 'web';

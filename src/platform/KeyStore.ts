@@ -5,6 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { KEY_BYTES, type SealingKey } from '@/platform/KeyStoreCiphers';
 import { NativeSealingKey } from '@/platform/KeyStoreNative';
+import { OnceUntilFailure } from '@/util/OnceUntilFailure';
 
 const KEY_NAME = 'storeKey';
 
@@ -39,13 +40,5 @@ async function LoadOrCreateKey(): Promise<SealingKey> {
   return NativeSealingKey(raw);
 }
 
-let sealingKey: Promise<SealingKey> | null = null;
-
 /** The key that seals the saved store; made on first use and kept for the installation. */
-export function GetSealingKey(): Promise<SealingKey> {
-  sealingKey ??= LoadOrCreateKey().catch((e) => {
-    sealingKey = null;
-    throw e;
-  });
-  return sealingKey;
-}
+export const GetSealingKey: () => Promise<SealingKey> = OnceUntilFailure(LoadOrCreateKey);

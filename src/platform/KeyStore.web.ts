@@ -2,6 +2,7 @@
 // IndexedDB: the page can use it but no script can read its bytes out, and the ciphertext sits elsewhere
 // (localStorage).
 import { WebCryptoSealingKey, type SealingKey } from '@/platform/KeyStoreCiphers';
+import { OnceUntilFailure } from '@/util/OnceUntilFailure';
 
 const DB_NAME = 'kelpora-keys';
 const STORE = 'keys';
@@ -49,12 +50,5 @@ async function LoadOrCreateKey(): Promise<SealingKey> {
   }
 }
 
-let sealingKey: Promise<SealingKey> | null = null;
-
-export function GetSealingKey(): Promise<SealingKey> {
-  sealingKey ??= LoadOrCreateKey().catch((e) => {
-    sealingKey = null;
-    throw e;
-  });
-  return sealingKey;
-}
+/** The key that seals the saved store; made on first use and kept by the browser. */
+export const GetSealingKey: () => Promise<SealingKey> = OnceUntilFailure(LoadOrCreateKey);

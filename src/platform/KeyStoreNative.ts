@@ -11,17 +11,11 @@ import {
   UnreadableBlobError,
   type SealingKey,
 } from '@/platform/KeyStoreCiphers';
+import { OnceUntilFailure } from '@/util/OnceUntilFailure';
 
 export function NativeSealingKey(rawKey: Uint8Array): SealingKey {
   if (rawKey.length !== KEY_BYTES) throw new Error('the store key must be 256 bits');
-  let imported: Promise<AESEncryptionKey> | null = null;
-  const key = () => {
-    imported ??= AESEncryptionKey.import(rawKey).catch((e: unknown) => {
-      imported = null;
-      throw e;
-    });
-    return imported;
-  };
+  const key = OnceUntilFailure(() => AESEncryptionKey.import(rawKey));
   return {
     async seal(plain) {
       // The native side draws a fresh random 96-bit nonce per write.
