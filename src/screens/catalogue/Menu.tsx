@@ -1,10 +1,10 @@
 import { type Ref, useCallback, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '@/api/Api';
 import { Nav, useSceneHooks, useSceneParams } from '@/app/Navigation';
 import { ActionTypes } from '@/state/Actions';
 import { useAppSelector } from '@/state/Hooks';
+import type { Product } from '@/state/records/Catalogue';
 import { GetGlobalStore } from '@/state/Store';
 import { RuleLines } from '@/ui/RuleLines';
 import {
@@ -15,14 +15,12 @@ import {
 } from '@/ui/ScrollTabHeader';
 import type { TabEntry } from '@/ui/TabHead';
 import { Theme } from '@/ui/Theme';
-import { ShowToast } from '@/ui/Toast';
 import { IsFlagSet } from '@/util/Readers';
 import { Sleep } from '@/util/Sleep';
 
 import { Carousel } from './Carousel';
-import { OpenProduct } from './OpenProduct';
-import { ProductGrid } from './ProductGrid';
-import { ProductList } from './ProductList';
+import { SelectMenu } from './SelectMenu';
+import { TabProducts } from './TabProducts';
 import { TagButton, TagButtonHeight, type TagType } from './TagButton';
 
 const PICTURE_HEIGHT = (Theme.W * 6) / 15;
@@ -33,19 +31,11 @@ const TAGS: TagType[] = ['New', 'Hot', 'Discount', 'All'];
 
 // The whole menu reply becomes `Init` data, so every list it carries replaces its slice.
 async function RefreshMenu(): Promise<void> {
-  try {
-    const reply = await Api.menuSelect();
-    GetGlobalStore().dispatch({ type: ActionTypes.Init, data: reply });
-  } catch (e) {
-    ShowToast(typeof e === 'string' ? e : '');
-  }
+  const reply = await SelectMenu();
+  if (reply) GetGlobalStore().dispatch({ type: ActionTypes.Init, data: reply });
 }
 
-function Count({ n }: { n: number }) {
-  return <Text style={[Theme.h(8), styles.count]}>{`共${n}件產品`}</Text>;
-}
-
-function NewestPage({ scrollValue, maxHeight }: TabPageProps) {
+function NewestPage(page: TabPageProps) {
   const products = useAppSelector((s) => s.products);
   return (
     <View>
@@ -58,48 +48,28 @@ function NewestPage({ scrollValue, maxHeight }: TabPageProps) {
           <RuleLines color={Theme.textColor('info')} count={2} />
         </View>
       </View>
-      <ProductGrid
-        products={products}
-        onProductPress={OpenProduct}
-        scrollValue={scrollValue}
-        contentTop={maxHeight + 5}
-      />
+      <TabProducts products={products} page={page} />
     </View>
   );
 }
 
-function HotPage({ scrollValue, maxHeight }: TabPageProps) {
-  const products = useAppSelector((s) => s.products);
-  // A truth test, not a numeric one: any non-empty text counts, "0" included.
-  const hot = useMemo(() => products.filter((p) => !!p.recommendation), [products]);
-  return (
-    <View>
-      {hot.length > 0 ? <Count n={hot.length} /> : null}
-      <ProductList
-        products={hot}
-        onProductPress={OpenProduct}
-        scrollValue={scrollValue}
-        contentTop={maxHeight + 5}
-      />
-    </View>
-  );
+// A tab of the products that pass `keep`, under a count line while there are any.
+function CountedPage(keep: (p: Product) => boolean, rows: boolean) {
+  return function Counted(page: TabPageProps) {
+    const products = useAppSelector((s) => s.products);
+    const kept = useMemo(() => products.filter(keep), [products]);
+    return (
+      <View>
+        {kept.length > 0 ? <Text style={[Theme.h(8), styles.count]}>{`共${kept.length}件產品`}</Text> : null}
+        <TabProducts products={kept} page={page} rows={rows} />
+      </View>
+    );
+  };
 }
 
-function DiscountPage({ scrollValue, maxHeight }: TabPageProps) {
-  const products = useAppSelector((s) => s.products);
-  const discounted = useMemo(() => products.filter((p) => IsFlagSet(p.is_promotion)), [products]);
-  return (
-    <View>
-      {discounted.length > 0 ? <Count n={discounted.length} /> : null}
-      <ProductGrid
-        products={discounted}
-        onProductPress={OpenProduct}
-        scrollValue={scrollValue}
-        contentTop={maxHeight + 5}
-      />
-    </View>
-  );
-}
+// A truth test, not a numeric one: any non-empty text counts, "0" included.
+const HotPage = CountedPage((p) => !!p.recommendation, true);
+const DiscountPage = CountedPage((p) => IsFlagSet(p.is_promotion), false);
 
 const TABS: TabEntry[] = [
   { title: '最新產品', component: NewestPage },

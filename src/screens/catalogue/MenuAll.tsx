@@ -10,7 +10,6 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Api } from '@/api/Api';
 import { ActionTypes } from '@/state/Actions';
 import { useAppSelector } from '@/state/Hooks';
 import type { MenuCat, Product } from '@/state/records/Catalogue';
@@ -18,11 +17,10 @@ import { GetGlobalStore } from '@/state/Store';
 import { ScrollTabHeader, type TabPageProps } from '@/ui/ScrollTabHeader';
 import type { TabEntry } from '@/ui/TabHead';
 import { Theme } from '@/ui/Theme';
-import { ShowToast } from '@/ui/Toast';
 import { ToNumber } from '@/util/Readers';
 
-import { OpenProduct } from './OpenProduct';
-import { ProductGrid } from './ProductGrid';
+import { type MenuReply, SelectMenu } from './SelectMenu';
+import { TabProducts } from './TabProducts';
 
 const Fetched = createContext<Product[]>([]);
 
@@ -32,7 +30,7 @@ function CategoryPage(id: MenuCat['id']) {
   const key = String(id);
   let page = pageTypes.get(key);
   if (!page) {
-    page = function Category({ scrollValue, maxHeight }: TabPageProps) {
+    page = function Category(props: TabPageProps) {
       const fetched = useContext(Fetched);
       // Categories and products may name the same id once as a number and once as text.
       const products = useMemo(
@@ -41,12 +39,7 @@ function CategoryPage(id: MenuCat['id']) {
       );
       return (
         <View style={styles.page}>
-          <ProductGrid
-            products={products}
-            onProductPress={OpenProduct}
-            scrollValue={scrollValue}
-            contentTop={maxHeight + 5}
-          />
+          <TabProducts products={products} page={props} />
         </View>
       );
     };
@@ -55,7 +48,9 @@ function CategoryPage(id: MenuCat['id']) {
   return page;
 }
 
-const message = (e: unknown) => (typeof e === 'string' ? e : '');
+function KeepCategories(reply: MenuReply) {
+  GetGlobalStore().dispatch({ type: ActionTypes.Init, data: { menuCats: reply.menuCats } });
+}
 
 export function MenuAll() {
   const menuCats = useAppSelector((s) => s.menuCats);
@@ -74,13 +69,10 @@ export function MenuAll() {
     const cats = GetGlobalStore().getState().menuCats;
     const cat = Array.isArray(cats) ? cats[index] : undefined;
     if (!cat) return;
-    try {
-      const reply = await Api.menuSelect({ collection_id: ToNumber(cat.id) });
-      GetGlobalStore().dispatch({ type: ActionTypes.Init, data: { menuCats: reply.menuCats } });
-      if (alive.current) setProducts(Array.isArray(reply.products) ? reply.products : []);
-    } catch (e) {
-      ShowToast(message(e));
-    }
+    const reply = await SelectMenu({ collection_id: ToNumber(cat.id) });
+    if (!reply) return;
+    KeepCategories(reply);
+    if (alive.current) setProducts(Array.isArray(reply.products) ? reply.products : []);
   }, []);
 
   useEffect(() => {
@@ -88,13 +80,9 @@ export function MenuAll() {
       const cats = GetGlobalStore().getState().menuCats;
       if (!Array.isArray(cats) || cats.length === 0) {
         // Nothing to fetch by category yet: learn the categories from the whole menu first.
-        try {
-          const reply = await Api.menuSelect();
-          GetGlobalStore().dispatch({ type: ActionTypes.Init, data: { menuCats: reply.menuCats } });
-        } catch (e) {
-          ShowToast(message(e));
-          return;
-        }
+        const reply = await SelectMenu();
+        if (!reply) return;
+        KeepCategories(reply);
       }
       await load(tab.current);
     })();

@@ -1,15 +1,14 @@
-import { memo, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '@/state/records/Catalogue';
 import { Theme } from '@/ui/Theme';
-import { IsFlagSet, ProductTitle } from '@/util/Readers';
+import { ProductTitle } from '@/util/Readers';
 
 import { FavouriteHeart } from './FavouriteHeart';
-import type { JellyTagHandle } from './JellyTag';
 import { PriceLabel } from './PriceLabel';
-import { ProductPicture } from './ProductPicture';
-import { MeasurePicture, type ProductPress } from './ProductRect';
+import type { ProductPress } from './ProductRect';
+import { ProductTouch } from './ProductTouch';
 
 export const CARD_WIDTH = Theme.W / 2 - 15;
 const INFO_HEIGHT = 86;
@@ -20,23 +19,13 @@ type Props = { product: Product; onProductPress: ProductPress<Product> };
 // One card of the two-column grid. Its size is fixed so that long lists can be laid out without
 // measuring every card.
 export const ProductCard = memo(function ProductCard({ product, onProductPress }: Props) {
-  const picture = useRef<View>(null);
-  const jelly = useRef<JellyTagHandle>(null);
   return (
-    <Pressable
+    <ProductTouch
+      product={product}
+      onProductPress={onProductPress}
+      pictureSize={CARD_WIDTH}
       style={styles.card}
-      onPressIn={() => jelly.current?.play()}
-      onPress={() => MeasurePicture(picture.current, (rect) => onProductPress(product, rect))}
-      accessibilityRole="button"
-      testID={`product-${product.id}`}
     >
-      <ProductPicture
-        ref={picture}
-        jellyRef={jelly}
-        uri={product.cover_image_url}
-        size={CARD_WIDTH}
-        live={IsFlagSet(product.streaming_available)}
-      />
       <View style={styles.info}>
         <Text style={[Theme.h(7), styles.title]} numberOfLines={2}>
           {ProductTitle(product)}
@@ -48,7 +37,7 @@ export const ProductCard = memo(function ProductCard({ product, onProductPress }
           <FavouriteHeart product_id={product.id} />
         </View>
       </View>
-    </Pressable>
+    </ProductTouch>
   );
 });
 

@@ -1,36 +1,24 @@
 import { memo, type ReactElement, useCallback, useMemo } from 'react';
-import {
-  type Animated,
-  FlatList,
-  type FlatListProps,
-  type ListRenderItemInfo,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { type FlatListProps, StyleSheet, View } from 'react-native';
 
 import type { Product } from '@/state/records/Catalogue';
 import { NoRecordNote } from '@/ui/NoRecordNote';
 
+import { FixedRowList, type InScrollArea } from './FixedRowList';
 import { CARD_HEIGHT, CARD_WIDTH, ProductCard } from './ProductCard';
 import type { ProductPress } from './ProductRect';
-import { WindowedRows } from './WindowedRows';
+
+export type { InScrollArea } from './FixedRowList';
 
 type Row = { key: string; items: Product[] };
 
-export type InScrollArea = {
-  /** The scroll offset of an outer scroll area (a tab page): the list then windows its rows by it. */
-  scrollValue?: Animated.Value;
-  /** Where the list's parent starts inside that scroll area's content. */
-  contentTop?: number;
-};
-
-type Props = {
+export type ProductListProps<R> = {
   products: Product[];
   onProductPress: ProductPress<Product>;
   /** Replaces the standard empty note. */
   emptyNote?: ReactElement | null;
 } & InScrollArea &
-  Omit<FlatListProps<Row>, 'data' | 'renderItem' | 'keyExtractor' | 'getItemLayout' | 'numColumns'>;
+  Omit<FlatListProps<R>, 'data' | 'renderItem' | 'keyExtractor' | 'getItemLayout' | 'numColumns'>;
 
 const GAP = 10;
 export const GRID_ROW = CARD_HEIGHT + GAP;
@@ -54,16 +42,16 @@ const GridRow = memo(function GridRow({
   );
 });
 
+const rowKey = (r: Row) => r.key;
+
 // Two cards per row. Only the rows near the viewport are built, which keeps a catalogue of thousands of
 // products as quick to open and to scroll as a short one.
 export const ProductGrid = memo(function ProductGrid({
   products,
   onProductPress,
   emptyNote,
-  scrollValue,
-  contentTop,
   ...list
-}: Props) {
+}: ProductListProps<Row>) {
   const rows = useMemo(() => {
     const out: Row[] = [];
     for (let i = 0; i < products.length; i += 2) {
@@ -71,39 +59,18 @@ export const ProductGrid = memo(function ProductGrid({
     }
     return out;
   }, [products]);
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Row>) => <GridRow row={item} onProductPress={onProductPress} />,
+  const renderRow = useCallback(
+    (row: Row) => <GridRow row={row} onProductPress={onProductPress} />,
     [onProductPress],
   );
-  const renderRow = useCallback(
-    (i: number) => <GridRow row={rows[i]} onProductPress={onProductPress} />,
-    [rows, onProductPress],
-  );
-  const empty = emptyNote === undefined ? EmptyProducts : emptyNote;
-
-  if (scrollValue) {
-    if (rows.length === 0) return empty;
-    return (
-      <WindowedRows
-        count={rows.length}
-        rowHeight={GRID_ROW}
-        renderRow={renderRow}
-        scrollValue={scrollValue}
-        contentTop={contentTop}
-        initialRows={4}
-      />
-    );
-  }
   return (
-    <FlatList
-      data={rows}
-      renderItem={renderItem}
-      keyExtractor={(r) => r.key}
-      getItemLayout={(_, index) => ({ length: GRID_ROW, offset: GRID_ROW * index, index })}
-      initialNumToRender={4}
-      maxToRenderPerBatch={4}
-      windowSize={7}
-      ListEmptyComponent={empty}
+    <FixedRowList
+      items={rows}
+      rowHeight={GRID_ROW}
+      renderRow={renderRow}
+      keyOf={rowKey}
+      initialRows={4}
+      empty={emptyNote === undefined ? EmptyProducts : emptyNote}
       {...list}
     />
   );

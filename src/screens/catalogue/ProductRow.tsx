@@ -1,15 +1,14 @@
-import { memo, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '@/state/records/Catalogue';
 import { Theme } from '@/ui/Theme';
-import { IsFlagSet, ProductTitle } from '@/util/Readers';
+import { ProductTitle } from '@/util/Readers';
 
 import { FavouriteHeart } from './FavouriteHeart';
-import type { JellyTagHandle } from './JellyTag';
 import { PriceLabel } from './PriceLabel';
-import { ProductPicture } from './ProductPicture';
-import { MeasurePicture, type ProductPress } from './ProductRect';
+import type { ProductPress } from './ProductRect';
+import { ProductTouch } from './ProductTouch';
 import { RankingStars } from './RankingStars';
 
 export const ROW_PICTURE = Math.min(100, Theme.W / 3 - 15);
@@ -20,23 +19,13 @@ type Props = { product: Product; onProductPress: ProductPress<Product> };
 // One product per row. A ranking held as JSON null shows no stars at all, while an absent one shows
 // five unlit stars (a value that is not a number lights none).
 export const ProductRow = memo(function ProductRow({ product, onProductPress }: Props) {
-  const picture = useRef<View>(null);
-  const jelly = useRef<JellyTagHandle>(null);
   return (
-    <Pressable
+    <ProductTouch
+      product={product}
+      onProductPress={onProductPress}
+      pictureSize={ROW_PICTURE}
       style={styles.row}
-      onPressIn={() => jelly.current?.play()}
-      onPress={() => MeasurePicture(picture.current, (rect) => onProductPress(product, rect))}
-      accessibilityRole="button"
-      testID={`product-${product.id}`}
     >
-      <ProductPicture
-        ref={picture}
-        jellyRef={jelly}
-        uri={product.cover_image_url}
-        size={ROW_PICTURE}
-        live={IsFlagSet(product.streaming_available)}
-      />
       <View style={styles.info}>
         <Text style={[Theme.h(6), styles.title]} numberOfLines={2}>
           {ProductTitle(product)}
@@ -47,7 +36,7 @@ export const ProductRow = memo(function ProductRow({ product, onProductPress }: 
       <View style={styles.heart}>
         <FavouriteHeart product_id={product.id} />
       </View>
-    </Pressable>
+    </ProductTouch>
   );
 });
 
