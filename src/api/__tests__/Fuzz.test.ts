@@ -143,20 +143,21 @@ const LEVELS = ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const;
 
 let stub: FetchStub;
 let logged: string[];
+let consoleSpies: jest.SpyInstance[];
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   stub = InstallFetchStub();
   logged = [];
-  for (const level of LEVELS) {
-    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(format(...args)));
-  }
+  consoleSpies = LEVELS.map((level) =>
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(format(...args))),
+  );
 });
 afterEach(async () => {
   // A password grant saves the store without being awaited; let that write end inside the test.
   await SaveState();
   jest.clearAllTimers();
   jest.useRealTimers();
-  jest.restoreAllMocks();
+  consoleSpies.forEach((spy) => spy.mockRestore());
 });
 
 it('covers every member of the facade', () => {
