@@ -68,6 +68,7 @@ export function UseTestServer(): TestServer {
     dev: (path, body) => current().dev(path, body),
     smsCode: (mobile) => current().smsCode(mobile),
     settings: (values) => current().settings(values),
+    storedText: () => current().storedText(),
     close: () => current().close(),
   };
 }

@@ -1,7 +1,7 @@
 // Starts the development backend as a child process on a free port with a fresh data folder, and
 // offers its loopback-only controls to the tests.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -14,6 +14,8 @@ export type TestServer = {
   dev(path: string, body?: unknown): Promise<{ status: number; body: any }>;
   smsCode(mobile: string): Promise<string>;
   settings(values: Record<string, unknown>): Promise<void>;
+  /** The raw bytes of the database files, as text, to look for anything stored in the clear. */
+  storedText(): string;
   close(): Promise<void>;
 };
 
@@ -65,6 +67,12 @@ export async function startTestServer(): Promise<TestServer> {
     async settings(values) {
       const reply = await dev('/dev/settings', values);
       if (reply.status !== 200) throw new Error(JSON.stringify(reply.body));
+    },
+    storedText() {
+      return readdirSync(dataDir)
+        .filter((f) => f.startsWith('kelpora.sqlite'))
+        .map((f) => readFileSync(join(dataDir, f)).toString('latin1'))
+        .join('\n');
     },
     async close() {
       if (child.exitCode === null) {

@@ -4,15 +4,25 @@ import { join } from 'node:path';
 
 import { Api } from '@/api/Api';
 
-import { Bearer, FreshStore, NodeBlob, NodeFormData, RawPost, SignIn, UseTestServer } from './AppClient';
+import {
+  Bearer,
+  FreshStore,
+  NodeBlob,
+  NodeFormData,
+  RawPost,
+  SignIn,
+  State,
+  UseTestServer,
+} from './AppClient';
 
 jest.mock('expo-application', () => jest.requireActual('./Device').Application);
 jest.mock('expo-device', () => jest.requireActual('./Device').Device);
 
+const MEMBER = '+85256667777';
 const server = UseTestServer();
 beforeAll(async () => {
   FreshStore();
-  await SignIn(server, '+85256667777');
+  await SignIn(server, MEMBER);
 });
 
 /** Row counts of the tables an attack could touch, and the stored uploads. */
@@ -95,5 +105,26 @@ describe('hostile input', () => {
     await expect(Api.upload({ ...picture, file: new NodeBlob([Buffer.from('not a picture')]) })).rejects.toBe(
       '上傳失敗, 請重試',
     );
+  });
+});
+
+describe('stored secrets', () => {
+  it('keeps the tokens and the SMS codes it hands out only as hashes', async () => {
+    const { accessToken, refreshToken } = State().access;
+    const stored = server.storedText();
+    expect(accessToken).toMatch(/^[0-9a-f]{64}$/);
+    expect(stored).not.toContain(String(accessToken));
+    expect(stored).not.toContain(String(refreshToken));
+
+    await Api.requestCode('+85257778888');
+    const code = await server.smsCode('+85257778888');
+    const db = new Database(join(server.dataDir, 'kelpora.sqlite'), { readonly: true, fileMustExist: true });
+    try {
+      const rows = db.prepare('SELECT * FROM sms_codes').all() as Record<string, unknown>[];
+      expect(rows.length).toBeGreaterThan(0);
+      expect(rows.flatMap((row) => Object.values(row)).map(String)).not.toContain(code);
+    } finally {
+      db.close();
+    }
   });
 });

@@ -1,6 +1,3 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { Api } from '@/api/Api';
 
 import { Bearer, FreshStore, RawPost, SignIn, State, UseTestServer } from './AppClient';
@@ -89,12 +86,9 @@ describe('top-up', () => {
   });
 
   it('never writes a card number to its data folder', () => {
-    const files = readdirSync(server.dataDir).filter((f) => f.startsWith('kelpora.sqlite'));
-    for (const file of files) {
-      const bytes = readFileSync(join(server.dataDir, file)).toString('latin1');
-      expect(bytes).not.toContain('4242424242424242');
-      expect(bytes).not.toContain('5555555555554444');
-    }
+    const stored = server.storedText();
+    expect(stored).not.toContain('4242424242424242');
+    expect(stored).not.toContain('5555555555554444');
   });
 });
 
