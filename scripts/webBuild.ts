@@ -39,7 +39,7 @@ export function webBuildEnv(port: number): Record<string, string> {
     EXPO_PUBLIC_PLACES_URL: process.env.EXPO_PUBLIC_PLACES_URL ?? `${origin}/maps/api/place`,
     EXPO_PUBLIC_STORE_HOST: process.env.EXPO_PUBLIC_STORE_HOST ?? origin,
     EXPO_PUBLIC_SHOP_SITE: process.env.EXPO_PUBLIC_SHOP_SITE ?? origin,
-    EXPO_PUBLIC_CHAT_ACCOUNT: process.env.EXPO_PUBLIC_CHAT_ACCOUNT ?? 'dev',
+    EXPO_PUBLIC_CHAT_ACCOUNT: process.env.EXPO_PUBLIC_CHAT_ACCOUNT ?? '10001',
   };
 }
 
