@@ -201,6 +201,17 @@ describe('building search', () => {
     expect(en.predictions[0].description).toContain('Langham Place');
   });
 
+  it.each([
+    ['the web app on this machine', 'http://localhost:8081', 'http://localhost:8081'],
+    ['a foreign site', 'https://elsewhere.example', null],
+  ])('lets %s read its answers from a browser, or not', async (_who, origin, allowed) => {
+    const reply = await NodeFetch(
+      `${server.url}/maps/api/place/autocomplete/json?key=dev-places-key&input=x&language=zh-TW`,
+      { headers: { origin } },
+    );
+    expect(reply.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+
   it('refuses a wrong key', async () => {
     const reply = await places('autocomplete', { key: 'nope', input: '香港朗豪坊', language: 'zh-TW' });
     expect(reply).toMatchObject({ status: 'REQUEST_DENIED', predictions: [] });
