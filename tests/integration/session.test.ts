@@ -114,6 +114,20 @@ describe('tokens', () => {
     }
   });
 
+  it('serves two requests sent together after the access token expired, each renewing it its own way', async () => {
+    await server.settings({ accessTokenLifetime: 1 });
+    try {
+      await SignIn(server, DEMO);
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await expect(Promise.all([Api.favouriteFetch(), Api.accountFetch()])).resolves.toEqual([
+        expect.any(Array),
+        expect.objectContaining({ mobile: DEMO }),
+      ]);
+    } finally {
+      await server.settings({ accessTokenLifetime: 3600 });
+    }
+  });
+
   it('refuses an unknown bearer, and the app recovers with a new password grant', async () => {
     await SignIn(server, DEMO);
     GetGlobalStore().dispatch({
