@@ -64,11 +64,7 @@ export function MLoading() {
 
 const styles = StyleSheet.create({
   layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     backgroundColor: 'transparent',
     alignItems: 'center',
     justifyContent: 'center',

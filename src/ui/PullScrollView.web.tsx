@@ -10,15 +10,8 @@ import {
 
 import { DomNode, SwallowNextClick } from './DomNode.web';
 import { Icon } from './Icon';
+import type { PullScrollViewProps } from './PullScrollView';
 import { Theme } from './Theme';
-
-export type PullScrollViewProps = Omit<ScrollViewProps, 'refreshControl' | 'onScroll'> & {
-  pullEnabled?: boolean;
-  refreshing?: boolean;
-  onPull?: () => void;
-  spinnerOffset?: number;
-  onScroll?: ScrollViewProps['onScroll'] | ReturnType<typeof Animated.event>;
-};
 
 const TRIGGER = 64;
 const SLACK = 6;

@@ -9,12 +9,11 @@ import {
   type ScrollView,
 } from 'react-native';
 
-import { CounterWrapper } from '@/util/CounterWrapper';
-
 import { ImageBackdrop } from './ImageBackdrop';
 import { PullScrollView } from './PullScrollView';
 import { SafeRange, ScrollShade } from './ScrollShade';
 import { Theme } from './Theme';
+import { usePullRefresh } from './usePullRefresh';
 
 export type ScrollValue = Animated.Value;
 
@@ -42,8 +41,6 @@ export type RefreshPageHandle = {
   scrollTo(y: number, animated?: boolean): void;
   scrollValue: ScrollValue;
 };
-
-export const PULL_MINIMUM_SECONDS = 2;
 
 export function isCloseToBottom({
   layoutMeasurement,
@@ -82,12 +79,11 @@ export function useBottomSignal(onArrive: () => void) {
 
 export type CollapsingHeaderProps = {
   scrollValue: ScrollValue;
-  maxHeight: number;
-  minHeight: number;
+  settings: Pick<
+    PageSettingsType,
+    'maxHeight' | 'minHeight' | 'headerImg' | 'headerImgFadeOut' | 'headerImgShadedColor'
+  >;
   groundColor: string;
-  headerImg?: ImageSourcePropType | null;
-  headerImgFadeOut?: boolean;
-  headerImgShadedColor: string;
   /** The shade covers the picture fully whatever the scroll value. */
   shadeFull?: boolean;
   children?: React.ReactNode;
@@ -96,15 +92,12 @@ export type CollapsingHeaderProps = {
 /** The header laid over the top of a scrolling page, shrinking as the page scrolls. */
 export function CollapsingHeader({
   scrollValue,
-  maxHeight,
-  minHeight,
+  settings,
   groundColor,
-  headerImg,
-  headerImgFadeOut,
-  headerImgShadedColor,
   shadeFull,
   children,
 }: CollapsingHeaderProps) {
+  const { maxHeight, minHeight, headerImg, headerImgFadeOut, headerImgShadedColor } = settings;
   return (
     <Animated.View
       style={[
@@ -135,58 +128,46 @@ export function CollapsingHeader({
   );
 }
 
+export type PageSettingsType = ReturnType<typeof PageSettings>;
+
+/** The page inputs with their defaults, shared by the tabbed pages that take every input of this page. */
+export function PageSettings(props: Omit<RefreshPageProps, 'children' | 'onBottom'>) {
+  const maxHeight = props.maxHeight ?? 200;
+  const minHeight = props.minHeight ?? Theme.barHeight;
+  return {
+    maxHeight,
+    minHeight,
+    locked: maxHeight === minHeight,
+    pullEnabled: props.refresh,
+    renderHeader: props.renderHeader,
+    headerImg: props.headerImg,
+    headerImgFadeOut: props.headerImgFadeOut,
+    headerImgShadedColor: props.headerImgShadedColor ?? 'primary',
+    topPadder: props.topPadder ?? 0,
+    bottomPadder: props.bottomPadder ?? 0,
+    backgroundColor: props.backgroundColor ?? Theme.color('bg'),
+    renderOther: props.renderOther,
+  };
+}
+
 /** A scrolling page under a header that shrinks as it scrolls, with pull-to-refresh and an end signal. */
 export const RefreshPage = React.forwardRef<RefreshPageHandle, RefreshPageProps>(
   function RefreshPage(props, ref) {
-    const {
-      maxHeight = 200,
-      minHeight = Theme.barHeight,
-      refresh: pullEnabled,
-      renderHeader,
-      headerImg,
-      headerImgFadeOut,
-      headerImgShadedColor = 'primary',
-      topPadder = 0,
-      bottomPadder = 0,
-      backgroundColor = Theme.color('bg'),
-      renderOther,
-      children,
-    } = props;
-    const locked = maxHeight === minHeight;
+    const settings = PageSettings(props);
+    const { maxHeight, locked } = settings;
+    const { children } = props;
     const [scrollValue] = useState(() => new Animated.Value(locked ? 1 : 0));
-    const [refreshing, setRefreshing] = useState(false);
     const scroller = useRef<ScrollView>(null);
     const live = useRef(props);
     useEffect(() => {
       live.current = props;
     });
-    const mounted = useRef(true);
-    useEffect(() => {
-      mounted.current = true;
-      return () => {
-        mounted.current = false;
-      };
-    }, []);
 
     const refresh = useCallback(async () => {
       const { onRefresh } = live.current;
       if (onRefresh) await onRefresh();
     }, []);
-
-    const busy = useRef(false);
-    const onPull = useCallback(async () => {
-      if (busy.current) return;
-      busy.current = true;
-      setRefreshing(true);
-      try {
-        await CounterWrapper(PULL_MINIMUM_SECONDS, refresh);
-      } catch {
-        // The screen reports its own failures; the spinner just stops.
-      } finally {
-        busy.current = false;
-        if (mounted.current) setRefreshing(false);
-      }
-    }, [refresh]);
+    const { refreshing, onPull } = usePullRefresh(refresh);
 
     const checkBottom = useBottomSignal(
       useCallback(() => {
@@ -217,28 +198,26 @@ export const RefreshPage = React.forwardRef<RefreshPageHandle, RefreshPageProps>
           decelerationRate="fast"
           scrollEventThrottle={16}
           onScroll={onScroll}
-          pullEnabled={pullEnabled}
+          pullEnabled={settings.pullEnabled}
           refreshing={refreshing}
           onPull={onPull}
           spinnerOffset={maxHeight}
           testID="refresh-page-scroll"
         >
-          <View style={{ paddingTop: topPadder + maxHeight, paddingBottom: bottomPadder, backgroundColor }}>
+          <View
+            style={{
+              paddingTop: settings.topPadder + maxHeight,
+              paddingBottom: settings.bottomPadder,
+              backgroundColor: settings.backgroundColor,
+            }}
+          >
             {children}
           </View>
         </PullScrollView>
-        <CollapsingHeader
-          scrollValue={scrollValue}
-          maxHeight={maxHeight}
-          minHeight={minHeight}
-          groundColor={Theme.color('primary')}
-          headerImg={headerImg}
-          headerImgFadeOut={headerImgFadeOut}
-          headerImgShadedColor={headerImgShadedColor}
-        >
-          {renderHeader?.(scrollValue)}
+        <CollapsingHeader scrollValue={scrollValue} settings={settings} groundColor={Theme.color('primary')}>
+          {settings.renderHeader?.(scrollValue)}
         </CollapsingHeader>
-        {renderOther?.()}
+        {settings.renderOther?.()}
       </View>
     );
   },

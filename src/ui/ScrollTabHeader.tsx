@@ -9,13 +9,11 @@ import {
   type ScrollView,
 } from 'react-native';
 
-import { CounterWrapper } from '@/util/CounterWrapper';
-
 import { PullScrollView } from './PullScrollView';
 import {
   CollapsingHeader,
   HeaderHeight,
-  PULL_MINIMUM_SECONDS,
+  PageSettings,
   useBottomSignal,
   type RefreshPageProps,
   type ScrollValue,
@@ -24,6 +22,7 @@ import { SafeRange } from './ScrollShade';
 import { TabHead, type TabButtonRule, type TabEntry } from './TabHead';
 import { TabPager } from './TabPager';
 import { Theme } from './Theme';
+import { usePullRefresh } from './usePullRefresh';
 
 /** What a page type of a tab is given. */
 export type TabPageProps = { scrollValue: ScrollValue; minHeight: number; maxHeight: number };
@@ -77,29 +76,18 @@ async function Quietly(run: () => unknown): Promise<void> {
 /** Tabs under a shrinking header: each tab its own scrolling page with pull-to-refresh and an end signal. */
 export const ScrollTabHeader = React.forwardRef<ScrollTabHeaderHandle, ScrollTabHeaderProps>(
   function ScrollTabHeader(props, ref) {
+    const settings = PageSettings(props);
+    const { maxHeight, minHeight, locked } = settings;
     const {
       tabs,
-      maxHeight = 200,
-      minHeight = Theme.barHeight,
-      refresh: pullEnabled,
-      renderHeader,
-      headerImg,
-      headerImgFadeOut,
-      headerImgShadedColor = 'primary',
-      topPadder = 0,
-      bottomPadder = 0,
-      backgroundColor = Theme.color('bg'),
-      renderOther,
       prerenderingSiblingsNumber = 0,
       flexMode,
       tabBackgroundColor = 'rgba(255,255,255,0.9)',
       tabColorTransform,
       renderTabHead,
     } = props;
-    const locked = maxHeight === minHeight;
     const [scrollValue] = useState(() => new Animated.Value(locked ? 1 : 0));
     const [currentPage, setCurrentPage] = useState(0);
-    const [refreshing, setRefreshing] = useState(false);
     const current = useRef(0);
     const scrollers = useRef<(ScrollView | null)[]>([]);
     const handles = useRef<(TabPageHandle | null)[]>([]);
@@ -107,14 +95,6 @@ export const ScrollTabHeader = React.forwardRef<ScrollTabHeaderHandle, ScrollTab
     useEffect(() => {
       live.current = props;
     });
-    const mounted = useRef(true);
-    useEffect(() => {
-      mounted.current = true;
-      return () => {
-        mounted.current = false;
-      };
-    }, []);
-
     const show = useCallback((index: number) => {
       current.current = index;
       setCurrentPage(index);
@@ -127,20 +107,7 @@ export const ScrollTabHeader = React.forwardRef<ScrollTabHeaderHandle, ScrollTab
       if (page?.onRefresh) await Quietly(() => page.onRefresh?.());
     }, []);
 
-    const busy = useRef(false);
-    const onPull = useCallback(async () => {
-      if (busy.current) return;
-      busy.current = true;
-      setRefreshing(true);
-      try {
-        await CounterWrapper(PULL_MINIMUM_SECONDS, refresh);
-      } catch {
-        // The screen reports its own failures; the spinner just stops.
-      } finally {
-        busy.current = false;
-        if (mounted.current) setRefreshing(false);
-      }
-    }, [refresh]);
+    const { refreshing, onPull, mounted } = usePullRefresh(refresh);
 
     // Switches in quick succession: the last one asked for wins, whenever each page's entry ends.
     const switches = useRef(0);
@@ -164,7 +131,7 @@ export const ScrollTabHeader = React.forwardRef<ScrollTabHeaderHandle, ScrollTab
         live.current.onTabChange?.(index);
         if (mounted.current) show(index);
       },
-      [scrollValue, maxHeight, minHeight, show],
+      [scrollValue, maxHeight, minHeight, show, mounted],
     );
 
     const checkBottom = useBottomSignal(
@@ -195,21 +162,17 @@ export const ScrollTabHeader = React.forwardRef<ScrollTabHeaderHandle, ScrollTab
 
     const pillRule: TabButtonRule | undefined = tabColorTransform
       ? (title, _i, active, onPress) => {
-          const range = SafeRange([0, maxHeight - minHeight]);
-          const pill = locked
-            ? Theme.color(tabColorTransform)
-            : scrollValue.interpolate({
-                inputRange: range,
-                outputRange: [Theme.textColor('primary'), Theme.color(tabColorTransform)],
-                extrapolate: 'clamp',
-              });
-          const text = locked
-            ? Theme.color(headerImgShadedColor)
-            : scrollValue.interpolate({
-                inputRange: range,
-                outputRange: [Theme.textColor('light'), Theme.color(headerImgShadedColor)],
-                extrapolate: 'clamp',
-              });
+          // From the colour at the top to the one once the header has shrunk; a locked header has shrunk.
+          const shrinking = (top: string, shrunk: string) =>
+            locked
+              ? shrunk
+              : scrollValue.interpolate({
+                  inputRange: SafeRange([0, maxHeight - minHeight]),
+                  outputRange: [top, shrunk],
+                  extrapolate: 'clamp',
+                });
+          const pill = shrinking(Theme.textColor('primary'), Theme.color(tabColorTransform));
+          const text = shrinking(Theme.textColor('light'), Theme.color(settings.headerImgShadedColor));
           return (
             <Pressable onPress={onPress} accessibilityRole="tab" accessibilityState={{ selected: active }}>
               <Animated.View
@@ -256,14 +219,18 @@ export const ScrollTabHeader = React.forwardRef<ScrollTabHeaderHandle, ScrollTab
             decelerationRate="fast"
             scrollEventThrottle={16}
             onScroll={onPageScroll(i)}
-            pullEnabled={pullEnabled}
+            pullEnabled={settings.pullEnabled}
             refreshing={refreshing}
             onPull={onPull}
             spinnerOffset={maxHeight}
             testID={`tab-scroll-${i}`}
           >
             <View
-              style={{ paddingTop: maxHeight + 5 + topPadder, paddingBottom: bottomPadder, backgroundColor }}
+              style={{
+                paddingTop: maxHeight + 5 + settings.topPadder,
+                paddingBottom: settings.bottomPadder,
+                backgroundColor: settings.backgroundColor,
+              }}
             >
               {React.isValidElement(Page) ? (
                 Page
@@ -304,20 +271,16 @@ export const ScrollTabHeader = React.forwardRef<ScrollTabHeaderHandle, ScrollTab
         />
         <CollapsingHeader
           scrollValue={scrollValue}
-          maxHeight={maxHeight}
-          minHeight={minHeight}
+          settings={settings}
           groundColor={Theme.color('light')}
-          headerImg={headerImg}
-          headerImgFadeOut={headerImgFadeOut}
-          headerImgShadedColor={headerImgShadedColor}
           shadeFull={locked}
         >
           <View style={styles.column}>
-            {renderHeader?.(scrollValue)}
+            {settings.renderHeader?.(scrollValue)}
             {head}
           </View>
         </CollapsingHeader>
-        {renderOther?.()}
+        {settings.renderOther?.()}
       </View>
     );
   },

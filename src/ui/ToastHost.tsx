@@ -35,7 +35,7 @@ export function ToastHost() {
   const place =
     request.position === 'top' ? styles.top : request.position === 'center' ? styles.center : styles.bottom;
   return (
-    <View pointerEvents="none" style={[styles.layer, place]}>
+    <View pointerEvents="none" style={[styles.layer, place]} testID="toast-layer">
       <Animated.View style={[styles.box, { opacity }]} testID="toast">
         <Text style={[Theme.h(6), styles.text]}>{request.text}</Text>
       </Animated.View>
@@ -45,11 +45,7 @@ export function ToastHost() {
 
 const styles = StyleSheet.create({
   layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     paddingHorizontal: 30,
     zIndex: 950,

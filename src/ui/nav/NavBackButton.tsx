@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Nav } from '@/app/Navigation';
 import { Icon } from '@/ui/Icon';
@@ -34,23 +35,34 @@ export async function PressBack({ onPress, destination }: BackButtonProps): Prom
   if (allowed) goBack();
 }
 
-export function NavBackButton(props: BackButtonProps) {
+/** The pressable area of a back button; its drawing is the caller's. */
+export function BackButtonFrame({
+  style,
+  children,
+  ...props
+}: BackButtonProps & { style?: StyleProp<ViewStyle>; children: ReactNode }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="返回"
       testID="nav-back"
       onPress={() => void PressBack(props)}
-      style={styles.button}
+      style={[styles.button, style]}
     >
-      <View pointerEvents="none">
-        <Icon name={props.close ? 'close' : 'arrowLeft'} size={Theme.icon.s} color={Theme.color('light')} />
-      </View>
+      <View pointerEvents="none">{children}</View>
     </Pressable>
   );
 }
 
-export const styles = StyleSheet.create({
+export function NavBackButton(props: BackButtonProps) {
+  return (
+    <BackButtonFrame {...props}>
+      <Icon name={props.close ? 'close' : 'arrowLeft'} size={Theme.icon.s} color={Theme.color('light')} />
+    </BackButtonFrame>
+  );
+}
+
+const styles = StyleSheet.create({
   button: {
     width: 50,
     height: Theme.barHeight,
