@@ -1,5 +1,6 @@
 import { type ReactNode, type Ref, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Theme } from '@/ui/Theme';
 
@@ -70,13 +71,16 @@ export function ExpandScreen({
   onCollapse,
   onExpand,
   panWidth = 10,
-  panTop = Theme.barHeight + Theme.iphoneXTopPadderHeight,
+  panTop,
   width: givenWidth,
   height: givenHeight,
   children,
   ref,
 }: Props) {
   const win = useWindowDimensions();
+  // The scene may already sit below the status bar; the insets it is given say what is left to clear.
+  const insets = useSafeAreaInsets();
+  const edgeTop = panTop ?? Theme.barHeight + insets.top;
   // The frame lives in whatever area its scene is given (under a bar, or the whole window): the pressed
   // rectangle, measured in the window, is moved into that area's own coordinates.
   const [area, setArea] = useState<{ x: number; y: number; width: number; height: number } | null>(null);
@@ -167,7 +171,7 @@ export function ExpandScreen({
         <Animated.View style={[{ width, height }, content]}>{children}</Animated.View>
       </Animated.View>
       <View
-        style={[styles.edge, { top: panTop, width: panWidth }]}
+        style={[styles.edge, { top: edgeTop, width: panWidth }]}
         testID="expand-edge"
         {...pan.panHandlers}
       />

@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '@/api/Api';
 import { Images } from '@/image/Images';
@@ -57,6 +58,8 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
     stepsRef.current = steps;
   });
 
+  // The scenes may already be laid out below the status bar; the insets say how much of it is left.
+  const topInset = useSafeAreaInsets().top;
   const imageRect = useMemo(() => ({ x: 0, y: 0, width: Theme.W, height: (Theme.W * 3) / 4 }), []);
   const close = useCallback(() => {
     if (frame.current) frame.current.close();
@@ -158,7 +161,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
         ))}
       />
       <TopShade height={Theme.barHeight * 2} />
-      <View style={[styles.topRow, { height: Theme.barHeight, marginTop: Theme.iphoneXTopPadderHeight }]}>
+      <View style={[styles.topRow, { height: Theme.barHeight, marginTop: topInset }]}>
         <ShadowBackButton onPress={close} />
         {live ? (
           <Pressable
@@ -195,7 +198,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
           <View style={styles.flex}>
             <RefreshPage
               maxHeight={imageRect.height}
-              minHeight={Theme.barHeight + Theme.iphoneXTopPadderHeight}
+              minHeight={Theme.barHeight + topInset}
               refresh={false}
               headerImg={data.cover_image_url ? { uri: data.cover_image_url } : Images.dummy}
               renderHeader={header}
