@@ -8,6 +8,8 @@ export type InScrollArea = {
   scrollValue?: Animated.Value;
   /** Where the list's parent starts inside that scroll area's content. */
   contentTop?: number;
+  /** The page is out of view: its rows stay as they are while another page scrolls. */
+  paused?: boolean;
 };
 
 export type FixedRowListProps<T> = {
@@ -33,6 +35,7 @@ export function FixedRowList<T>({
   empty,
   scrollValue,
   contentTop,
+  paused,
   ...list
 }: FixedRowListProps<T>) {
   const renderItem = useCallback(({ item }: ListRenderItemInfo<T>) => renderRow(item), [renderRow]);
@@ -48,6 +51,7 @@ export function FixedRowList<T>({
         scrollValue={scrollValue}
         contentTop={contentTop}
         initialRows={initialRows}
+        paused={paused}
       />
     );
   }

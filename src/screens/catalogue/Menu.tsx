@@ -1,4 +1,4 @@
-import { type Ref, useCallback, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import { type Ref, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Nav, useSceneHooks, useSceneParams } from '@/app/Navigation';
@@ -20,7 +20,7 @@ import { Sleep } from '@/util/Sleep';
 
 import { Carousel } from './Carousel';
 import { SelectMenu } from './SelectMenu';
-import { TabProducts } from './TabProducts';
+import { MakePageInView, PageInViewContext, TabProducts } from './TabProducts';
 import { TagButton, TagButtonHeight, type TagType } from './TagButton';
 
 const PICTURE_HEIGHT = (Theme.W * 6) / 15;
@@ -48,28 +48,28 @@ function NewestPage(page: TabPageProps) {
           <RuleLines color={Theme.textColor('info')} count={2} />
         </View>
       </View>
-      <TabProducts products={products} page={page} />
+      <TabProducts products={products} page={page} index={0} />
     </View>
   );
 }
 
 // A tab of the products that pass `keep`, under a count line while there are any.
-function CountedPage(keep: (p: Product) => boolean, rows: boolean) {
+function CountedPage(keep: (p: Product) => boolean, rows: boolean, index: number) {
   return function Counted(page: TabPageProps) {
     const products = useAppSelector((s) => s.products);
     const kept = useMemo(() => products.filter(keep), [products]);
     return (
       <View>
         {kept.length > 0 ? <Text style={[Theme.h(8), styles.count]}>{`共${kept.length}件產品`}</Text> : null}
-        <TabProducts products={kept} page={page} rows={rows} />
+        <TabProducts products={kept} page={page} index={index} rows={rows} />
       </View>
     );
   };
 }
 
 // A truth test, not a numeric one: any non-empty text counts, "0" included.
-const HotPage = CountedPage((p) => !!p.recommendation, true);
-const DiscountPage = CountedPage((p) => IsFlagSet(p.is_promotion), false);
+const HotPage = CountedPage((p) => !!p.recommendation, true, 1);
+const DiscountPage = CountedPage((p) => IsFlagSet(p.is_promotion), false, 2);
 
 const TABS: TabEntry[] = [
   { title: '最新產品', component: NewestPage },
@@ -152,9 +152,15 @@ export function Menu({ ref }: { ref?: Ref<MenuHandle> } = {}) {
     };
   }, []);
 
-  const showTab = useCallback((tab: unknown) => {
-    if (typeof tab === 'number' && tab >= 0 && tab < 3) header.current?.changeTab(tab);
-  }, []);
+  const [inView] = useState(MakePageInView);
+  const showTab = useCallback(
+    (tab: unknown) => {
+      if (typeof tab !== 'number' || tab < 0 || tab >= 3) return;
+      header.current?.changeTab(tab);
+      inView.set(tab);
+    },
+    [inView],
+  );
 
   useEffect(() => showTab(params.tab), [params.tab, showTab]);
 
@@ -166,19 +172,22 @@ export function Menu({ ref }: { ref?: Ref<MenuHandle> } = {}) {
   });
 
   return (
-    <ScrollTabHeader
-      ref={header}
-      tabs={TABS}
-      maxHeight={PICTURE_HEIGHT + HEAD_HEIGHT}
-      minHeight={HEAD_HEIGHT}
-      refresh
-      onRefresh={RefreshMenu}
-      headerImgFadeOut
-      headerImgShadedColor="info"
-      tabBackgroundColor="transparent"
-      renderHeader={(scrollValue) => <Banners scrollValue={scrollValue} />}
-      renderTabHead={(context) => <TagHead {...context} />}
-    />
+    <PageInViewContext.Provider value={inView}>
+      <ScrollTabHeader
+        ref={header}
+        tabs={TABS}
+        maxHeight={PICTURE_HEIGHT + HEAD_HEIGHT}
+        minHeight={HEAD_HEIGHT}
+        refresh
+        onRefresh={RefreshMenu}
+        headerImgFadeOut
+        headerImgShadedColor="info"
+        tabBackgroundColor="transparent"
+        renderHeader={(scrollValue) => <Banners scrollValue={scrollValue} />}
+        renderTabHead={(context) => <TagHead {...context} />}
+        onTabChange={inView.set}
+      />
+    </PageInViewContext.Provider>
   );
 }
 

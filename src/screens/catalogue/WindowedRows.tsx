@@ -10,6 +10,8 @@ type Props = {
   /** Where the parent of these rows starts inside the scrolled content. */
   contentTop?: number;
   initialRows?: number;
+  /** Keeps the rows built as they are, for a page out of view that shares the scroll of the one in view. */
+  paused?: boolean;
 };
 
 // Rows taken in and out in steps of this many, so a scroll redraws only now and then.
@@ -39,6 +41,7 @@ export const WindowedRows = memo(function WindowedRows({
   scrollValue,
   contentTop = 0,
   initialRows = 8,
+  paused = false,
 }: Props) {
   const viewport = useWindowDimensions().height;
   const [y, setY] = useState(0);
@@ -53,14 +56,14 @@ export const WindowedRows = memo(function WindowedRows({
       // than in one piece that stalls the scroll.
       startTransition(() => setRange((r) => (r[0] === first && r[1] === last ? r : [first, last])));
     };
-    // A new list (or a new size) is drawn from where the page is now.
-    update(last.offset);
+    // A new list (or a new size, or a page coming back into view) is drawn from where the page is now.
+    if (!paused) update(last.offset);
     const id = scrollValue.addListener(({ value }) => {
       last.offset = value;
-      update(value);
+      if (!paused) update(value);
     });
     return () => scrollValue.removeListener(id);
-  }, [scrollValue, top, viewport, rowHeight, count, last]);
+  }, [scrollValue, top, viewport, rowHeight, count, last, paused]);
 
   const rows: ReactElement[] = [];
   for (let i = range[0]; i <= range[1] && i < count; i++) {

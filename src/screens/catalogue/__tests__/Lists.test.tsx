@@ -119,6 +119,36 @@ describe('Menu', () => {
     expect(JSON.parse(screen.getByTestId('scene-Product').props.children)).toEqual({ data: catalogue[1] });
   });
 
+  it('windows only the tab in view by the shared page scroll, and the next tab from its own top', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) => p(i + 1, { is_promotion: '1' }));
+    await openMenu({ products: many });
+    const scrollTo = (tab: number, y: number) =>
+      fireEvent.scroll(screen.getByTestId(`tab-scroll-${tab}`), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 390, height: 2000 * GRID_ROW },
+          layoutMeasurement: { width: 390, height: 844 },
+        },
+      });
+    // A tab once shown stays built; the newest and the discount tabs then hold the same products.
+    fireEvent.press(screen.getByTestId('tag-Discount'));
+    await settle();
+    fireEvent.press(screen.getByTestId('tag-New'));
+    await settle();
+    await act(async () => scrollTo(0, GRID_ROW * 600));
+    await settle();
+    expect(within(screen.getByTestId('tab-scroll-0')).getAllByText('產品1201')).toHaveLength(1);
+    expect(within(screen.getByTestId('tab-scroll-2')).queryByText('產品1201')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('tag-Discount'));
+    await settle();
+    const discount = within(screen.getByTestId('tab-scroll-2'));
+    expect(discount.getByText('產品1')).toBeTruthy();
+    await act(async () => scrollTo(2, GRID_ROW * 300));
+    await settle();
+    expect(discount.getByText('產品601')).toBeTruthy();
+  });
+
   it('keeps the held products and says why when the refresh fails', async () => {
     StubBackend({ '/menu/select': () => ({ error: 'ANY' }) });
     RenderScene('Menu', Menu, { state: { products: [p(9)] } });
