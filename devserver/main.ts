@@ -6,12 +6,12 @@ import { join, resolve } from 'node:path';
 
 import { wipeData } from './db';
 import { DEMO_MOBILE } from './seed';
-import { openSeeded, startServer } from './server';
+import { openSeeded, runFromCommandLine, startServer, type RunningServer } from './server';
 
 const root = resolve(__dirname, '..');
 const dataDir = resolve(process.env.DATA_DIR ?? join(root, '.data'));
 
-async function main(): Promise<void> {
+async function main(): Promise<RunningServer | void> {
   if (process.argv.includes('--reset-only')) {
     wipeData(dataDir);
     openSeeded(dataDir).close();
@@ -28,14 +28,7 @@ async function main(): Promise<void> {
   });
   // Tests read this line to learn the port when PORT=0.
   console.log(`Kelpora devserver listening on ${server.url}`);
-  const stop = () => {
-    void server.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  return server;
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runFromCommandLine(main);

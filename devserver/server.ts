@@ -39,6 +39,23 @@ export type ServerOptions = {
 
 export type RunningServer = { url: string; port: number; close(): Promise<void> };
 
+/** Runs a command-line start: the server closes cleanly on Ctrl+C or a stop signal; a failed start exits 1. */
+export function runFromCommandLine(start: () => Promise<RunningServer | void>): void {
+  start()
+    .then((server) => {
+      if (!server) return;
+      const stop = () => {
+        void server.close().then(() => process.exit(0));
+      };
+      process.on('SIGINT', stop);
+      process.on('SIGTERM', stop);
+    })
+    .catch((error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    });
+}
+
 const BODY_LIMIT = 1024 * 1024;
 
 const TABLES = [
