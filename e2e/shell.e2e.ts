@@ -42,6 +42,37 @@ async function hidePage(page: Page) {
   });
 }
 
+type Point = { x: number; y: number };
+
+/** A finger drag, sent as touch events through the browser's input pipeline, as a touch screen would. */
+async function touchDrag(page: Page, from: Point, to: Point, steps = 12) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ x: at.x, y: at.y }] : [] });
+  await touch('touchStart', from);
+  for (let i = 1; i <= steps; i++) {
+    const t = i / steps;
+    await touch('touchMove', { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t });
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+  // Let the scroll come to rest, as a hand would before the next gesture.
+  await page.waitForTimeout(600);
+}
+
+async function mouseDrag(page: Page, from: Point, to: Point, steps = 12) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps });
+  await page.mouse.up();
+  await page.waitForTimeout(600);
+}
+
+async function settled(page: Page) {
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+}
+
 async function expectSlideInView(page: Page, index: number) {
   await page.waitForFunction((i) => {
     const slide = document.querySelector(`[data-testid="intro-slide-${i}"]`);
@@ -136,6 +167,8 @@ describe('start-up and shell', () => {
 
     await start.click();
     await expectMainWithMenu(page);
+    await settled(page);
+    await page.waitForTimeout(500);
     await screenshot(page, 'shell-main');
 
     await hidePage(page);
@@ -173,6 +206,7 @@ describe('start-up and shell', () => {
     const title = page.getByTestId('maintain-title');
     await title.waitFor(VISIBLE);
     await page.getByText('造成您的不便, 敬請見諒!').waitFor(VISIBLE);
+    await settled(page);
     await screenshot(page, 'shell-maintain');
     for (let i = 0; i < 5; i++) await title.click();
     await expect(title.isVisible()).resolves.toBe(true);
@@ -218,6 +252,7 @@ describe('start-up and shell', () => {
     // version check's own message; a device without a network gets the network message.
     const message = page.getByText(/網絡出錯|網絡暫時不可用|無法獲取版本信息/);
     await waitOrKeep(message.first(), page, 'retry');
+    await settled(page);
     await screenshot(page, 'shell-retry');
 
     // A retry while still down asks again.
@@ -228,5 +263,65 @@ describe('start-up and shell', () => {
     down = false;
     await page.getByText('重試', { exact: true }).click();
     await page.getByText('快人一步').waitFor(VISIBLE);
+  });
+
+  it('follows a finger and the mouse: slides swipe, the menu pulls to refresh, the wheel turns', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    const menuLoads: number[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/v0/menu/select')) menuLoads.push(Date.now());
+    });
+    await page.goto(server.url);
+    await waitOrKeep(page.getByText('快人一步'), page, 'gestures');
+    await settled(page);
+
+    // Slides: a finger swipe each way, then a mouse swipe.
+    await touchDrag(page, { x: 340, y: 500 }, { x: 60, y: 505 });
+    await expectSlideInView(page, 1);
+    await touchDrag(page, { x: 60, y: 500 }, { x: 340, y: 505 });
+    await expectSlideInView(page, 0);
+    await mouseDrag(page, { x: 340, y: 500 }, { x: 60, y: 505 });
+    await expectSlideInView(page, 1);
+    await page.getByTestId('intro-skip').click();
+    await expectMainWithMenu(page);
+    await settled(page);
+    await page.waitForTimeout(500);
+
+    // Pull-to-refresh from the top of the menu, by finger and by mouse: the spinner stays 2 s at least
+    // and the menu is asked for again.
+    for (const drag of [touchDrag, mouseDrag]) {
+      // The menu is held for 10 s after each load; a pull within that time reloads from the held copy.
+      await page.waitForTimeout(Math.max(0, (menuLoads.at(-1) ?? 0) + 10500 - Date.now()));
+      const before = menuLoads.length;
+      await drag(page, { x: 195, y: 420 }, { x: 195, y: 700 }, 20);
+      const spinner = page.getByTestId('pull-spinner').first();
+      await spinner.waitFor(VISIBLE);
+      const shownAt = Date.now();
+      await spinner.waitFor({ state: 'detached', timeout: 15000 });
+      expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1700);
+      expect(menuLoads.length).toBeGreaterThan(before);
+      await settled(page);
+    }
+
+    // The area code wheel of the sign-in screen: one item up by finger, back down by mouse.
+    await page.getByRole('tab', { name: /會員專區/ }).click();
+    await page.getByTestId('login-tab-0').waitFor(VISIBLE);
+    const field = page.getByText('香港 +852', { exact: true }).locator('visible=true').first();
+    for (const [drag, dy, label] of [
+      [touchDrag, -30, '中國 +86'],
+      [mouseDrag, 30, '香港 +852'],
+    ] as const) {
+      await page.locator('[data-testid="sheet-picker-field"]:visible').first().click();
+      await page.getByText('請選擇區號').locator('visible=true').first().waitFor(VISIBLE);
+      await page.waitForTimeout(600);
+      const wheel = (await page.getByTestId('wheel').locator('visible=true').last().boundingBox())!;
+      const middle = { x: wheel.x + wheel.width / 2, y: wheel.y + wheel.height / 2 };
+      await drag(page, middle, { x: middle.x, y: middle.y + dy }, 8);
+      await page.waitForTimeout(1200);
+      await page.getByText('確定', { exact: true }).locator('visible=true').last().click();
+      await page.getByText(label, { exact: true }).locator('visible=true').first().waitFor(VISIBLE);
+    }
+    await expect(field.isVisible()).resolves.toBe(true);
   });
 });
