@@ -39,12 +39,12 @@ function SlidePage({
       <View style={styles.middle}>
         <Image
           source={picture}
-          style={{ width: Theme.W, height: Theme.W * slide.ratio }}
+          style={[styles.picture, { width: Theme.W, height: Theme.W * slide.ratio }]}
           resizeMode="contain"
         />
         {!last && (
           <>
-            <Text style={[styles.line, styles.first]}>{slide.first}</Text>
+            <Text style={styles.line}>{slide.first}</Text>
             <Text style={styles.line}>{slide.second}</Text>
           </>
         )}
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   slide: { flex: 1 },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 5 },
   line: { color: Theme.textColor('dark'), fontSize: 16, textAlign: 'center' },
-  first: { marginTop: 10 },
+  picture: { marginBottom: 10 },
   logo: { marginVertical: 15 },
   row: { flexDirection: 'row', justifyContent: 'center' },
   start: {
