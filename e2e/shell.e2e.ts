@@ -192,7 +192,15 @@ describe('start-up and shell', () => {
     await expectMainWithMenu(page);
     await page.getByRole('tab', { name: /購物車/ }).click();
     await page.getByTestId('scene-bar').filter({ hasText: '購物車' }).waitFor(VISIBLE);
+    await settled(page);
+    await screenshot(page, 'shell-cart');
     await page.getByTestId('nav-back').click();
+    await expectMainWithMenu(page);
+    await page.getByRole('tab', { name: /我的收藏/ }).click();
+    await settled(page);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'shell-favourites');
+    await page.getByRole('tab', { name: /產品列表/ }).click();
     await expectMainWithMenu(page);
     await page.getByRole('tab', { name: /會員專區/ }).click();
     await page.getByTestId('login-tab-0').waitFor(VISIBLE);
