@@ -1,10 +1,16 @@
-// The web build has no push service: it asks nothing and yields no token.
+// The web build has no push service: it asks nothing and yields no token, and says so once, quietly.
+
+let told = false;
 
 export async function EnsurePushPermission(): Promise<boolean> {
   return false;
 }
 
 export async function GetPushToken(): Promise<string | null> {
+  if (!told) {
+    told = true;
+    console.debug('Push notices are not available in the web build; no device token is registered.');
+  }
   return null;
 }
 
