@@ -201,6 +201,13 @@ describe('start-up and shell', () => {
     await page.waitForTimeout(400);
     await screenshot(page, 'shell-favourites');
     await page.getByRole('tab', { name: /產品列表/ }).click();
+
+    // The bell's dot marks the new announcement until its lightbox has been opened.
+    await page.getByTestId('announcement-dot').first().waitFor(VISIBLE);
+    await page.getByTestId('announcement-bell').first().click();
+    await page.getByText('關閉', { exact: true }).click();
+    await expectMainWithMenu(page);
+    await expect(page.getByTestId('announcement-dot').count()).resolves.toBe(0);
     await expectMainWithMenu(page);
     await page.getByRole('tab', { name: /會員專區/ }).click();
     await page.getByTestId('login-tab-0').waitFor(VISIBLE);
