@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Image, type LayoutChangeEvent, Pressable, StyleSheet } from 'react-native';
+import { Image, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 
 import { Images } from '@/image/Images';
 import { Theme } from '@/ui/Theme';
@@ -13,15 +13,8 @@ export const TagButtonHeight = (width: number) => (54 * width) / 128 + 10;
 
 export const TagButton = memo(function TagButton({ type = 'All', active = false, onPress, width }: Props) {
   const [measured, setMeasured] = useState(width ?? 0);
-  const name = `Tag_${type}${active ? '_on' : ''}` as
-    | 'Tag_New'
-    | 'Tag_New_on'
-    | 'Tag_Hot'
-    | 'Tag_Hot_on'
-    | 'Tag_Discount'
-    | 'Tag_Discount_on'
-    | 'Tag_All'
-    | 'Tag_All_on';
+  const off = `Tag_${type}` as 'Tag_New' | 'Tag_Hot' | 'Tag_Discount' | 'Tag_All';
+  const on = `${off}_on` as const;
   const onLayout =
     width == null ? (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width) : undefined;
   return (
@@ -39,7 +32,11 @@ export const TagButton = memo(function TagButton({ type = 'All', active = false,
         measured ? { height: TagButtonHeight(measured) } : null,
       ]}
     >
-      <Image source={Images[name]} style={styles.picture} resizeMode="contain" />
+      {/* Both pictures are laid out from the start, so a change of tab never waits for one to load. */}
+      <View style={styles.frame}>
+        <Image source={Images[off]} style={[styles.picture, active && styles.hidden]} resizeMode="contain" />
+        <Image source={Images[on]} style={[styles.picture, !active && styles.hidden]} resizeMode="contain" />
+      </View>
     </Pressable>
   );
 });
@@ -53,5 +50,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     padding: 4,
   },
-  picture: { flex: 1, width: '100%' },
+  frame: { position: 'absolute', top: 4, left: 4, right: 4, bottom: 4 },
+  // Sized by the frame, not by the picture file.
+  picture: { position: 'absolute', width: '100%', height: '100%' },
+  hidden: { opacity: 0 },
 });
