@@ -18,7 +18,9 @@ export function AnimatedPrice({ original_price, unit_price, combination_price = 
   const [base] = useState(() => {
     const original = toNumber(original_price);
     const unit = toNumber(unit_price);
-    return { original, unit, discounted: original_price != null && original !== unit };
+    // As in the lists, a product that carries no old price is not a discount.
+    const given = original_price != null && original_price !== '';
+    return { original, unit, discounted: given && original !== unit };
   });
   const target = toNumber(combination_price);
   const [value] = useState(() => new Animated.Value(target));

@@ -29,6 +29,7 @@ describe('PriceLabel', () => {
     ],
     ['equal prices as received', { original_price: '388', unit_price: '388' }, null, '$388'],
     ['no old price at all', { unit_price: '99.9', combination_price: '0.2' }, null, '$100.1'],
+    ['an empty old price', { original_price: '', unit_price: '50' }, null, '$50'],
   ])('%s', (_, props, struck, now) => {
     render(<PriceLabel {...props} />);
     expect(screen.queryAllByText(/^\$/)).toHaveLength(struck ? 2 : 1);
@@ -67,6 +68,9 @@ describe('AnimatedPrice', () => {
     rerender(<AnimatedPrice original_price="10.10" unit_price="10.1" combination_price="0.2" />);
     act(() => jest.advanceTimersByTime(400));
     expect(screen.getByTestId('price-now')).toHaveTextContent('$10.3');
+    render(<AnimatedPrice original_price="" unit_price="50" />);
+    expect(screen.queryByTestId('price-old')).toBeNull();
+    expect(screen.getByTestId('price-now')).toHaveTextContent('$50');
   });
 });
 
