@@ -151,14 +151,19 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
       <Carousel
         height={imageRect.height}
         width={imageRect.width}
-        slides={pictures.map((m, i) => (
-          <Image
-            key={i}
-            source={{ uri: m.media_url }}
-            style={{ width: imageRect.width, height: imageRect.height }}
-            resizeMode="cover"
-          />
-        ))}
+        slides={medias.map((m, i) =>
+          m?.type === 'image' && m.media_url ? (
+            <Image
+              key={i}
+              source={{ uri: m.media_url }}
+              style={{ width: imageRect.width, height: imageRect.height }}
+              resizeMode="cover"
+            />
+          ) : (
+            // Other kinds of media keep their place in the pager, with nothing drawn.
+            <View key={i} style={{ width: imageRect.width, height: imageRect.height }} />
+          ),
+        )}
       />
       <TopShade height={Theme.barHeight * 2} />
       <View style={[styles.topRow, { height: Theme.barHeight, marginTop: topInset }]}>
