@@ -50,8 +50,12 @@ export const WindowedRows = memo(function WindowedRows({
   const [last] = useState(() => ({ offset: 0 }));
 
   useEffect(() => {
+    let asked: [number, number] | null = null;
     const update = (offset: number) => {
       const [first, last] = VisibleRange(offset, top, viewport, rowHeight, count);
+      // Most scroll events stay within the rows already asked for: they cost no update at all.
+      if (asked && asked[0] === first && asked[1] === last) return;
+      asked = [first, last];
       // Rows are built ahead of the viewport, so they can be built in slices between frames rather
       // than in one piece that stalls the scroll.
       startTransition(() => setRange((r) => (r[0] === first && r[1] === last ? r : [first, last])));
