@@ -23,6 +23,17 @@ const PROBE = `
     }
     return response;
   };
+  // The end of parsing the menu reply: what comes before it is transfer and parsing, not drawing.
+  const parse = JSON.parse;
+  JSON.parse = function (text, ...rest) {
+    const value = parse.call(this, text, ...rest);
+    const m = window.__menu;
+    if (m.reply !== undefined && m.parsed === undefined && value && typeof value === 'object' && 'data' in value
+        && value.data && Array.isArray(value.data.products)) {
+      m.parsed = performance.now();
+    }
+    return value;
+  };
   new MutationObserver(() => {
     const m = window.__menu;
     if (m.reply === undefined || m.card !== undefined) return;
@@ -48,9 +59,11 @@ async function pastIntro(page: Page, url: string) {
   await menu.waitFor({ timeout: 60000 });
 }
 
-async function renderTime(server: DevServer, count: number): Promise<number> {
+type Timing = { total: number; reading: number };
+
+async function renderTime(server: DevServer, count: number): Promise<Timing> {
   await server.post('/dev/seed-large', { count });
-  const times: number[] = [];
+  const times: Timing[] = [];
   for (let run = 0; run < RUNS; run++) {
     // A fresh page each time: empty storage, so no products are shown before the menu reply.
     const phone = await openPhone();
@@ -72,13 +85,13 @@ async function renderTime(server: DevServer, count: number): Promise<number> {
         );
         throw new Error(`no card drawn (${state}): ${String(error)}`);
       });
-    const { reply, card } = await phone.page.evaluate(
-      () => (window as unknown as { __menu: { reply: number; card: number } }).__menu,
+    const { reply, parsed, card } = await phone.page.evaluate(
+      () => (window as unknown as { __menu: { reply: number; parsed?: number; card: number } }).__menu,
     );
-    times.push(card - reply);
+    times.push({ total: card - reply, reading: (parsed ?? reply) - reply });
     await phone.close();
   }
-  times.sort((a, b) => a - b);
+  times.sort((a, b) => a.total - b.total);
   return times[Math.floor(times.length / 2)];
 }
 
@@ -119,9 +132,11 @@ async function main() {
     console.log(
       `Menu newest tab, CPU slowed ${SLOWDOWN}x, median of ${RUNS} (menu reply to first card drawn):`,
     );
-    console.log(`  20 products    ${small.toFixed(0)} ms`);
+    const reading = (t: Timing) => `of which ${t.reading.toFixed(0)} ms reading and parsing the reply`;
+    console.log(`  20 products    ${small.total.toFixed(0)} ms   (${reading(small)})`);
     console.log(
-      `  2000 products  ${large.toFixed(0)} ms   (${(large / small).toFixed(2)}x of 20; target <= 1.2x)`,
+      `  2000 products  ${large.total.toFixed(0)} ms   (${reading(large)}; ` +
+        `${(large.total / small.total).toFixed(2)}x of 20; target <= 1.2x)`,
     );
     console.log(
       `Scrolling the 2000-product grid for ${SCROLL_MS / 1000} s: ${fps.toFixed(1)} fps average ` +
