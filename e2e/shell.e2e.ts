@@ -280,6 +280,19 @@ describe('start-up and shell', () => {
     await page.getByText('快人一步').waitFor(VISIBLE);
   });
 
+  it('offline, the retry names the missing network and goes on once the browser is back online', async () => {
+    phone = await openPhone();
+    const { page, context } = phone;
+    await serveBuildFromDisk(context, server.url);
+    await context.setOffline(true);
+    await page.goto(server.url);
+    await page.getByText('網絡暫時不可用').first().waitFor(VISIBLE);
+
+    await context.setOffline(false);
+    await page.getByText('重試', { exact: true }).click();
+    await page.getByText('快人一步').waitFor(VISIBLE);
+  });
+
   it('follows a finger and the mouse: slides swipe, the menu pulls to refresh, the wheel turns', async () => {
     phone = await openPhone();
     const { page } = phone;
