@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Image, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 
 import { Images } from '@/image/Images';
@@ -8,11 +8,20 @@ export type TagType = 'New' | 'Hot' | 'Discount' | 'All';
 
 type Props = { type?: TagType; active?: boolean; onPress?: () => void; width?: number };
 
+// The picture of the other state is laid out this long after the button, so that a change of tab finds
+// it loaded without making the menu's first drawing wait for it.
+const SECOND_PICTURE_MS = 1500;
+
 /** Height of a tag button laid out `width` wide: the pictures are drawn 128 by 54. */
 export const TagButtonHeight = (width: number) => (54 * width) / 128 + 10;
 
 export const TagButton = memo(function TagButton({ type = 'All', active = false, onPress, width }: Props) {
   const [measured, setMeasured] = useState(width ?? 0);
+  const [both, setBoth] = useState(false);
+  useEffect(() => {
+    const id = setTimeout(() => setBoth(true), SECOND_PICTURE_MS);
+    return () => clearTimeout(id);
+  }, []);
   const off = `Tag_${type}` as 'Tag_New' | 'Tag_Hot' | 'Tag_Discount' | 'Tag_All';
   const on = `${off}_on` as const;
   const onLayout =
@@ -32,10 +41,23 @@ export const TagButton = memo(function TagButton({ type = 'All', active = false,
         measured ? { height: TagButtonHeight(measured) } : null,
       ]}
     >
-      {/* Both pictures are laid out from the start, so a change of tab never waits for one to load. */}
       <View style={styles.frame}>
-        <Image source={Images[off]} style={[styles.picture, active && styles.hidden]} resizeMode="contain" />
-        <Image source={Images[on]} style={[styles.picture, !active && styles.hidden]} resizeMode="contain" />
+        {!active || both ? (
+          <Image
+            key="off"
+            source={Images[off]}
+            style={[styles.picture, active && styles.hidden]}
+            resizeMode="contain"
+          />
+        ) : null}
+        {active || both ? (
+          <Image
+            key="on"
+            source={Images[on]}
+            style={[styles.picture, !active && styles.hidden]}
+            resizeMode="contain"
+          />
+        ) : null}
       </View>
     </Pressable>
   );
