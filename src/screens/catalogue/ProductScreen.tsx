@@ -43,6 +43,22 @@ type Params = { data: Product; layout?: ProductRect };
 
 const message = (e: unknown) => (typeof e === 'string' ? e : '');
 
+type StepProps = { icon: 'minus' | 'add'; label: string; testID: string; onPress: () => void };
+
+function StepButton({ icon, label, testID, onPress }: StepProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.step}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <Icon name={icon} size={Theme.icon.s} color={Theme.color('primary')} />
+    </Pressable>
+  );
+}
+
 export function ProductScreen({ steps }: { steps: ProductSteps }) {
   const { data, layout } = useSceneParams<Params>();
   const frame = useRef<ExpandScreenHandle>(null);
@@ -219,27 +235,21 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
           {custom ?? (
             <View style={styles.footer}>
               <View style={styles.stepper}>
-                <Pressable
-                  onPress={() => setQuantity((q) => Math.max(q - 1, 1))}
-                  style={styles.step}
-                  accessibilityRole="button"
-                  accessibilityLabel="減少"
+                <StepButton
+                  icon="minus"
+                  label="減少"
                   testID="quantity-minus"
-                >
-                  <Icon name="minus" size={Theme.icon.s} color={Theme.color('primary')} />
-                </Pressable>
+                  onPress={() => setQuantity((q) => Math.max(q - 1, 1))}
+                />
                 <Text style={[Theme.h(1), styles.quantity]} testID="quantity">
                   {quantity}
                 </Text>
-                <Pressable
-                  onPress={() => setQuantity((q) => q + 1)}
-                  style={styles.step}
-                  accessibilityRole="button"
-                  accessibilityLabel="增加"
+                <StepButton
+                  icon="add"
+                  label="增加"
                   testID="quantity-add"
-                >
-                  <Icon name="add" size={Theme.icon.s} color={Theme.color('primary')} />
-                </Pressable>
+                  onPress={() => setQuantity((q) => q + 1)}
+                />
               </View>
               <Pressable
                 onPress={confirm}
