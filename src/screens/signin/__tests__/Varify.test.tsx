@@ -159,9 +159,14 @@ describe('code entry', () => {
       await wait(1000);
       expect(screen.getByTestId('scene-Main')).toBeTruthy();
 
-      // What a restart finds: the tokens and the member's record of the initial data.
+      // What a restart finds: the tokens and the member's record of the initial data. The screen does
+      // not wait for its save, and an earlier one may still be writing, so give the writes time to land.
       jest.useRealTimers();
-      const saved = (await LoadState()) as { access: object; account: object };
+      let saved = { access: {}, account: {} } as { access: object; account: { name?: string } };
+      for (let attempt = 0; attempt < 40 && saved.account.name === undefined; attempt++) {
+        saved = (await LoadState()) as typeof saved;
+        if (saved.account.name === undefined) await new Promise((resolve) => setTimeout(resolve, 50));
+      }
       expect(saved.access).toMatchObject({ accessToken: 'access-1' });
       expect(saved.account).toMatchObject({ name: '陳大文', enterMode: 'signin' });
     },
