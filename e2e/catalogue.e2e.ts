@@ -1,10 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import {
-  closeBrowser,
+  openMain,
   openPhone,
+  randomMobile,
   screenshot,
-  startDevServer,
+  useDevServer,
+  visible,
+  visibleText,
   type DevServer,
   type PhonePage,
 } from './harness';
@@ -12,9 +15,6 @@ import {
 // The catalogue in Chromium against the devserver: menu tabs, all products, a product with nested
 // options, the cart badge, the sign-in question and favourites.
 
-const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).first();
-const visibleText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).locator('visible=true').first();
 const menuCards = (page: Page, tab = 0) =>
   page.locator(`[data-testid="tab-scroll-${tab}"] [data-testid^="product-"]`);
 
@@ -23,29 +23,13 @@ const menuCards = (page: Page, tab = 0) =>
 const FISH = 'product-1';
 
 async function OpenMain(phone: PhonePage, url: string) {
-  await phone.page.goto(url);
-  const skip = phone.page.locator('[data-testid="intro-skip"]:visible').first();
-  const tabs = visibleText(phone.page, '會員專區');
-  await skip.or(tabs).first().waitFor({ timeout: 30000 });
-  if (await skip.isVisible()) await skip.click();
+  await openMain(phone, url);
   await menuCards(phone.page).first().waitFor();
-}
-
-// The verification screen asks for the code as it opens; wait for the request to reach the server.
-async function SmsCode(server: DevServer, mobile: string): Promise<string> {
-  for (let i = 0; ; i++) {
-    try {
-      return await server.smsCode(mobile);
-    } catch (error) {
-      if (i > 40) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
-  }
 }
 
 async function Register(phone: PhonePage, server: DevServer) {
   const { page } = phone;
-  const mobile = '6' + String(Math.floor(Math.random() * 1e7)).padStart(7, '0');
+  const mobile = randomMobile();
   await visibleText(page, '會員專區').click();
   await visible(page, 'login-tab-1').click();
   await visible(page, 'username-input').fill('李小姐');
@@ -53,7 +37,7 @@ async function Register(phone: PhonePage, server: DevServer) {
   await visible(page, 'agree-terms').click();
   await visible(page, 'register-submit').click();
   await visibleText(page, '請完成短訊認證').waitFor();
-  const code = await SmsCode(server, `+852${mobile}`);
+  const code = await server.smsCode(`+852${mobile}`);
   for (const digit of code) await visible(page, `keypad-${digit}`).click();
   await visible(page, 'login-forms').waitFor({ state: 'hidden', timeout: 15000 });
   await menuCards(page).first().waitFor();
@@ -73,16 +57,7 @@ const confirmDisabled = async (page: Page) =>
   (await visible(page, 'product-confirm').getAttribute('aria-disabled')) === 'true';
 
 describe('catalogue', () => {
-  let server: DevServer;
-
-  beforeAll(async () => {
-    server = await startDevServer();
-  });
-
-  afterAll(async () => {
-    await closeBrowser();
-    await server.close();
-  });
+  const server = useDevServer();
 
   it('browses the menu tabs and the categories of all products', async () => {
     const phone = await openPhone();

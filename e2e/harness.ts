@@ -3,7 +3,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { E2E_PORT } from './config';
 
@@ -46,7 +46,7 @@ export type DevServer = {
   close(): Promise<void>;
   /** Merges devserver settings (maintenance, versions, announcement, token lifetimes ...). */
   settings(values: Record<string, unknown>): Promise<void>;
-  /** The last SMS code sent to a mobile number ("+85291234567"). */
+  /** The last SMS code sent to a mobile number ("+85291234567"), waiting a few seconds for it to arrive. */
   smsCode(mobile: string): Promise<string>;
   post(path: string, body?: unknown): Promise<unknown>;
 };
@@ -103,11 +103,15 @@ export async function startDevServer(): Promise<DevServer> {
       await post('/dev/settings', values);
     },
     async smsCode(mobile) {
-      const reply = await fetch(`${BASE_URL}/dev/sms/${encodeURIComponent(mobile)}`);
-      const body = (await reply.json()) as { code?: string; data?: { code?: string } };
-      const code = body.code ?? body.data?.code;
-      if (!code) throw new Error(`no SMS code for ${mobile}`);
-      return code;
+      // The verification screen asks for the code as it opens; give the request time to reach the server.
+      for (let attempt = 0; ; attempt++) {
+        const reply = await fetch(`${BASE_URL}/dev/sms/${encodeURIComponent(mobile)}`);
+        const body = (await reply.json()) as { code?: string; data?: { code?: string } };
+        const code = body.code ?? body.data?.code;
+        if (code) return code;
+        if (attempt >= 40) throw new Error(`no SMS code for ${mobile}`);
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
     },
     post,
   };
@@ -179,4 +183,48 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = join(ARTIFACTS, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+/** The first element with this test id that is shown. */
+export const visible = (page: Page, testId: string): Locator =>
+  page.locator(`[data-testid="${testId}"]:visible`).first();
+
+/** The first shown element whose whole text is this. */
+export const visibleText = (page: Page, text: string): Locator =>
+  page.getByText(text, { exact: true }).locator('visible=true').first();
+
+/** A Hong Kong mobile number that no seeded member has. */
+export function randomMobile(): string {
+  return '6' + String(Math.floor(Math.random() * 1e7)).padStart(7, '0');
+}
+
+/** Starts the app and goes on to the main tabs, passing the introduction when it shows. */
+export async function openMain(phone: PhonePage, url: string): Promise<void> {
+  await phone.page.goto(url);
+  const skip = visible(phone.page, 'intro-skip');
+  const tabs = visibleText(phone.page, '會員專區');
+  await skip.or(tabs).first().waitFor({ timeout: 30000 });
+  if (await skip.isVisible()) await skip.click();
+  await tabs.waitFor();
+}
+
+/**
+ * Starts a devserver before the journeys of a file and stops it, with the browser, after them. The handle
+ * it gives forwards to the running server.
+ */
+export function useDevServer(): DevServer {
+  let running: DevServer | null = null;
+  beforeAll(async () => {
+    running = await startDevServer();
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await running?.close();
+  });
+  return new Proxy({} as DevServer, {
+    get(_target, key: keyof DevServer) {
+      if (!running) throw new Error('the devserver is not started yet');
+      return running[key];
+    },
+  });
 }

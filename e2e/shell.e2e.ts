@@ -4,14 +4,7 @@ import { extname, join } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { E2E_BUILD_DIR } from './config';
-import {
-  closeBrowser,
-  openPhone,
-  screenshot,
-  startDevServer,
-  type DevServer,
-  type PhonePage,
-} from './harness';
+import { openPhone, screenshot, useDevServer, type PhonePage } from './harness';
 
 const VISIBLE = { state: 'visible' as const, timeout: 30000 };
 
@@ -110,13 +103,9 @@ async function serveBuildFromDisk(context: BrowserContext, base: string) {
 }
 
 describe('start-up and shell', () => {
-  let server: DevServer;
+  const server = useDevServer();
   let phone: PhonePage | null = null;
   let down = false;
-
-  beforeAll(async () => {
-    server = await startDevServer();
-  });
 
   afterEach(async () => {
     await phone?.close();
@@ -124,11 +113,6 @@ describe('start-up and shell', () => {
     if (down) await server.start();
     down = false;
     await server.settings({ maintenance: false, versionMin: '1.0.0', versionLatest: '1.0.0' });
-  });
-
-  afterAll(async () => {
-    await closeBrowser();
-    await server.close();
   });
 
   it('first start shows the introduction; its end leads to the menu tab; a restart goes straight there', async () => {

@@ -1,39 +1,23 @@
 import type { Page } from 'playwright-core';
 
 import {
-  closeBrowser,
+  openMain,
   openPhone,
+  randomMobile,
   screenshot,
-  startDevServer,
-  type DevServer,
+  useDevServer,
+  visible,
+  visibleText,
   type PhonePage,
 } from './harness';
 
 // Sign-in and registration by SMS code, in Chromium against the devserver.
 
-const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).first();
-const visibleText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).locator('visible=true').first();
-
 // The member that the devserver seeds.
 const DemoMobile = '91234567';
 
-function RandomMobile(): string {
-  return '6' + String(Math.floor(Math.random() * 1e7)).padStart(7, '0');
-}
-
-/** Start-up to the main tabs, passing the introduction when it shows. */
-async function OpenMain(phone: PhonePage, url: string) {
-  await phone.page.goto(url);
-  const skip = phone.page.locator('[data-testid="intro-skip"]:visible').first();
-  const tabs = visibleText(phone.page, '會員專區');
-  await skip.or(tabs).first().waitFor({ timeout: 30000 });
-  if (await skip.isVisible()) await skip.click();
-  await tabs.waitFor();
-}
-
 async function OpenLogin(phone: PhonePage, url: string) {
-  await OpenMain(phone, url);
+  await openMain(phone, url);
   await visibleText(phone.page, '會員專區').click();
   await visible(phone.page, 'login-forms').waitFor();
 }
@@ -107,17 +91,8 @@ function WatchTokens(page: Page): string[] {
 }
 
 describe('sign-in and registration', () => {
-  let server: DevServer;
-  const newMobile = RandomMobile();
-
-  beforeAll(async () => {
-    server = await startDevServer();
-  });
-
-  afterAll(async () => {
-    await closeBrowser();
-    await server.close();
-  });
+  const server = useDevServer();
+  const newMobile = randomMobile();
 
   it('registers a new customer, who lands on Main signed in and stays signed in after a reload', async () => {
     const phone = await openPhone();
@@ -201,7 +176,7 @@ describe('sign-in and registration', () => {
     const phone = await openPhone();
     const { page } = phone;
     await OpenLogin(phone, server.url);
-    const unknown = RandomMobile();
+    const unknown = randomMobile();
     // Swiping sideways over the form does not change the tab.
     await page.mouse.move(340, 620);
     await page.mouse.down();

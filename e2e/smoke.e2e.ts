@@ -1,16 +1,7 @@
-import { closeBrowser, openPhone, screenshot, startDevServer, type DevServer } from './harness';
+import { openPhone, screenshot, useDevServer } from './harness';
 
 describe('web build', () => {
-  let server: DevServer;
-
-  beforeAll(async () => {
-    server = await startDevServer();
-  });
-
-  afterAll(async () => {
-    await closeBrowser();
-    await server.close();
-  });
+  const server = useDevServer();
 
   it('loads at phone size and shows the start-up picture without errors', async () => {
     const phone = await openPhone();
