@@ -9,8 +9,8 @@ import { RefreshPage } from '@/ui/RefreshPage';
 import { SectionGap } from '@/ui/SectionGap';
 import { Theme } from '@/ui/Theme';
 import { CheckLogined } from '@/util/CheckLogined';
-import { FavouritePosition } from '@/util/Readers';
 
+import { IsFavourite } from './FavouriteIds';
 import { OpenProduct } from './OpenProduct';
 import { ProductList } from './ProductList';
 
@@ -31,7 +31,7 @@ export function Favorite() {
   const products = useAppSelector((s) => s.products);
   const favourites = useAppSelector((s) => s.favourites);
   const list = useMemo(
-    () => (Array.isArray(products) ? products.filter((p) => FavouritePosition(favourites, p.id) > 0) : []),
+    () => (Array.isArray(products) ? products.filter((p) => IsFavourite(favourites, p.id)) : []),
     [products, favourites],
   );
 

@@ -8,14 +8,15 @@ import { Icon } from '@/ui/Icon';
 import { Theme } from '@/ui/Theme';
 import { ShowToast } from '@/ui/Toast';
 import { CheckLogined } from '@/util/CheckLogined';
-import { FavouritePosition } from '@/util/Readers';
+
+import { IsFavourite } from './FavouriteIds';
 
 type Props = { product_id: Numeric; size?: number };
 
 // Every heart of a product follows the favourites slice, so toggling one redraws them all; the
 // selector yields a boolean, so a change to another product's favourite redraws nothing here.
 export const FavouriteHeart = memo(function FavouriteHeart({ product_id, size = Theme.icon.n * 0.8 }: Props) {
-  const favourite = useAppSelector((s) => FavouritePosition(s.favourites, product_id) > 0);
+  const favourite = useAppSelector((s) => IsFavourite(s.favourites, product_id));
   const onPress = useCallback(async () => {
     if (!CheckLogined()) {
       ShowToast('請先登入');

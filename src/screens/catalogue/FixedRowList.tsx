@@ -1,4 +1,4 @@
-import { type ReactElement, useCallback } from 'react';
+import { type ReactElement, useCallback, useMemo } from 'react';
 import { type Animated, FlatList, type FlatListProps, type ListRenderItemInfo } from 'react-native';
 
 import { WindowedRows } from './WindowedRows';
@@ -13,7 +13,9 @@ export type InScrollArea = {
 };
 
 export type FixedRowListProps<T> = {
-  items: T[];
+  count: number;
+  /** Must keep its identity while the rows stay the same; asked only for the rows that are built. */
+  itemAt: (index: number) => T;
   rowHeight: number;
   /** Must keep its identity between draws, or every row is built again. */
   renderRow: (item: T) => ReactElement;
@@ -27,7 +29,8 @@ export type FixedRowListProps<T> = {
 // Rows of one fixed height, of which only those near the viewport are built: inside a tab page they
 // follow the page's own scroll, elsewhere they are a list of their own.
 export function FixedRowList<T>({
-  items,
+  count,
+  itemAt,
   rowHeight,
   renderRow,
   keyOf,
@@ -39,13 +42,19 @@ export function FixedRowList<T>({
   ...list
 }: FixedRowListProps<T>) {
   const renderItem = useCallback(({ item }: ListRenderItemInfo<T>) => renderRow(item), [renderRow]);
-  const renderAt = useCallback((i: number) => renderRow(items[i]), [items, renderRow]);
+  const renderAt = useCallback((i: number) => renderRow(itemAt(i)), [itemAt, renderRow]);
+  // Only a list of its own needs every item up front; windowed rows ask for the few they build.
+  const windowed = scrollValue !== undefined;
+  const data = useMemo(
+    () => (windowed ? [] : Array.from({ length: count }, (_, i) => itemAt(i))),
+    [windowed, count, itemAt],
+  );
 
   if (scrollValue) {
-    if (items.length === 0) return empty;
+    if (count === 0) return empty;
     return (
       <WindowedRows
-        count={items.length}
+        count={count}
         rowHeight={rowHeight}
         renderRow={renderAt}
         scrollValue={scrollValue}
@@ -57,7 +66,7 @@ export function FixedRowList<T>({
   }
   return (
     <FlatList
-      data={items}
+      data={data}
       renderItem={renderItem}
       keyExtractor={keyOf}
       getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}

@@ -52,12 +52,15 @@ export const ProductGrid = memo(function ProductGrid({
   emptyNote,
   ...list
 }: ProductListProps<Row>) {
-  const rows = useMemo(() => {
-    const out: Row[] = [];
-    for (let i = 0; i < products.length; i += 2) {
-      out.push({ key: String(products[i].id) + ':' + i, items: products.slice(i, i + 2) });
-    }
-    return out;
+  // Rows are made as they are first drawn and then kept, so a long catalogue costs nothing up front
+  // and a row that is drawn again keeps its identity (and its memoised cards).
+  const rowAt = useMemo(() => {
+    const made: Row[] = [];
+    return (row: number): Row =>
+      (made[row] ??= {
+        key: String(products[row * 2].id) + ':' + row * 2,
+        items: products.slice(row * 2, row * 2 + 2),
+      });
   }, [products]);
   const renderRow = useCallback(
     (row: Row) => <GridRow row={row} onProductPress={onProductPress} />,
@@ -65,7 +68,8 @@ export const ProductGrid = memo(function ProductGrid({
   );
   return (
     <FixedRowList
-      items={rows}
+      count={Math.ceil(products.length / 2)}
+      itemAt={rowAt}
       rowHeight={GRID_ROW}
       renderRow={renderRow}
       keyOf={rowKey}

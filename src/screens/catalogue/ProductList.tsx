@@ -19,9 +19,11 @@ export const ProductList = memo(function ProductList({
     (product: Product) => <ProductRow product={product} onProductPress={onProductPress} />,
     [onProductPress],
   );
+  const itemAt = useCallback((i: number) => products[i], [products]);
   return (
     <FixedRowList
-      items={products}
+      count={products.length}
+      itemAt={itemAt}
       rowHeight={ROW_HEIGHT}
       renderRow={renderRow}
       keyOf={productKey}

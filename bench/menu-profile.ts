@@ -1,0 +1,241 @@
+// Where the time between the menu reply and the first card goes: a sampled JavaScript profile of that
+// stretch, under the same four-times CPU slowdown as bench/menu.ts, with 20 and with 2000 products. The
+// web build is made with source maps (in its own folder) so the busiest places print as source lines.
+// Run with: E2E_PORT=18690 npx tsx bench/menu-profile.ts [count ...]
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { CDPSession, Page } from 'playwright-core';
+import { SourceMapConsumer } from 'source-map-js';
+
+import { startServer } from '../devserver/server';
+import { E2E_BUILD_DIR, E2E_PORT } from '../e2e/config';
+import { closeBrowser, openPhone } from '../e2e/harness';
+import { webBuildEnv } from '../scripts/webBuild';
+
+const SLOWDOWN = 4;
+const root = join(__dirname, '..');
+const OUT = `${E2E_BUILD_DIR}-profile`;
+
+// Each mark spins for a moment in a function of its own, so the profile shows when it ran.
+const PROBE = `
+  window.__menu = {};
+  const spin = () => { const end = performance.now() + 3; while (performance.now() < end); };
+  window.__markReply = function __markReply() { spin(); };
+  window.__markCard = function __markCard() { spin(); };
+  const original = window.fetch.bind(window);
+  window.fetch = async (...args) => {
+    const response = await original(...args);
+    if (String(args[0]).includes('/menu/select') && window.__menu.reply === undefined) {
+      window.__menu.reply = performance.now();
+      window.__markReply();
+    }
+    return response;
+  };
+  const parse = JSON.parse;
+  window.__markParsed = function __markParsed() { spin(); };
+  JSON.parse = function (text, ...rest) {
+    const value = parse.call(this, text, ...rest);
+    const m = window.__menu;
+    if (m.reply !== undefined && m.parsed === undefined && value && typeof value === 'object' && 'data' in value
+        && value.data && Array.isArray(value.data.products)) {
+      m.parsed = performance.now();
+      window.__markParsed();
+    }
+    return value;
+  };
+  new MutationObserver(() => {
+    const m = window.__menu;
+    if (m.reply === undefined || m.card !== undefined) return;
+    if (document.querySelector('[data-testid="tab-scroll-0"] [data-testid^="product-"]')) {
+      m.card = -1;
+      requestAnimationFrame(() => requestAnimationFrame(() => { m.card = performance.now(); window.__markCard(); }));
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+type CallFrame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
+type ProfileNode = { id: number; callFrame: CallFrame; children?: number[] };
+type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[]; startTime: number };
+
+function build(): void {
+  if (existsSync(join(root, OUT, 'index.html'))) return;
+  console.log(`Building the web app with source maps into ${OUT}/ ...`);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', OUT, '--clear', '--source-maps'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, ...webBuildEnv(E2E_PORT), EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    },
+  );
+  if (result.status !== 0) throw new Error('web build failed');
+}
+
+async function pastIntro(page: Page, url: string) {
+  await page.goto(url);
+  const skip = page.getByText('略過');
+  const menu = page.locator('[data-testid="tab-scroll-0"]');
+  await Promise.race([skip.waitFor({ timeout: 60000 }), menu.waitFor({ timeout: 60000 })]);
+  if (await skip.isVisible()) await skip.click();
+  await menu.waitFor({ timeout: 60000 });
+}
+
+async function profileOnce(url: string): Promise<{ profile: Profile; total: number }> {
+  const phone = await openPhone();
+  const page = phone.page;
+  await page.addInitScript(PROBE);
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await pastIntro(page, url);
+  await page.waitForFunction(() => {
+    const m = (window as unknown as { __menu: { card?: number } }).__menu;
+    return m && m.card !== undefined && m.card > 0;
+  });
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  const m = await page.evaluate(
+    () => (window as unknown as { __menu: { reply: number; card: number } }).__menu,
+  );
+  await phone.close();
+  return { profile, total: m.card - m.reply };
+}
+
+type Place = { key: string; self: number; total: number };
+
+type Summary = { places: Map<string, Place>; reading: number; drawing: number };
+
+function summarise(profile: Profile, maps: SourceMapConsumer): Summary {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const keyOf = new Map<number, string>();
+  const key = (n: ProfileNode): string => {
+    const known = keyOf.get(n.id);
+    if (known) return known;
+    const f = n.callFrame;
+    let k = f.functionName || '(anonymous)';
+    if (f.url.includes('/_expo/static/js/web/')) {
+      const pos = maps.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber });
+      if (pos.source) {
+        const source = pos.source.replace(/^.*?(node_modules\/|src\/)/, '$1');
+        k = `${pos.name ?? f.functionName} ${source}:${pos.line}`;
+      }
+    } else if (f.url) {
+      k = `${k} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+    }
+    keyOf.set(n.id, k);
+    return k;
+  };
+  let t = profile.startTime;
+  const times = profile.timeDeltas.map((d) => (t += d));
+  const within = (id: number, name: string) => {
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      if (byId.get(at)?.callFrame.functionName === name) return true;
+    }
+    return false;
+  };
+  const marks = (name: string) =>
+    profile.samples.map((s, i) => (within(s, name) ? i : -1)).filter((i) => i >= 0);
+  // The window runs from the end of the reply mark to the start of the card mark; the parse mark splits it.
+  const from = marks('__markReply').pop()! + 1;
+  const parsed = marks('__markParsed');
+  const to = marks('__markCard')[0];
+  const places = new Map<string, Place>();
+  const place = (k: string) => {
+    let p = places.get(k);
+    if (!p) places.set(k, (p = { key: k, self: 0, total: 0 }));
+    return p;
+  };
+  for (let i = from; i < to; i++) {
+    if (parsed.includes(i)) continue;
+    const dt = (times[i + 1] - times[i]) / 1000;
+    const leaf = byId.get(profile.samples[i])!;
+    place(key(leaf)).self += dt;
+    const seen = new Set<string>();
+    for (let id: number | undefined = leaf.id; id !== undefined; id = parent.get(id)) {
+      const k = key(byId.get(id)!);
+      if (seen.has(k)) continue;
+      seen.add(k);
+      place(k).total += dt;
+    }
+  }
+  const ms = (a: number, b: number) => (times[b] - times[a]) / 1000;
+  return { places, reading: ms(from, parsed[0]), drawing: ms(parsed[parsed.length - 1] + 1, to) };
+}
+
+const RUNS = Number(process.env.RUNS ?? 3);
+
+async function measure(url: string, count: number, maps: SourceMapConsumer) {
+  await fetch(`${url}/dev/seed-large`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ count }),
+  });
+  const sum = new Map<string, Place>();
+  const lines: string[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const { profile, total } = await profileOnce(url);
+    const { places, reading, drawing } = summarise(profile, maps);
+    lines.push(
+      `${total.toFixed(0)} ms (reply to parsed ${reading.toFixed(0)}, parsed to card ${drawing.toFixed(0)})`,
+    );
+    for (const p of places.values()) {
+      const s = sum.get(p.key) ?? { key: p.key, self: 0, total: 0 };
+      s.self += p.self / RUNS;
+      s.total += p.total / RUNS;
+      sum.set(p.key, s);
+    }
+  }
+  console.log(`${count} products: ${lines.join('; ')}`);
+  return sum;
+}
+
+function print(places: Place[], by: 'self' | 'total', n: number) {
+  places
+    .sort((a, b) => Math.abs(b[by]) - Math.abs(a[by]))
+    .slice(0, n)
+    .forEach((p) =>
+      console.log(`    ${p.self.toFixed(1).padStart(7)} ${p.total.toFixed(1).padStart(7)}  ${p.key}`),
+    );
+}
+
+async function main() {
+  build();
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelpora-profile-'));
+  const server = await startServer({ port: E2E_PORT, dataDir, webRoot: join(root, OUT), verbose: false });
+  const bundleDir = join(root, OUT, '_expo', 'static', 'js', 'web');
+  const mapFile = readdirSync(bundleDir).find((f) => f.endsWith('.js.map'))!;
+  const maps = new SourceMapConsumer(JSON.parse(readFileSync(join(bundleDir, mapFile), 'utf8')));
+  const [small, large] = process.argv.slice(2).map(Number);
+  try {
+    const a = await measure(server.url, small || 20, maps);
+    const b = await measure(server.url, large || 2000, maps);
+    const keys = new Set([...a.keys(), ...b.keys()]);
+    const diff = [...keys].map((k) => ({
+      key: k,
+      self: (b.get(k)?.self ?? 0) - (a.get(k)?.self ?? 0),
+      total: (b.get(k)?.total ?? 0) - (a.get(k)?.total ?? 0),
+    }));
+    console.log(`Mean ms per run, ${large || 2000} products (self, total), by total:`);
+    print([...b.values()], 'total', 40);
+    console.log(`Mean ms per run, ${large || 2000} minus ${small || 20} products (self, total), by self:`);
+    print(diff, 'self', 30);
+    console.log('  by total:');
+    print(diff, 'total', 40);
+  } finally {
+    await closeBrowser();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
