@@ -1,7 +1,8 @@
 // Where the time between the menu reply and the first card goes: a sampled JavaScript profile of that
 // stretch, under the same four-times CPU slowdown as bench/menu.ts, with 20 and with 2000 products. The
 // web build is made with source maps (in its own folder) so the busiest places print as source lines.
-// Run with: E2E_PORT=18690 npx tsx bench/menu-profile.ts [count ...]
+// Run with: E2E_PORT=18690 npx tsx bench/menu-profile.ts [small large] (RUNS=n; TRACE=1 for the browser's
+// own tasks instead of the JavaScript profile)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,8 +24,8 @@ const OUT = `${E2E_BUILD_DIR}-profile`;
 const PROBE = `
   window.__menu = {};
   const spin = () => { const end = performance.now() + 3; while (performance.now() < end); };
-  window.__markReply = function __markReply() { spin(); };
-  window.__markCard = function __markCard() { spin(); };
+  window.__markReply = function __markReply() { console.timeStamp('menu-reply'); spin(); };
+  window.__markCard = function __markCard() { console.timeStamp('menu-card'); spin(); };
   const original = window.fetch.bind(window);
   window.fetch = async (...args) => {
     const response = await original(...args);
@@ -35,7 +36,7 @@ const PROBE = `
     return response;
   };
   const parse = JSON.parse;
-  window.__markParsed = function __markParsed() { spin(); };
+  window.__markParsed = function __markParsed() { console.timeStamp('menu-parsed'); spin(); };
   JSON.parse = function (text, ...rest) {
     const value = parse.call(this, text, ...rest);
     const m = window.__menu;
@@ -104,6 +105,61 @@ async function profileOnce(url: string): Promise<{ profile: Profile; total: numb
   );
   await phone.close();
   return { profile, total: m.card - m.reply };
+}
+
+type TraceEvent = {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  args?: { data?: { message?: string } };
+};
+
+// The browser's own tasks in the two stretches (reply to parsed, parsed to card), by event name: what
+// the JavaScript profile can only call "(program)".
+async function traceOnce(url: string): Promise<void> {
+  const phone = await openPhone();
+  const page = phone.page;
+  await page.addInitScript(PROBE);
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['devtools.timeline', 'v8', 'blink', 'loading', 'netlog'] },
+    transferMode: 'ReportEvents',
+  });
+  await pastIntro(page, url);
+  await page.waitForFunction(() => {
+    const m = (window as unknown as { __menu: { card?: number } }).__menu;
+    return m && m.card !== undefined && m.card > 0;
+  });
+  await cdp.send('Tracing.end');
+  await done;
+  await phone.close();
+  const stamp = (name: string) =>
+    events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === name)!;
+  const reply = stamp('menu-reply');
+  const parsed = stamp('menu-parsed');
+  const card = stamp('menu-card');
+  const main = reply.tid;
+  for (const [label, from, to] of [
+    ['reply to parsed', reply.ts, parsed.ts],
+    ['parsed to card', parsed.ts, card.ts],
+  ] as const) {
+    const sums = new Map<string, number>();
+    for (const e of events) {
+      if (e.tid !== main || e.ph !== 'X' || e.dur === undefined || e.ts < from || e.ts > to) continue;
+      sums.set(e.name, (sums.get(e.name) ?? 0) + e.dur / 1000);
+    }
+    console.log(`  ${label}: ${((to - from) / 1000).toFixed(0)} ms`);
+    [...sums]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 14)
+      .forEach(([name, ms]) => console.log(`    ${ms.toFixed(1).padStart(7)}  ${name}`));
+  }
 }
 
 type Place = { key: string; self: number; total: number };
@@ -214,6 +270,18 @@ async function main() {
   const maps = new SourceMapConsumer(JSON.parse(readFileSync(join(bundleDir, mapFile), 'utf8')));
   const [small, large] = process.argv.slice(2).map(Number);
   try {
+    if (process.env.TRACE) {
+      for (const count of [small || 20, large || 2000]) {
+        await fetch(`${server.url}/dev/seed-large`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ count }),
+        });
+        console.log(`${count} products, main thread events (nested ones counted in their parents too):`);
+        await traceOnce(server.url);
+      }
+      return;
+    }
     const a = await measure(server.url, small || 20, maps);
     const b = await measure(server.url, large || 2000, maps);
     const keys = new Set([...a.keys(), ...b.keys()]);
