@@ -6,7 +6,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.data/*', 'e2e/artifacts/*', 'node_modules/*', '.expo/*'],
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      '.data/**',
+      'e2e/artifacts/**',
+      'bench/artifacts/**',
+      'node_modules/**',
+      '.expo/**',
+    ],
   },
   {
     rules: {
