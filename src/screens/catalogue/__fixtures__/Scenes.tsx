@@ -41,5 +41,5 @@ export function RenderScene(
 
 /** Opens `name` above a probe scene, so that popping it shows "scene-Home". */
 export function OpenScene(name: string, params?: object) {
-  navigationRef.dispatch(CommonActions.navigate({ name, params }));
+  navigationRef.dispatch(CommonActions.navigate(name, params));
 }
