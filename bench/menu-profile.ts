@@ -8,54 +8,19 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map-js';
 
 import { startServer } from '../devserver/server';
 import { E2E_BUILD_DIR, E2E_PORT } from '../e2e/config';
 import { closeBrowser, openPhone } from '../e2e/harness';
 import { webBuildEnv } from '../scripts/webBuild';
+import { MenuProbe, PastIntro, SLOWDOWN } from './menuProbe';
 
-const SLOWDOWN = 4;
 const root = join(__dirname, '..');
 const OUT = `${E2E_BUILD_DIR}-profile`;
 
-// Each mark spins for a moment in a function of its own, so the profile shows when it ran.
-const PROBE = `
-  window.__menu = {};
-  const spin = () => { const end = performance.now() + 3; while (performance.now() < end); };
-  window.__markReply = function __markReply() { console.timeStamp('menu-reply'); spin(); };
-  window.__markCard = function __markCard() { console.timeStamp('menu-card'); spin(); };
-  const original = window.fetch.bind(window);
-  window.fetch = async (...args) => {
-    const response = await original(...args);
-    if (String(args[0]).includes('/menu/select') && window.__menu.reply === undefined) {
-      window.__menu.reply = performance.now();
-      window.__markReply();
-    }
-    return response;
-  };
-  const parse = JSON.parse;
-  window.__markParsed = function __markParsed() { console.timeStamp('menu-parsed'); spin(); };
-  JSON.parse = function (text, ...rest) {
-    const value = parse.call(this, text, ...rest);
-    const m = window.__menu;
-    if (m.reply !== undefined && m.parsed === undefined && value && typeof value === 'object' && 'data' in value
-        && value.data && Array.isArray(value.data.products)) {
-      m.parsed = performance.now();
-      window.__markParsed();
-    }
-    return value;
-  };
-  new MutationObserver(() => {
-    const m = window.__menu;
-    if (m.reply === undefined || m.card !== undefined) return;
-    if (document.querySelector('[data-testid="tab-scroll-0"] [data-testid^="product-"]')) {
-      m.card = -1;
-      requestAnimationFrame(() => requestAnimationFrame(() => { m.card = performance.now(); window.__markCard(); }));
-    }
-  }).observe(document, { childList: true, subtree: true });
-`;
+const PROBE = MenuProbe(true);
 
 type CallFrame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
 type ProfileNode = { id: number; callFrame: CallFrame; children?: number[] };
@@ -76,15 +41,6 @@ function build(): void {
   if (result.status !== 0) throw new Error('web build failed');
 }
 
-async function pastIntro(page: Page, url: string) {
-  await page.goto(url);
-  const skip = page.getByText('略過');
-  const menu = page.locator('[data-testid="tab-scroll-0"]');
-  await Promise.race([skip.waitFor({ timeout: 60000 }), menu.waitFor({ timeout: 60000 })]);
-  if (await skip.isVisible()) await skip.click();
-  await menu.waitFor({ timeout: 60000 });
-}
-
 async function profileOnce(url: string): Promise<{ profile: Profile; total: number }> {
   const phone = await openPhone();
   const page = phone.page;
@@ -94,7 +50,7 @@ async function profileOnce(url: string): Promise<{ profile: Profile; total: numb
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await cdp.send('Profiler.start');
-  await pastIntro(page, url);
+  await PastIntro(page, url);
   await page.waitForFunction(() => {
     const m = (window as unknown as { __menu: { card?: number } }).__menu;
     return m && m.card !== undefined && m.card > 0;
@@ -131,7 +87,7 @@ async function traceOnce(url: string): Promise<void> {
     traceConfig: { includedCategories: ['devtools.timeline', 'v8', 'blink', 'loading', 'netlog'] },
     transferMode: 'ReportEvents',
   });
-  await pastIntro(page, url);
+  await PastIntro(page, url);
   await page.waitForFunction(() => {
     const m = (window as unknown as { __menu: { card?: number } }).__menu;
     return m && m.card !== undefined && m.card > 0;

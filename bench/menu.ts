@@ -1,63 +1,15 @@
 // Menu rendering benchmark: the newest tab with a 20- and a 2000-product catalogue, and the frame rate
 // while scrolling the 2000-product grid, in Chromium at 390×844 with the CPU slowed four times.
 // Run with: npx tsx bench/menu.ts
-import type { Page } from 'playwright-core';
 
 import { E2E_BUILD_DIR, E2E_PORT } from '../e2e/config';
 import { closeBrowser, openPhone, startDevServer, type DevServer } from '../e2e/harness';
 import { ensureWebBuild } from '../scripts/webBuild';
+import { MenuProbe, PastIntro, SLOWDOWN, Throttle } from './menuProbe';
 
-const SLOWDOWN = 4;
 const RUNS = 5;
 const SCROLL_MS = 5000;
-
-// Installed before the app loads: notes when the menu reply arrived and when the first card was drawn.
-// Kept as text: the script runner renames compiled functions with a helper the page does not have.
-const PROBE = `
-  window.__menu = {};
-  const original = window.fetch.bind(window);
-  window.fetch = async (...args) => {
-    const response = await original(...args);
-    if (String(args[0]).includes('/menu/select') && window.__menu.reply === undefined) {
-      window.__menu.reply = performance.now();
-    }
-    return response;
-  };
-  // The end of parsing the menu reply: what comes before it is transfer and parsing, not drawing.
-  const parse = JSON.parse;
-  JSON.parse = function (text, ...rest) {
-    const value = parse.call(this, text, ...rest);
-    const m = window.__menu;
-    if (m.reply !== undefined && m.parsed === undefined && value && typeof value === 'object' && 'data' in value
-        && value.data && Array.isArray(value.data.products)) {
-      m.parsed = performance.now();
-    }
-    return value;
-  };
-  new MutationObserver(() => {
-    const m = window.__menu;
-    if (m.reply === undefined || m.card !== undefined) return;
-    if (document.querySelector('[data-testid="tab-scroll-0"] [data-testid^="product-"]')) {
-      m.card = -1;
-      // The card counts as drawn at the second frame after it entered the page.
-      requestAnimationFrame(() => requestAnimationFrame(() => (m.card = performance.now())));
-    }
-  }).observe(document, { childList: true, subtree: true });
-`;
-
-async function throttle(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-}
-
-async function pastIntro(page: Page, url: string) {
-  await page.goto(url);
-  const skip = page.getByText('略過');
-  const menu = page.locator('[data-testid="tab-scroll-0"]');
-  await Promise.race([skip.waitFor({ timeout: 60000 }), menu.waitFor({ timeout: 60000 })]);
-  if (await skip.isVisible()) await skip.click();
-  await menu.waitFor({ timeout: 60000 });
-}
+const PROBE = MenuProbe();
 
 type Timing = { total: number; reading: number };
 
@@ -68,8 +20,8 @@ async function renderTime(server: DevServer, count: number): Promise<Timing> {
     // A fresh page each time: empty storage, so no products are shown before the menu reply.
     const phone = await openPhone();
     await phone.page.addInitScript(PROBE);
-    await throttle(phone.page);
-    await pastIntro(phone.page, server.url);
+    await Throttle(phone.page);
+    await PastIntro(phone.page, server.url);
     await phone.page
       .waitForFunction(
         () => {
@@ -98,9 +50,9 @@ async function renderTime(server: DevServer, count: number): Promise<Timing> {
 async function scrollFps(server: DevServer): Promise<{ fps: number; scrolled: number }> {
   await server.post('/dev/seed-large', { count: 2000 });
   const phone = await openPhone();
-  await pastIntro(phone.page, server.url);
+  await PastIntro(phone.page, server.url);
   await phone.page.locator('[data-testid="tab-scroll-0"] [data-testid^="product-"]').first().waitFor();
-  await throttle(phone.page);
+  await Throttle(phone.page);
   const result = (await phone.page.evaluate(`(async () => {
     const scroller = document.querySelector('[data-testid="tab-scroll-0"]');
     const start = performance.now();
