@@ -14,3 +14,10 @@ jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
   ...require('@/platform/__fixtures__/NativeAes').NativeAesModule(),
 }));
+// The device facts the client sends as its identity (unique id, app version, model).
+jest.mock('expo-application', () => ({
+  getAndroidId: () => 'device-1',
+  getIosIdForVendorAsync: async () => 'device-1',
+  nativeApplicationVersion: '1.0.0',
+}));
+jest.mock('expo-device', () => ({ modelId: 'Pixel 9', modelName: 'Pixel 9' }));

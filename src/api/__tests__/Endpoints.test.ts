@@ -11,13 +11,6 @@ import {
 import { Api } from '../Api';
 import { ClearCache } from '../Cacher';
 
-jest.mock('expo-application', () => ({
-  getAndroidId: () => 'device-1',
-  getIosIdForVendorAsync: async () => 'device-1',
-  nativeApplicationVersion: '1.0.0',
-}));
-jest.mock('expo-device', () => ({ modelId: 'Pixel 9', modelName: 'Pixel 9' }));
-
 let stub: FetchStub;
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

@@ -7,13 +7,6 @@ import { InstallFetchStub, Tokens, type FetchStub, type StubReply } from '../__f
 import { Api } from '../Api';
 import { ClearCache } from '../Cacher';
 
-jest.mock('expo-application', () => ({
-  getAndroidId: () => 'device-1',
-  getIosIdForVendorAsync: async () => 'device-1',
-  nativeApplicationVersion: '1.0.0',
-}));
-jest.mock('expo-device', () => ({ modelId: 'Pixel 9', modelName: 'Pixel 9' }));
-
 // A small seeded generator, so a failing case can be replayed.
 function Random(seed: number) {
   let s = seed >>> 0;
