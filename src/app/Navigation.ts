@@ -11,6 +11,8 @@ import {
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
+import { useBrowserBack } from '@/app/BrowserBack';
+
 export type SceneParams = Record<string, unknown> | undefined;
 
 export type ScreenHooks = {
@@ -44,6 +46,13 @@ function canPop(): boolean {
   return false;
 }
 
+// Told of each reset once it is dispatched (the web's addresses wait for the start-up check's reset).
+let resetListener: ((key: string) => void) | null = null;
+
+export function ListenToResets(listener: ((key: string) => void) | null): void {
+  resetListener = listener;
+}
+
 function whenReady(run: () => void): void {
   if (navigationRef.isReady()) run();
 }
@@ -66,7 +75,10 @@ export const Nav = {
     const route = tabKeySet.has(key)
       ? { name: 'Main', params: { screen: key, params } }
       : { name: key, params };
-    whenReady(() => navigationRef.reset({ index: 0, routes: [route] }));
+    whenReady(() => {
+      navigationRef.reset({ index: 0, routes: [route] });
+      resetListener?.(key);
+    });
   },
   replace(key: string, params?: SceneParams): void {
     whenReady(() => navigationRef.dispatch(StackActions.replace(key, params)));
@@ -116,6 +128,9 @@ export function useSceneHooks(hooks: ScreenHooks): void {
       if (screens.get(key) === getter) screens.delete(key);
     };
   }, [route.key]);
+
+  // The browser's back button asks the screen too, on the web.
+  useBrowserBack(latest);
 
   const focusedBefore = useRef(false);
   useFocusEffect(

@@ -13,6 +13,7 @@ import { EmptyPage } from '@/app/EmptyPage';
 import { LazyScene } from '@/app/LazyScene';
 import { navigationRef, Nav, TabKeys, type SceneParams } from '@/app/Navigation';
 import { ProductFrame } from '@/app/ProductFrame';
+import { OpenLinks, SceneLinking } from '@/app/SceneLinking';
 import { SceneBar } from '@/app/SceneBar';
 import { Splash } from '@/app/Splash';
 import { StartupBackdrop } from '@/app/StartupBackdrop';
@@ -179,9 +180,23 @@ const screenDefaults: NativeStackNavigationOptions = {
   animation: 'slide_from_right',
 };
 
+// On the web the page takes the scene's title; scenes without one (the splash, the tabs' logo bar) the
+// app's name.
+const documentTitle = {
+  formatter: (options?: { title?: unknown }) =>
+    typeof options?.title === 'string' && options.title ? `${options.title} - Kelpora` : 'Kelpora',
+};
+
+OpenLinks();
+
 export function SceneTable() {
   return (
-    <NavigationContainer ref={navigationRef} theme={routerTheme}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={routerTheme}
+      linking={SceneLinking}
+      documentTitle={documentTitle}
+    >
       <Stack.Navigator initialRouteName="Splash" screenOptions={screenDefaults}>
         <Stack.Group>
           <Stack.Screen name="Splash" component={Splash} options={hidden} />
