@@ -44,9 +44,7 @@ export async function WithOverlay<T>(timeout: number | false, body: () => Promis
   }
 }
 
-export function IsRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { IsRecord } from '@/state/IsRecord';
 
 /** A value that counts as given: not absent, not zero, not empty text. */
 export function IsGiven(value: unknown): boolean {

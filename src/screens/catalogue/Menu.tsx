@@ -135,7 +135,7 @@ export type MenuHandle = { refresh(): Promise<void> };
 
 export function Menu({ ref }: { ref?: Ref<MenuHandle> } = {}) {
   const header = useRef<ScrollTabHeaderHandle>(null);
-  const params = useSceneParams<{ tab?: number }>();
+  const params = useSceneParams<'Menu'>();
 
   useImperativeHandle(ref, () => ({ refresh: RefreshMenu }), []);
 

@@ -14,6 +14,7 @@ import { RefreshPage } from '@/ui/RefreshPage';
 import { Theme } from '@/ui/Theme';
 import { ShowToast } from '@/ui/Toast';
 import { AsyncAlert } from '@/util/AsyncAlert';
+import { GetGlobalStore } from '@/state/Store';
 import { CheckLogined } from '@/util/CheckLogined';
 import { CheckOptionsSelectionCorrect } from '@/util/OptionsTree';
 import { IsFlagSet } from '@/util/Readers';
@@ -24,7 +25,6 @@ import { ExpandScreen, type ExpandScreenHandle } from './ExpandScreen';
 import { ImageViewer } from './ImageViewer';
 import { ProductDetail } from './ProductDetail';
 import { TopShade } from './TopShade';
-import type { ProductRect } from './ProductRect';
 
 /** What the product screen and the product edit screen do differently. */
 export type ProductSteps = {
@@ -38,8 +38,6 @@ export type ProductSteps = {
   /** Replaces the footer (stepper and confirm button) when it returns an element. */
   footer?(data: Product): ReactNode | null;
 };
-
-type Params = { data: Product; layout?: ProductRect };
 
 const message = (e: unknown) => (typeof e === 'string' ? e : '');
 
@@ -60,7 +58,7 @@ function StepButton({ icon, label, testID, onPress }: StepProps) {
 }
 
 export function ProductScreen({ steps }: { steps: ProductSteps }) {
-  const { data, layout } = useSceneParams<Params>();
+  const { data, layout } = useSceneParams<'Product'>();
   const frame = useRef<ExpandScreenHandle>(null);
   const [ready, setReady] = useState(0);
   const [quantity, setQuantity] = useState(1);
@@ -138,7 +136,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
 
   const confirm = async () => {
     if (!data || busy.current) return;
-    if (!CheckLogined()) {
+    if (!CheckLogined(GetGlobalStore().getState())) {
       try {
         await AsyncAlert('', '請先註冊/登入');
       } catch {
