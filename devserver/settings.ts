@@ -25,6 +25,8 @@ export type Settings = {
   freeShippingFrom: number;
   minimumCharge: number;
   maximumCharge: number;
+  /** Milliseconds the card processor takes for a charge. */
+  chargeLatencyMs: number;
   slotDays: number;
 };
 
@@ -48,6 +50,7 @@ export const DEFAULT_SETTINGS: Settings = {
   freeShippingFrom: 800,
   minimumCharge: 10,
   maximumCharge: 50000,
+  chargeLatencyMs: 250,
   slotDays: 3,
 };
 
