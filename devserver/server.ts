@@ -60,6 +60,7 @@ const BODY_LIMIT = 1024 * 1024;
 
 const TABLES = [
   'idempotency_keys',
+  'sms_events',
   'tokens',
   'member_devices',
   'sms_codes',
