@@ -34,9 +34,12 @@ export function FormatCardNumber(text: string): string {
   const longest = card ? Math.max(...card.lengths) : 19;
   const number = digits(text).slice(0, longest);
   const gaps = card ? card.gaps : [4, 8, 12];
+  // Brands grouped in fours keep grouping in fours past their last gap (19-digit cards).
+  const inFours = gaps.every((g, i) => g === (i + 1) * 4);
+  const last = gaps[gaps.length - 1] ?? 0;
   let out = '';
   for (let i = 0; i < number.length; i++) {
-    if (i > 0 && gaps.includes(i)) out += ' ';
+    if (i > 0 && (gaps.includes(i) || (inFours && i > last && (i - last) % 4 === 0))) out += ' ';
     out += number[i];
   }
   return out;
