@@ -26,6 +26,8 @@ export type Settings = {
   minimumCharge: number;
   maximumCharge: number;
   slotDays: number;
+  /** The shop's account number at the live chat service. */
+  chatAccount: string;
 };
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -49,6 +51,7 @@ export const DEFAULT_SETTINGS: Settings = {
   minimumCharge: 10,
   maximumCharge: 50000,
   slotDays: 3,
+  chatAccount: '10001',
 };
 
 // Friendlier names accepted by POST /dev/settings alongside the record's own field names.
