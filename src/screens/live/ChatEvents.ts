@@ -67,6 +67,9 @@ function User(data: VisitorEventData, kind: 'agent' | 'visitor'): ChatUser {
   return { id: Text(data.id), kind, name: name !== '' ? name : Text(data.type) };
 }
 
+// Keys for messages that share an identifier: unique for the life of the app.
+let serial = 0;
+
 export type EventTools = { random?: () => string; now?: () => number };
 
 /** The window after one event; events the customer does not see give the same window back. */
@@ -107,7 +110,7 @@ export function HandleVisitorEvent(
     case 'visitor_queued':
       return front({
         id: 'queue_message',
-        key: `queue_message_${random()}`,
+        key: `queue_message_${++serial}`,
         text: QueueText(data.numberInQueue, data.waitingTime),
         createdAt: now(),
         user: SystemUser,
@@ -123,7 +126,13 @@ export function HandleVisitorEvent(
     }
     case 'chat_ended': {
       const id = random();
-      return front({ id, key: id, text: 'Chat is closed', createdAt: now(), user: SystemUser });
+      return front({
+        id,
+        key: `closed_${++serial}`,
+        text: 'Chat is closed',
+        createdAt: now(),
+        user: SystemUser,
+      });
     }
     default:
       return window;

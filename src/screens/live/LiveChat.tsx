@@ -67,7 +67,7 @@ function VideoBlock({ streams }: { streams: Stream[] }) {
               key={`${i}-${stream.name}`}
               accessibilityRole="button"
               accessibilityLabel={stream.name}
-              accessibilityState={{ selected: i === index }}
+              aria-pressed={i === index}
               onPress={() => choose(i)}
               style={styles.camera}
               testID={`camera-${i}`}
