@@ -61,6 +61,8 @@ export function runFromCommandLine(start: () => Promise<RunningServer | void>): 
 const BODY_LIMIT = 1024 * 1024;
 
 const TABLES = [
+  'idempotency_keys',
+  'sms_events',
   'tokens',
   'member_devices',
   'sms_codes',
@@ -185,7 +187,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await app.register(cors, {
     origin: (originHeader, callback) => callback(null, allowedOrigin(originHeader)),
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'Idempotency-Key'],
     maxAge: 600,
   });
   // The name is kept as sent, so a name with folders in it is refused rather than quietly cut down.

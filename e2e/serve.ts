@@ -7,6 +7,15 @@ import { E2E_BUILD_DIR, E2E_PORT } from './config';
 const dataDir = process.env.DATA_DIR;
 if (!dataDir) throw new Error('DATA_DIR is required');
 
+// Every journey signs in from this one machine: the per-address SMS limits would count them all together.
+const settings = { smsCodesPerAddressPerHour: 10000, smsFailuresPerAddress: 10000 };
+
 runFromCommandLine(() =>
-  startServer({ port: E2E_PORT, dataDir, webRoot: join(__dirname, '..', E2E_BUILD_DIR), verbose: false }),
+  startServer({
+    port: E2E_PORT,
+    dataDir,
+    webRoot: join(__dirname, '..', E2E_BUILD_DIR),
+    verbose: false,
+    settings,
+  }),
 );

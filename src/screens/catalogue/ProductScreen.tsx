@@ -14,6 +14,7 @@ import { RefreshPage } from '@/ui/RefreshPage';
 import { Theme } from '@/ui/Theme';
 import { ShowToast } from '@/ui/Toast';
 import { AsyncAlert } from '@/util/AsyncAlert';
+import { type AttemptKey, useAttemptKey } from '@/util/AttemptKey';
 import { CheckLogined } from '@/util/CheckLogined';
 import { CheckOptionsSelectionCorrect } from '@/util/OptionsTree';
 import { IsFlagSet } from '@/util/Readers';
@@ -30,8 +31,8 @@ import type { ProductRect } from './ProductRect';
 export type ProductSteps = {
   /** Runs once the options are loaded and automatically chosen; may replace the tree and the quantity. */
   onReady?(data: Product, tree: OptionsTree): { tree?: OptionsTree; quantity?: number } | void;
-  /** Sends the cart request. */
-  submit(data: Product, quantity: number, tree: OptionsTree): Promise<unknown>;
+  /** Sends the cart request; `attempt` holds the key of the press under way, kept for its retry. */
+  submit(data: Product, quantity: number, tree: OptionsTree, attempt: AttemptKey): Promise<unknown>;
   /** Whether a live product offers its live-stream button. */
   live: boolean;
   confirmText: string;
@@ -69,6 +70,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
   const [streamings, setStreamings] = useState<Stream[]>([]);
   const [modalAt, setModalAt] = useState(-1);
   const busy = useRef(false);
+  const attempt = useAttemptKey();
   const stepsRef = useRef(steps);
   useEffect(() => {
     stepsRef.current = steps;
@@ -149,7 +151,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
     }
     busy.current = true;
     try {
-      await steps.submit(data, quantity, tree);
+      await steps.submit(data, quantity, tree, attempt);
       MToastCompanion.show({ text: '成功加入\n購物車', type: 'info' });
       close();
     } catch (e) {
