@@ -9,12 +9,14 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 
+import { loadStaffKey, registerChat } from './chat';
 import type { Context } from './context';
 import { isSeeded, openDb, type DB } from './db';
 import { fail, origin, parseForm, Refusal } from './http';
 import { PictureStore } from './images';
 import { registerPlaces } from './places';
 import { registerAddresses } from './routes/addresses';
+import { registerAgentPage } from './routes/agent';
 import { registerCatalogue } from './routes/catalogue';
 import { registerDev } from './routes/dev';
 import { registerOrders } from './routes/orders';
@@ -138,7 +140,7 @@ function allowedOrigin(originHeader: string | undefined): boolean {
 }
 
 function isApi(url: string): boolean {
-  return /^\/(v0|v1|dev|maps|files|images|streams)(\/|$|\?)/.test(url);
+  return /^\/(v0|v1|dev|maps|files|images|streams|chat|agent)(\/|$|\?)/.test(url);
 }
 
 function errorCode(error: FastifyError): string {
@@ -248,6 +250,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerPlaces(app, ctx.settings);
   registerPages(app);
   registerStreams(app);
+  const staffKey = loadStaffKey(dataDir);
+  await registerChat(app, { dataDir, staffKey, account: () => ctx.settings().chatAccount, base: ctx.base });
+  registerAgentPage(app);
 
   app.get('/images/:name', async (request, reply) => {
     const png = ctx.pictures.get((request.params as { name: string }).name);
@@ -320,6 +325,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       ` Web build    ${webRoot && indexFile && existsSync(indexFile) ? webRoot : '(none)'}`,
       ` Demo member  ${DEMO_MOBILE} (sign in with the SMS code printed here)`,
       ` Test cards   4242 4242 4242 4242 (ok), 4000 0000 0000 0002 (declined)`,
+      ` Staff page   ${url}/agent  staff key ${staffKey}`,
       ` Places key   ${s.GoogleApiKey === DEFAULT_SETTINGS.GoogleApiKey ? s.GoogleApiKey : '(set)'}`,
       '================================================================',
       '',
