@@ -70,18 +70,29 @@ module.exports = defineConfig([
       'ui reaches app only through the navigation facade.',
     ],
   ]),
-  layer(
-    'util',
-    [
-      [reaching('(app|api|screens|ui|image)/'), 'util draws nothing and does not reach up the layers.'],
-      [reaching('state/(Store|Hooks)$'), 'util reads no store: the caller passes in what it needs.'],
-    ],
-    [
-      ['react', 'util draws nothing: components live in ui/.'],
-      ['react-redux', 'util reads no store: the caller passes in what it needs.'],
-      ['react-native-svg', 'util draws nothing: drawings live in ui/.'],
-    ],
-  ),
+  {
+    ...layer(
+      'util',
+      [
+        [reaching('(app|api|screens|ui|image)/'), 'util draws nothing and does not reach up the layers.'],
+        [reaching('state/(Store|Hooks)$'), 'util reads no store: the caller passes in what it needs.'],
+      ],
+      [
+        ['react-redux', 'util reads no store: the caller passes in what it needs.'],
+        ['react-native-svg', 'util draws nothing: drawings live in ui/.'],
+      ],
+    ),
+  },
+  {
+    files: ['src/util/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'JSXElement, JSXFragment', message: 'util draws nothing: components live in ui/.' },
+      ],
+    },
+  },
   layer('config', [
     [reaching('(app|api|screens|ui|image|util)/'), 'config sits below every layer but state and platform.'],
   ]),

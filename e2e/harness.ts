@@ -1,6 +1,6 @@
 // Browser journeys: a devserver serving the web build on the e2e port, and phone-sized Chromium pages.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInThisContext } from 'node:vm';
@@ -210,11 +210,49 @@ export async function closeBrowser(): Promise<void> {
   sharedBrowser = null;
 }
 
-/** Saves a screenshot under e2e/artifacts/ and returns its path. */
-export async function screenshot(page: Page, name: string): Promise<string> {
+let axeSource: string | null = null;
+
+type AxeNode = { target: unknown[]; failureSummary?: string; html: string };
+type AxeViolation = { id: string; impact?: string | null; help: string; nodes: AxeNode[] };
+
+/**
+ * Runs axe-core over the page as it stands, with axe's own rule set, and fails on any critical or serious
+ * violation, naming the rule, the element and what is wrong with it. `where` names the screen in the
+ * message. Minor and moderate findings are returned for whoever wants to look at them.
+ */
+export async function axeCheck(page: Page, where: string): Promise<AxeViolation[]> {
+  axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  // Passed as text: the journeys' compiler would otherwise wrap the function in helpers the page lacks.
+  if (!(await page.evaluate('typeof window.axe === "object"')))
+    await page.addScriptTag({ content: axeSource });
+  const violations = (await page.evaluate(
+    "window.axe.run(document, { resultTypes: ['violations'] }).then((result) => result.violations)",
+  )) as AxeViolation[];
+  const grave = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+  if (grave.length > 0) {
+    const lines = grave.flatMap((v) => [
+      `${v.impact} ${v.id}: ${v.help} (${v.nodes.length})`,
+      ...v.nodes
+        .slice(0, 8)
+        .map(
+          (n) =>
+            `    ${JSON.stringify(n.target)} ${n.html.slice(0, 160)}\n      ${(n.failureSummary ?? '').replace(/\n/g, '\n      ')}`,
+        ),
+    ]);
+    throw new Error(`accessibility violations on ${where}:\n${lines.join('\n')}`);
+  }
+  return violations;
+}
+
+/**
+ * Saves a screenshot under e2e/artifacts/ and returns its path. With `{ axe: true }` the screen is then
+ * checked with `axeCheck` as well.
+ */
+export async function screenshot(page: Page, name: string, options: { axe?: boolean } = {}): Promise<string> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const path = join(ARTIFACTS, `${name}.png`);
   await page.screenshot({ path });
+  if (options.axe === true) await axeCheck(page, name);
   return path;
 }
 

@@ -3,10 +3,14 @@
 // `undefined` marks a scene opened without parameters; a union with `undefined` one where they are
 // optional.
 import type { CartLine, Numeric, Product, Stream } from '@/state/records/Catalogue';
+import type { Order } from '@/state/records/Order';
 import type { Address } from '@/state/records/Wallet';
 
 /** Window rectangle of a pressed picture; the product screen grows out of it. */
 export type SceneRect = { x: number; y: number; width: number; height: number; borderRadius: number };
+
+/** The rectangle a product scene opens from; without corners it has none (radius 0). */
+export type SceneLayout = Omit<SceneRect, 'borderRadius'> & { borderRadius?: number };
 
 /** The bottom tabs of `Main`, left to right. */
 export type TabKey = 'Menu' | 'Favorite' | 'tab_ShoppingCart' | 'Member';
@@ -38,7 +42,7 @@ export type StackParamList = {
   Order: undefined;
   /** `cancelled` is handed back by the return request, and makes the detail reload. */
   OrderDetail: { data?: { id: Numeric }; cancelled?: number };
-  OrderCancel: { data: { id: Numeric; order_number?: string } };
+  OrderCancel: { data: { id: Numeric; order_number?: Order['order_number'] } };
   CS: undefined;
   Address: undefined;
   /** A new address, optionally with the floor-and-room text already typed. */
@@ -56,9 +60,9 @@ export type StackParamList = {
 
 export type LightboxParamList = {
   /** The product record and the rectangle of its pressed picture, which may be absent. */
-  Product: { data: Product; layout?: SceneRect };
+  Product: { data: Product; layout?: SceneLayout };
   /** The cart line to change; the checkout opens it from the top edge. */
-  ProductEdit: { data: CartLine; layout?: SceneRect };
+  ProductEdit: { data: CartLine; layout?: SceneLayout };
   Popup: undefined;
   Announcement: undefined;
 };

@@ -33,7 +33,6 @@ describe('layer rules', () => {
     ['src/ui/Example.tsx', '@/app/AppRoot'],
     ['src/util/Example.ts', '@/state/Store'],
     ['src/util/Example.ts', 'react-redux'],
-    ['src/util/Example.ts', 'react'],
     ['src/util/Example.ts', '@/ui/Theme'],
     ['src/config/Example.ts', '@/app/Navigation'],
     ['src/platform/Example.ts', '@/screens/signin/Login'],
