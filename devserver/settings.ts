@@ -37,6 +37,8 @@ export type Settings = {
   /** Milliseconds the card processor takes for a charge. */
   chargeLatencyMs: number;
   slotDays: number;
+  /** The shop's account number at the live chat service. */
+  chatAccount: string;
 };
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -68,6 +70,7 @@ export const DEFAULT_SETTINGS: Settings = {
   smsLockMinutes: 60,
   chargeLatencyMs: 250,
   slotDays: 3,
+  chatAccount: '10001',
 };
 
 // Friendlier names accepted by POST /dev/settings alongside the record's own field names.
