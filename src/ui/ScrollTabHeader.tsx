@@ -18,6 +18,7 @@ import {
   type RefreshPageProps,
   type ScrollValue,
 } from './RefreshPage';
+import { ReadableOn } from './ReadableColour';
 import { SafeRange } from './ScrollShade';
 import { TabHead, type TabButtonRule, type TabEntry } from './TabHead';
 import { TabPager } from './TabPager';
@@ -173,16 +174,23 @@ export const ScrollTabHeader = React.forwardRef<ScrollTabHeaderHandle, ScrollTab
                 });
           const pill = shrinking(Theme.textColor('primary'), Theme.color(tabColorTransform));
           const text = shrinking(Theme.textColor('light'), Theme.color(settings.headerImgShadedColor));
+          // On a locked header the idle titles sit on the shade colour, which may be dark.
+          const idle = locked
+            ? ReadableOn(Theme.textColor('note'), Theme.color(settings.headerImgShadedColor))
+            : Theme.textColor('note');
           return (
-            <Pressable onPress={onPress} accessibilityRole="tab" accessibilityState={{ selected: active }}>
+            <Pressable
+              onPress={onPress}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+              // The web reads the selected state only from the ARIA property.
+              aria-selected={active}
+            >
               <Animated.View
                 style={[styles.pill, { backgroundColor: active ? pill : 'transparent' }]}
                 testID={active ? 'pill-active' : undefined}
               >
-                <Animated.Text
-                  style={[styles.pillTitle, { color: active ? text : Theme.textColor('note') }]}
-                  numberOfLines={1}
-                >
+                <Animated.Text style={[styles.pillTitle, { color: active ? text : idle }]} numberOfLines={1}>
                   {title}
                 </Animated.Text>
               </Animated.View>

@@ -74,6 +74,7 @@ export function TabHead({
             onPress={onPress}
             accessibilityRole="tab"
             accessibilityState={{ selected: on }}
+            aria-selected={on}
             style={({ pressed }) => [styles.button, on && styles.activeButton, pressed && styles.pressed]}
           >
             <Text style={[styles.title, { color: Theme.textColor(on ? 'light' : 'note') }]} numberOfLines={1}>
@@ -88,10 +89,13 @@ export function TabHead({
   return (
     <View style={[styles.head, style]}>
       {flexMode ? (
-        <View style={styles.row}>{buttons}</View>
+        <View style={styles.row} accessibilityRole="tablist">
+          {buttons}
+        </View>
       ) : (
         <ScrollView
           horizontal
+          accessibilityRole="tablist"
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.scrollRow}
         >

@@ -67,9 +67,21 @@ export function AlertHost() {
     if (entry.cancelable) Settle(entry, false);
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={dismiss}
+      aria-label={entry.title !== '' ? entry.title : entry.message}
+    >
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityLabel="dismiss" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+          accessibilityRole="button"
+          accessibilityLabel="關閉"
+          focusable={false}
+        />
         <View style={styles.card} accessibilityRole="alert">
           {entry.title !== '' && <Text style={styles.title}>{entry.title}</Text>}
           {entry.message !== '' && <Text style={styles.message}>{entry.message}</Text>}
@@ -140,5 +152,6 @@ const styles = StyleSheet.create({
     borderRightColor: '#ccc',
   },
   cancelText: { fontSize: 16, color: '#666' },
-  confirmText: { fontSize: 16, color: ThemeVariables.brandPrimary, fontWeight: 'bold' },
+  // The brand colour a shade darker, so that the word reads on white (4.8:1).
+  confirmText: { fontSize: 16, color: '#107b99', fontWeight: 'bold' },
 });
