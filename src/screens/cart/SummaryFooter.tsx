@@ -53,6 +53,7 @@ export function SummaryFooter({ rows, buttons }: SummaryFooterProps) {
               accessibilityRole="button"
               accessibilityLabel={button.label}
               accessibilityState={{ disabled: !!button.disabled }}
+              aria-disabled={!!button.disabled}
               testID={button.testID}
               style={({ pressed }) => [
                 styles.button,
