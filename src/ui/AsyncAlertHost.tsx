@@ -99,5 +99,6 @@ const styles = StyleSheet.create({
     borderRightColor: '#ccc',
   },
   cancelText: { fontSize: 16, color: '#666' },
-  confirmText: { fontSize: 16, color: ThemeVariables.brandPrimary, fontWeight: 'bold' },
+  // The brand colour a shade darker, so that the word reads on white (4.8:1).
+  confirmText: { fontSize: 16, color: '#107b99', fontWeight: 'bold' },
 });
