@@ -1,11 +1,15 @@
 import { SceneOfAddress, TakePendingLink, TargetOfPath, WebLinking } from '@/app/Linking';
-import { ListenToResets, Nav } from '@/app/Navigation';
+import { ListenToResets, Nav, type TabKey } from '@/app/Navigation';
 import { RefreshMenu } from '@/screens/catalogue/RefreshMenu';
+import { GetGlobalStore } from '@/state/Store';
 import { ShowToast } from '@/ui/Toast';
 import { CheckLogined } from '@/util/CheckLogined';
 
 /** Every scene an address of its own; see Linking.ts. */
 export const SceneLinking = WebLinking;
+
+// An address names its scene as text; its parameters were rebuilt for that scene (Linking.ts).
+const PushScene = Nav.push as (key: string, params?: object) => void;
 
 // The address the page was opened at leads to its scene above the main tabs, so that back leads to
 // the menu. It is opened once the reset to the tabs has become the first history entry.
@@ -14,19 +18,19 @@ function OpenLink(path: string): void {
   if (!target) return;
   if (target.tab) {
     // As the member tab's own press: a customer who is not signed in is asked to first.
-    if (target.tab === 'Member' && !CheckLogined()) Nav.push('Login');
-    else Nav.jump(target.tab);
+    if (target.tab === 'Member' && !CheckLogined(GetGlobalStore().getState())) Nav.push('Login');
+    else Nav.jump(target.tab as TabKey);
     return;
   }
   if (target.scene) {
-    Nav.push(target.scene.name, target.scene.params as Record<string, unknown> | undefined);
+    PushScene(target.scene.name, target.scene.params);
     return;
   }
   if (target.productId === undefined) return;
   // A product the saved menu does not hold: it is looked for again in the fresh menu.
   void RefreshMenu().then(() => {
     const scene = SceneOfAddress('Product', { id: target.productId });
-    if (scene) Nav.push(scene.name, scene.params as Record<string, unknown>);
+    if (scene) PushScene(scene.name, scene.params);
     else ShowToast('無法獲取產品列表 請重試');
   });
 }

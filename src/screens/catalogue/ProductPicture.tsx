@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Images } from '@/image/Images';
 import { InViewImage } from '@/ui/InViewImage';
 import { Theme } from '@/ui/Theme';
+import { PictureSource } from '@/util/WebAddress';
 
 import { JellyTag, type JellyTagHandle } from './JellyTag';
 import { SquareBox } from './SquareBox';
@@ -22,7 +23,7 @@ export function ProductPicture({ uri, size, live, jellyRef, ref }: Props) {
   return (
     <SquareBox ref={ref} size={size} style={styles.box}>
       <InViewImage
-        source={uri ? { uri } : Images.dummy}
+        source={PictureSource(uri, Images.dummy)}
         style={{ width: size, height: size }}
         resizeMode="cover"
       />

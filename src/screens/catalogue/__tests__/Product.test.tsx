@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { AccessibilityInfo, Alert } from 'react-native';
 
 import type { OptionsTree, Product as ProductRecord } from '@/state/records/Catalogue';
 import { SetMToastHandle } from '@/ui/MToastCompanion';
@@ -7,6 +7,7 @@ import { SetToastHost } from '@/ui/Toast';
 
 import { SignedIn, StubBackend } from '../__fixtures__/Backend';
 import { OpenScene, RenderScene } from '../__fixtures__/Scenes';
+import { GroupRule } from '../OptionGroup';
 import { Product } from '../Product';
 import { ProductEdit } from '../ProductEdit';
 
@@ -102,8 +103,8 @@ async function open(
 // Labels of the chosen option chips, in screen order.
 const selected = () =>
   screen
-    .queryAllByRole('button')
-    .filter((b) => b.props.accessibilityState?.selected)
+    .queryAllByRole('checkbox')
+    .filter((b) => b.props.accessibilityState?.checked)
     .map((b) => textOf(b.props.children));
 const textOf = (n: unknown): string =>
   typeof n === 'string'
@@ -162,6 +163,33 @@ describe('product options', () => {
   });
 });
 
+describe('options and stepper to a screen reader', () => {
+  it.each([
+    [1, 1, '必選1項'],
+    [2, 2, '必選2項'],
+    [1, 3, '選1至3項'],
+    [1, 0, '至少選1項'],
+    [0, 2, '可選最多2項'],
+    [0, 0, '可選'],
+  ])('states the rule of a group of minimum %i, maximum %i', (min, max, rule) => {
+    expect(GroupRule(min, max)).toBe(rule);
+  });
+
+  it('names each group with its rule and count, marks the chosen chips and says each new quantity', async () => {
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    await open('Product', fish, tree());
+    const chip = screen.getByRole('checkbox', { name: '劏好' });
+    expect(chip.props.accessibilityState).toMatchObject({ checked: true });
+    // A group is no element of its own on phones (its chips stay reachable); on the web it names them.
+    const groups = screen.getAllByLabelText(/^.+，.+，已選\d項$/);
+    expect(groups.map((g) => g.props.role)).toEqual(groups.map(() => 'group'));
+    fireEvent.press(screen.getByRole('button', { name: '增加數量' }));
+    fireEvent.press(screen.getByRole('button', { name: '增加數量' }));
+    fireEvent.press(screen.getByRole('button', { name: '減少數量' }));
+    expect(said.mock.calls.map((c) => c[0])).toEqual(['數量2', '數量3', '數量2']);
+  });
+});
+
 describe('adding to the cart', () => {
   it('sends the quantity and only the chosen options, then flies the toast and closes', async () => {
     const { backend, store } = await open('Product', fish, tree(), SignedIn);
@@ -183,6 +211,33 @@ describe('adding to the cart', () => {
     expect(flying).toEqual(['成功加入\n購物車']);
     await act(async () => jest.advanceTimersByTime(600));
     expect(screen.getByTestId('scene-Home')).toBeTruthy();
+  });
+
+  it('retries a failed add with the same key and shows the cart the backend holds meanwhile', async () => {
+    const { store } = await open('Product', fish, tree(), SignedIn);
+    let lost = true;
+    const held = { data: { rows: [{ uuid: 'u1', quantity: 1 }] } };
+    const sent = StubBackend({
+      // The add reaches the cart, but its reply is lost the first time.
+      '/shopping_cart/create': () => (lost ? ((lost = false), { error: 'NETWORK_FAILED' }) : held),
+      '/shopping_cart/select': () => held,
+    });
+    fireEvent.press(screen.getByText('清蒸'));
+    await act(async () => fireEvent.press(screen.getByTestId('product-confirm')));
+    expect(toasts).toEqual(['無法加入購物車, 請重試']);
+    expect(store.getState().shoppingCart.rows).toEqual([{ uuid: 'u1', quantity: 1 }]);
+    await act(async () => fireEvent.press(screen.getByTestId('product-confirm')));
+    expect(flying).toEqual(['成功加入\n購物車']);
+    expect(sent.map((s) => s.path)).toEqual([
+      '/shopping_cart/create',
+      '/shopping_cart/select',
+      '/shopping_cart/create',
+    ]);
+    const keys = sent
+      .filter((s) => s.path === '/shopping_cart/create')
+      .map((s) => s.headers['Idempotency-Key']);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
   });
 
   it('asks a signed-out visitor to sign in and adds nothing', async () => {
