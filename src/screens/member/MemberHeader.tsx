@@ -74,6 +74,7 @@ export function MemberHeader({ signedIn, onRefresh, children }: MemberHeaderProp
       headerImgShadedColor="info"
       renderHeader={(scrollValue) => (
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <View style={styles.shade} pointerEvents="none" />
           <Heading scrollValue={scrollValue} range={MEMBER_MAX_HEADER - minHeight} signedIn={signedIn} />
           {signedIn ? <BalanceBar /> : null}
         </View>
@@ -85,6 +86,8 @@ export function MemberHeader({ signedIn, onRefresh, children }: MemberHeaderProp
 }
 
 const styles = StyleSheet.create({
+  // The picture is light: a steady veil of the bar colour keeps the light texts readable over it.
+  shade: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(11, 79, 117, 0.75)' },
   heading: { alignItems: 'center' },
   light: { color: Theme.textColor('light') },
   bar: {
