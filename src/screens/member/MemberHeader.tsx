@@ -87,7 +87,14 @@ export function MemberHeader({ signedIn, onRefresh, children }: MemberHeaderProp
 
 const styles = StyleSheet.create({
   // The picture is light: a steady veil of the bar colour keeps the light texts readable over it.
-  shade: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(11, 79, 117, 0.75)' },
+  shade: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(11, 79, 117, 0.75)',
+  },
   heading: { alignItems: 'center' },
   light: { color: Theme.textColor('light') },
   bar: {
