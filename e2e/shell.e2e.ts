@@ -13,7 +13,7 @@ async function waitOrKeep(locator: Locator, page: Page, name: string) {
   try {
     await locator.waitFor(VISIBLE);
   } catch (error) {
-    await screenshot(page, `failed-${name}`);
+    await screenshot(page, `failed-${name}`, { axe: false });
     throw error;
   }
 }

@@ -40,6 +40,7 @@ export function webBuildEnv(port: number): Record<string, string> {
     EXPO_PUBLIC_STORE_HOST: process.env.EXPO_PUBLIC_STORE_HOST ?? origin,
     EXPO_PUBLIC_SHOP_SITE: process.env.EXPO_PUBLIC_SHOP_SITE ?? origin,
     EXPO_PUBLIC_CHAT_ACCOUNT: process.env.EXPO_PUBLIC_CHAT_ACCOUNT ?? '10001',
+    EXPO_PUBLIC_CHAT_URL: process.env.EXPO_PUBLIC_CHAT_URL ?? `ws://localhost:${port}/chat`,
   };
 }
 

@@ -7,6 +7,7 @@ import { ToNumber } from '@/util/Readers';
 
 import { API1 } from './API1';
 import { Cacher } from './Cacher';
+import type { Envelope } from './Envelope';
 import { Authorised, Fail, FailWithReply, Guard, IsRecord, WithOverlay } from './Operation';
 import { DeviceUniqueId, GetClientId, PasswordGrant } from './Tokens';
 
@@ -38,12 +39,20 @@ export function memberCheck(mobile: string): Promise<number> {
   );
 }
 
+// The backend's limits on SMS codes are worded as such: "please retry" would only run into them again.
+const CODE_LIMITS = ['ERR_CODE_TOO_FREQUENT', 'ERR_CODE_LIMIT', 'ERR_CODE_LOCKED'];
+
+function FailCode(reply: Envelope, defaultKey: number): never {
+  if (CODE_LIMITS.includes(String(reply.error))) FailWithReply(reply, defaultKey);
+  Fail(defaultKey);
+}
+
 /** Asks the backend to send an SMS code to the number. */
 export function requestCode(mobile: string): Promise<unknown> {
   return Guard(102, () =>
     WithOverlay(10000, async () => {
       const reply = await API1('/captcha/request', { mobile });
-      if (!reply.success) Fail(102);
+      if (!reply.success) FailCode(reply, 102);
       return reply.data;
     }),
   );
@@ -67,7 +76,7 @@ export function register(name: string, mobile: string, code: string, agreeNotice
         agreeNotice,
       });
       await GetClientId(true);
-      if (!reply.success) Fail(103);
+      if (!reply.success) FailCode(reply, 103);
       return true as const;
     }),
   );

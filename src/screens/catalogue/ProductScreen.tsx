@@ -14,9 +14,11 @@ import { RefreshPage } from '@/ui/RefreshPage';
 import { Theme } from '@/ui/Theme';
 import { ShowToast } from '@/ui/Toast';
 import { AsyncAlert } from '@/util/AsyncAlert';
+import { type AttemptKey, useAttemptKey } from '@/util/AttemptKey';
 import { CheckLogined } from '@/util/CheckLogined';
 import { CheckOptionsSelectionCorrect } from '@/util/OptionsTree';
 import { IsFlagSet } from '@/util/Readers';
+import { IsWebAddress, PictureSource } from '@/util/WebAddress';
 
 import { AutoChoose } from './AutoChoose';
 import { Carousel } from './Carousel';
@@ -30,8 +32,8 @@ import type { ProductRect } from './ProductRect';
 export type ProductSteps = {
   /** Runs once the options are loaded and automatically chosen; may replace the tree and the quantity. */
   onReady?(data: Product, tree: OptionsTree): { tree?: OptionsTree; quantity?: number } | void;
-  /** Sends the cart request. */
-  submit(data: Product, quantity: number, tree: OptionsTree): Promise<unknown>;
+  /** Sends the cart request; `attempt` holds the key of the press under way, kept for its retry. */
+  submit(data: Product, quantity: number, tree: OptionsTree, attempt: AttemptKey): Promise<unknown>;
   /** Whether a live product offers its live-stream button. */
   live: boolean;
   confirmText: string;
@@ -69,6 +71,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
   const [streamings, setStreamings] = useState<Stream[]>([]);
   const [modalAt, setModalAt] = useState(-1);
   const busy = useRef(false);
+  const attempt = useAttemptKey();
   const stepsRef = useRef(steps);
   useEffect(() => {
     stepsRef.current = steps;
@@ -149,7 +152,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
     }
     busy.current = true;
     try {
-      await steps.submit(data, quantity, tree);
+      await steps.submit(data, quantity, tree, attempt);
       MToastCompanion.show({ text: '成功加入\n購物車', type: 'info' });
       close();
     } catch (e) {
@@ -159,7 +162,10 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
     }
   };
 
-  const pictures = useMemo(() => medias.filter((m) => m?.type === 'image' && m.media_url), [medias]);
+  const pictures = useMemo(
+    () => medias.filter((m) => m?.type === 'image' && IsWebAddress(m.media_url)),
+    [medias],
+  );
   const correct = CheckOptionsSelectionCorrect(tree);
   const live = steps.live && !!data && IsFlagSet(data.streaming_available);
   const header = () => (
@@ -168,7 +174,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
         height={imageRect.height}
         width={imageRect.width}
         slides={medias.map((m, i) =>
-          m?.type === 'image' && m.media_url ? (
+          m?.type === 'image' && IsWebAddress(m.media_url) ? (
             <Image
               key={i}
               source={{ uri: m.media_url }}
@@ -221,7 +227,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
               maxHeight={imageRect.height}
               minHeight={Theme.barHeight + topInset}
               refresh={false}
-              headerImg={data.cover_image_url ? { uri: data.cover_image_url } : Images.dummy}
+              headerImg={PictureSource(data.cover_image_url, Images.dummy)}
               renderHeader={header}
             >
               <ProductDetail
