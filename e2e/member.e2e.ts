@@ -21,15 +21,15 @@ describe('member area', () => {
     await visible(page, 'account-user').waitFor(VISIBLE);
     await expect(visible(page, 'account-user').inputValue()).resolves.toBe('黃太');
     await expect(visible(page, 'account-phone').inputValue()).resolves.toBe(mobile);
-    await screenshot(page, 'member-account');
+    await screenshot(page, 'member-account', { axe: true });
     await back(page).click();
 
     await visibleText(page, '關於我們').click();
     await visibleText(page, '版本').waitFor(VISIBLE);
-    await screenshot(page, 'member-about');
+    await screenshot(page, 'member-about', { axe: true });
     await visibleText(page, '服務條款').click();
     await visibleText(page, '私隱').waitFor(VISIBLE);
-    await screenshot(page, 'member-terms');
+    await screenshot(page, 'member-terms', { axe: true });
     await back(page).click();
     await back(page).click();
 

@@ -30,12 +30,12 @@ describe('promotions and announcements', () => {
     await visibleText(page, '單一訂單貨品滿$1,000，結帳時自動減$50。').waitFor(VISIBLE);
     await expect(visible(page, 'promotion-period').innerText()).resolves.toMatch(/^優惠期由 .+ 至 .+$/);
     expect(await page.getByTestId('promotion-link').count()).toBe(0);
-    await screenshot(page, 'promotion-order');
+    await screenshot(page, 'promotion-order', { axe: true });
     await back(page).click();
 
     await OpenBanner(page, '充值$500送$50');
     await expect(visible(page, 'promotion-period').innerText()).resolves.toBe('常駐優惠');
-    await screenshot(page, 'promotion-recharge');
+    await screenshot(page, 'promotion-recharge', { axe: true });
     await visible(page, 'promotion-recharge').click();
     await visible(page, 'amount-page').waitFor(VISIBLE);
     await back(page).click();
@@ -46,7 +46,7 @@ describe('promotions and announcements', () => {
     await expect(
       page.locator('[data-testid="promotion-detail"] [data-testid^="product-"]:visible').count(),
     ).resolves.toBeGreaterThan(0);
-    await screenshot(page, 'promotion-product');
+    await screenshot(page, 'promotion-product', { axe: true });
     // The link leaves the app for the shop's page, in a new browser tab.
     const [opened] = await Promise.all([
       page.context().waitForEvent('page'),
@@ -65,7 +65,7 @@ describe('promotions and announcements', () => {
       await openMain(phone, server.url);
       await visible(page, 'popup-frame').waitFor(VISIBLE);
       await page.waitForTimeout(350);
-      await screenshot(page, 'popup');
+      await screenshot(page, 'popup', { axe: true });
       // A press on the backdrop outside the picture closes it.
       await page.mouse.click(10, 10);
       await visible(page, 'popup-frame').waitFor({ state: 'hidden' });
@@ -75,7 +75,7 @@ describe('promotions and announcements', () => {
       await visibleText(page, '年初一至初三暫停送貨。').waitFor(VISIBLE);
       await visibleText(page, '最新公告').waitFor(VISIBLE);
       await page.waitForTimeout(350);
-      await screenshot(page, 'announcement');
+      await screenshot(page, 'announcement', { axe: true });
       await page.keyboard.press('Escape');
       await visible(page, 'notice-frame').waitFor({ state: 'hidden' });
       expect(await page.locator('[data-testid="announcement-dot"]:visible').count()).toBe(0);

@@ -4,7 +4,7 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 // The kit's brand colours and bar height: a deep-sea palette. `info` colours the navigation
 // bars and the active tabs everywhere.
 // Each brand colour carries white text, and `primary`, `success` and `danger` text stays readable on white
-// (WCAG AA, 4.5:1), hence the darker text shades of the last two; note texts too stay at 4.5:1 on white.
+// (WCAG AA, 4.5:1), hence the darker text shades of the last two; note texts too stay at 4.5:1 on white and on the page ground.
 export const ThemeVariables: Record<string, string | number> & {
   brandPrimary: string;
   brandInfo: string;
@@ -48,7 +48,7 @@ const BgColors: Record<string, string> = {
 
 const TextColors: Record<string, string> = {
   gray: '#333',
-  note: '#737373',
+  note: '#6b6b6b',
   yellow: '#ffe100',
   bg: 'rgb(237,241,249)',
   blue: '#003152',

@@ -19,24 +19,28 @@ type Props = { product: Product; onProductPress: ProductPress<Product> };
 // One product per row. A ranking held as JSON null shows no stars at all, while an absent one shows
 // five unlit stars (a value that is not a number lights none).
 export const ProductRow = memo(function ProductRow({ product, onProductPress }: Props) {
+  // The heart lies over the row beside the product's button, not inside it: one control never holds another.
   return (
-    <ProductTouch
-      product={product}
-      onProductPress={onProductPress}
-      pictureSize={ROW_PICTURE}
-      style={styles.row}
-    >
-      <View style={styles.info}>
-        <Text style={[Theme.h(6), styles.title]} numberOfLines={2}>
-          {ProductTitle(product)}
-        </Text>
-        <PriceLabel original_price={product.original_price} unit_price={product.unit_price} />
-        {product.ranking === null ? null : <RankingStars value={Number(product.ranking)} />}
-      </View>
+    <View style={styles.place}>
+      <ProductTouch
+        product={product}
+        onProductPress={onProductPress}
+        pictureSize={ROW_PICTURE}
+        style={styles.row}
+      >
+        <View style={styles.info}>
+          <Text style={[Theme.h(6), styles.title]} numberOfLines={2}>
+            {ProductTitle(product)}
+          </Text>
+          <PriceLabel original_price={product.original_price} unit_price={product.unit_price} />
+          {product.ranking === null ? null : <RankingStars value={Number(product.ranking)} />}
+        </View>
+        <View style={styles.heartRoom} />
+      </ProductTouch>
       <View style={styles.heart}>
         <FavouriteHeart product_id={product.id} />
       </View>
-    </ProductTouch>
+    </View>
   );
 });
 
@@ -52,5 +56,7 @@ const styles = StyleSheet.create({
   },
   info: { flex: 1, marginLeft: 10, height: ROW_PICTURE, justifyContent: 'space-between' },
   title: { color: Theme.textColor('gray') },
-  heart: { alignSelf: 'flex-start', paddingTop: 10 },
+  place: { height: ROW_HEIGHT },
+  heartRoom: { width: 40 },
+  heart: { position: 'absolute', top: 10, right: 10 },
 });

@@ -38,7 +38,7 @@ function AmountEntry({
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label.replace(/\s+/g, ' ')}
-      accessibilityState={{ checked: ticked }}
+      aria-checked={ticked}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}

@@ -60,7 +60,7 @@ describe('Theme spacing', () => {
 describe('Theme colours', () => {
   const t = at(360);
   it.each([
-    ['note', '#d3d3d3', '#737373'],
+    ['note', '#d3d3d3', '#6b6b6b'],
     ['gray', '#eee', '#333'],
     ['gray2', '#a0a0a0', 'gray2'],
     ['red', '#ea2727', 'red'],

@@ -195,7 +195,7 @@ describe('card page', () => {
     await press('payment-footer');
     await press('other-card');
     await press('save-card');
-    expect(screen.getByTestId('save-card').props.accessibilityState.checked).toBe(false);
+    expect(screen.getByRole('checkbox', { name: '儲存信用卡資訊' })).not.toBeChecked();
   });
 
   it.each([
