@@ -1,5 +1,13 @@
 import { openPhone, screenshot, useDevServer, visible, visibleText } from './harness';
-import { OpenMemberTab, RegisterNew, Settled, ShownBalance, VISIBLE } from './member';
+import {
+  DoubleTextSize,
+  OpenMemberTab,
+  RegisterNew,
+  Settled,
+  ShownBalance,
+  TextsCut,
+  VISIBLE,
+} from './member';
 
 // The member area in Chromium against the devserver: the balance, the account, about and terms screens,
 // and signing out for good.
@@ -14,8 +22,13 @@ describe('member area', () => {
     const phone = await openPhone();
     const { page } = phone;
     const mobile = await RegisterNew(phone, server, '黃太');
+    // A long balance at twice the text size still fits the screen: texts wrap rather than run off its edge.
+    await server.post('/dev/member', { mobile, balance: 123456789.5 });
     await OpenMemberTab(page);
-    expect(await ShownBalance(page)).toMatch(/^\d+(\.\d+)?$/);
+    expect(await ShownBalance(page)).toBe('123456789.50');
+    await DoubleTextSize(page);
+    await screenshot(page, 'member-text-x2');
+    expect(await TextsCut(page, '[data-testid="member-header-page"]')).toEqual([]);
 
     await visibleText(page, '帳號').click();
     await visible(page, 'account-user').waitFor(VISIBLE);

@@ -39,3 +39,32 @@ export async function OpenMemberTab(page: Page): Promise<void> {
 export async function ShownBalance(page: Page): Promise<string> {
   return (await visible(page, 'member-balance').innerText()).trim();
 }
+
+/** Doubles every text's size in place, as a font scale of 2.0 would, so layouts can be looked at. */
+export async function DoubleTextSize(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"], input, span'))) {
+      const size = parseFloat(getComputedStyle(el).fontSize);
+      if (size > 0 && !el.dataset.doubled) {
+        el.dataset.doubled = '1';
+        el.style.fontSize = `${size * 2}px`;
+        if (el.style.lineHeight) el.style.lineHeight = 'normal';
+      }
+    }
+  });
+}
+
+/** Texts shown inside `root` that run past the right edge of the screen or are cut short to fit. */
+export async function TextsCut(page: Page, root: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const width = window.innerWidth;
+    const texts = Array.from(document.querySelectorAll<HTMLElement>(`${selector} div[dir="auto"]`));
+    return texts
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        return (box.left < width && box.right > width + 1) || el.scrollWidth > el.clientWidth + 1;
+      })
+      .map((el) => el.innerText);
+  }, root);
+}
