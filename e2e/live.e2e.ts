@@ -45,7 +45,12 @@ async function OpenCS(page: Page) {
 }
 
 async function OpenStaff(phone: PhonePage, server: DevServer, name: string): Promise<Page> {
-  const context = await phone.browser.newContext({ viewport: { width: 1100, height: 800 }, locale: 'zh-HK' });
+  // The staff page's policy allows only its own scripts; the accessibility check injects one.
+  const context = await phone.browser.newContext({
+    viewport: { width: 1100, height: 800 },
+    locale: 'zh-HK',
+    bypassCSP: true,
+  });
   const staff = await context.newPage();
   await staff.goto(`${server.url}/agent`);
   await staff.locator('#staff-name').fill(name);
@@ -123,7 +128,7 @@ describe('customer service', () => {
     const mobile = await Register(phone, server, '李小姐');
     await OpenCS(page);
     await page.frameLocator('[data-testid="cs-qna"]').getByText('常見問題').first().waitFor();
-    await screenshot(page, 'live-cs-qna');
+    await screenshot(page, 'live-cs-qna', { axe: true });
 
     await visible(page, 'cs-contact').click();
     await visibleText(
@@ -134,7 +139,7 @@ describe('customer service', () => {
     await visible(page, 'chat-input').fill('   ');
     await visible(page, 'chat-send').click();
     await Say(page, '你好，我想查詢送貨時間');
-    await screenshot(page, 'live-cs-queued');
+    await screenshot(page, 'live-cs-queued', { axe: true });
 
     const staff = await OpenStaff(phone, server, '客服小美');
     const chat = staff.locator('[data-testid^="chat-c_"]').first();
@@ -182,12 +187,12 @@ describe('customer service', () => {
       '你好！請問你的訂單編號是？',
       '你好，我想查詢送貨時間',
     ]);
-    await screenshot(page, 'live-cs-chatting');
-    await screenshot(staff, 'live-staff-chatting');
+    await screenshot(page, 'live-cs-chatting', { axe: true });
+    await screenshot(staff, 'live-staff-chatting', { axe: true });
 
     await staff.locator('#chat-end').click();
     await visibleText(page, 'Chat is closed').waitFor();
-    await screenshot(page, 'live-cs-closed');
+    await screenshot(page, 'live-cs-closed', { axe: true });
 
     await visible(page, 'nav-back').click();
     await visibleText(page, '是否確定斷開連接?').waitFor();
@@ -221,7 +226,7 @@ describe('live market', () => {
       .first()
       .waitFor();
     const before = await ExpectPlaying(page);
-    await screenshot(page, 'live-market');
+    await screenshot(page, 'live-market', { axe: true });
 
     await visible(page, 'camera-1').click();
     await visible(page, 'live-busy').waitFor({ timeout: 400 });
@@ -246,7 +251,7 @@ describe('live market', () => {
     await staff.locator('#compose-text').fill('有！今日條條都好生猛');
     await staff.locator('#compose-send').click();
     await agentMessages(page).filter({ hasText: '有！今日條條都好生猛' }).waitFor();
-    await screenshot(page, 'live-market-chat');
+    await screenshot(page, 'live-market-chat', { axe: true });
 
     // Leaving the scene closes the chat.
     await visible(page, 'nav-back').click();
@@ -264,7 +269,7 @@ describe('live market', () => {
     await visibleText(page, '請先註冊/登入後\n再跟我們的服務員對話').waitFor();
     await ExpectPlaying(page);
     expect(await page.locator('[data-testid="chat-window"]:visible').count()).toBe(0);
-    await screenshot(page, 'live-market-signed-out');
+    await screenshot(page, 'live-market-signed-out', { axe: true });
     await visible(page, 'live-signin').click();
     await visible(page, 'login-tab-0').waitFor();
     await phone.close();
