@@ -5,7 +5,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 
@@ -41,16 +41,38 @@ export type ServerOptions = {
 
 export type RunningServer = { url: string; port: number; close(): Promise<void> };
 
-/** Runs a command-line start: the server closes cleanly on Ctrl+C or a stop signal; a failed start exits 1. */
+/**
+ * Runs a command-line start: the server closes cleanly on Ctrl+C or a stop signal; a failed start exits 1.
+ * A test that starts the server sets STOP_WITH_PARENT=1 and keeps its standard input open: when the
+ * test process goes, however it ends (even killed outright), the pipe closes and the server stops too.
+ * REMOVE_DATA_ON_EXIT names a throw-away data folder the server deletes as it stops.
+ */
 export function runFromCommandLine(start: () => Promise<RunningServer | void>): void {
+  const throwAway = process.env.REMOVE_DATA_ON_EXIT;
+  const removeData = () => {
+    if (throwAway) rmSync(throwAway, { recursive: true, force: true });
+  };
+  if (throwAway) process.once('exit', removeData);
+  // Before the server is up too: a parent that gives up on a slow start leaves nothing behind.
+  let stopNow: () => void = () => process.exit(0);
+  if (process.env.STOP_WITH_PARENT === '1') {
+    process.stdin.once('close', () => stopNow());
+    process.stdin.on('data', () => undefined);
+  }
   start()
     .then((server) => {
       if (!server) return;
+      let stopping = false;
       const stop = () => {
+        if (stopping) return;
+        stopping = true;
+        // A close that hangs on an open connection must not keep the process alive.
+        setTimeout(() => process.exit(0), 3000).unref();
         void server.close().then(() => process.exit(0));
       };
       process.on('SIGINT', stop);
       process.on('SIGTERM', stop);
+      stopNow = stop;
     })
     .catch((error: unknown) => {
       console.error(error instanceof Error ? error.message : error);

@@ -112,15 +112,18 @@ export function init(): Promise<InitialData> {
 }
 
 /** The member record, merged into the account; held for 5 seconds. */
-export function accountFetch(): Promise<Account> {
-  return Guard(2, () =>
-    Cacher('Account', 5, async () => {
-      const reply = await Authorised('/member/select');
-      if (!reply.success || !IsRecord(reply.data)) FailWithReply(reply, 2);
-      GetGlobalStore().dispatch({ type: ActionTypes.Account_Update, data: reply.data });
-      return reply.data as Account;
-    }),
-  );
+/**
+ * The member record, dispatched into the account. `fresh` skips the few seconds' cache: after money moved
+ * (a top-up) the balance must be the backend's, not one read just before.
+ */
+export function accountFetch(fresh = false): Promise<Account> {
+  const fetchAccount = async () => {
+    const reply = await Authorised('/member/select');
+    if (!reply.success || !IsRecord(reply.data)) FailWithReply(reply, 2);
+    GetGlobalStore().dispatch({ type: ActionTypes.Account_Update, data: reply.data });
+    return reply.data as Account;
+  };
+  return Guard(2, () => (fresh ? fetchAccount() : Cacher('Account', 5, fetchAccount)));
 }
 
 /** Tells the backend the member signs out; the caller dispatches `Logout`. */

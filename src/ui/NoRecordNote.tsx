@@ -8,10 +8,12 @@ export type NoRecordNoteProps = {
   title?: string;
   desc?: string;
   onPress?: () => void;
+  /** The accessible name of the add button. */
+  addLabel?: string;
 };
 
 /** What an empty list shows; with a press operation it offers an add button. */
-export function NoRecordNote({ title, desc, onPress }: NoRecordNoteProps) {
+export function NoRecordNote({ title, desc, onPress, addLabel = '新增' }: NoRecordNoteProps) {
   return (
     <View style={styles.box}>
       <Icon name="noRecord" size={150} color={Theme.color('info')} />
@@ -22,6 +24,7 @@ export function NoRecordNote({ title, desc, onPress }: NoRecordNoteProps) {
           onPress={onPress}
           style={({ pressed }) => [styles.add, pressed && styles.pressed]}
           accessibilityRole="button"
+          accessibilityLabel={addLabel}
           testID="no-record-add"
         >
           <Icon name="addS" size={40} color={Theme.color('primary')} />

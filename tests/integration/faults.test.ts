@@ -222,3 +222,50 @@ describe('top-ups of one member', () => {
     await expect(Api.serverPay(key)('陳生', '', 200, token, false, attempt)).resolves.toBe(true);
   });
 });
+
+describe('odd shapes from a hostile client', () => {
+  const json = { 'content-type': 'application/json' };
+  const address = { label: '又一城', address: 'UG層', district_id: 1 };
+
+  it.each<[string, (id: number) => string, Record<string, string>]>([
+    ['types null', (id) => JSON.stringify({ ...address, id, address_components: [{ types: null }] }), json],
+    ['types a number', (id) => JSON.stringify({ ...address, id, address_components: [{ types: 5 }] }), json],
+    [
+      'a name that is a record',
+      (id) => JSON.stringify({ ...address, id, address_components: [{ long_name: { a: 1 } }] }),
+      json,
+    ],
+    [
+      'a bracketed name',
+      (id) => `id=${id}&label=x&address=y&district_id=1&address_components[0][long_name][x]=1`,
+      {},
+    ],
+  ])('refuses address components with %s as a request error', async (_name, body, headers) => {
+    const before = (await Api.init()).addresses as { id: number }[];
+    for (const path of ['/v0/address/create', '/v0/address/update']) {
+      const reply = await RawPost(server, path, body(before[0].id), { ...Bearer(), ...headers });
+      expect(reply).toEqual({ status: 200, body: { success: false, error: 'ERR_INVALID_PARAMS' } });
+    }
+    expect((await Api.init()).addresses).toEqual(before);
+  });
+
+  it.each(['card[number][x]=4242424242424242', 'card[cvc][0]=123&card[number]=4242424242424242'])(
+    'answers the processor sandbox %s with a request error',
+    async (body) => {
+      const key = await Api.getStripeKey();
+      const reply = await RawPost(
+        server,
+        '/v1/tokens',
+        `${body}&card[exp_month]=12&card[exp_year]=${NEXT_YEAR}`,
+        {
+          authorization: `Bearer ${key}`,
+        },
+      );
+      expect(reply.status).toBe(400);
+      expect(reply.body.error).toMatchObject({
+        type: 'invalid_request_error',
+        code: 'parameter_invalid_string',
+      });
+    },
+  );
+});

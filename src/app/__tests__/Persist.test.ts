@@ -4,6 +4,10 @@ import type * as StoreModule from '@/state/Store';
 import type * as EncryptedStorageModule from '@/platform/EncryptedStorage';
 import { IsAccessTokenValid } from '@/state/records/Access';
 
+// Every simulated restart loads the store, persistence and storage modules anew, which takes seconds
+// with a cold transform cache on a busy machine.
+jest.setTimeout(30000);
+
 // The two native stores, kept outside the module registry so that they survive a simulated restart.
 const mockDisk = new Map<string, string>();
 const mockKeychain = new Map<string, string>();

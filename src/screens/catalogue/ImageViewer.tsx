@@ -13,6 +13,7 @@ import {
 
 import { Icon } from '@/ui/Icon';
 import { Theme } from '@/ui/Theme';
+import { PictureSource } from '@/util/WebAddress';
 
 type Props = {
   urls: string[];
@@ -152,7 +153,7 @@ function ZoomablePicture({
     >
       <Pressable style={styles.page} onPress={() => gesture.tap()} accessibilityLabel="關閉圖片">
         <Animated.Image
-          source={{ uri }}
+          source={PictureSource(uri)}
           resizeMode="contain"
           style={{ width, height, transform: [{ translateX: shift.x }, { translateY: shift.y }, { scale }] }}
         />

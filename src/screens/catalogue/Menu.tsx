@@ -17,6 +17,7 @@ import type { TabEntry } from '@/ui/TabHead';
 import { Theme } from '@/ui/Theme';
 import { IsFlagSet } from '@/util/Readers';
 import { Sleep } from '@/util/Sleep';
+import { PictureSource } from '@/util/WebAddress';
 
 import { Carousel } from './Carousel';
 import { SelectMenu } from './SelectMenu';
@@ -109,7 +110,7 @@ function Banners({ scrollValue }: { scrollValue: Animated.Value }) {
           accessibilityRole="button"
           accessibilityLabel={p.promotion_name}
         >
-          <Image source={{ uri: p.cover_image_url ?? undefined }} style={styles.banner} resizeMode="cover" />
+          <Image source={PictureSource(p.cover_image_url)} style={styles.banner} resizeMode="cover" />
         </Pressable>
       )),
     [promotions],

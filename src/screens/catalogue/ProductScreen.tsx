@@ -18,6 +18,7 @@ import { type AttemptKey, useAttemptKey } from '@/util/AttemptKey';
 import { CheckLogined } from '@/util/CheckLogined';
 import { CheckOptionsSelectionCorrect } from '@/util/OptionsTree';
 import { IsFlagSet } from '@/util/Readers';
+import { IsWebAddress, PictureSource } from '@/util/WebAddress';
 
 import { AutoChoose } from './AutoChoose';
 import { Carousel } from './Carousel';
@@ -161,7 +162,10 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
     }
   };
 
-  const pictures = useMemo(() => medias.filter((m) => m?.type === 'image' && m.media_url), [medias]);
+  const pictures = useMemo(
+    () => medias.filter((m) => m?.type === 'image' && IsWebAddress(m.media_url)),
+    [medias],
+  );
   const correct = CheckOptionsSelectionCorrect(tree);
   const live = steps.live && !!data && IsFlagSet(data.streaming_available);
   const header = () => (
@@ -170,7 +174,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
         height={imageRect.height}
         width={imageRect.width}
         slides={medias.map((m, i) =>
-          m?.type === 'image' && m.media_url ? (
+          m?.type === 'image' && IsWebAddress(m.media_url) ? (
             <Image
               key={i}
               source={{ uri: m.media_url }}
@@ -223,7 +227,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
               maxHeight={imageRect.height}
               minHeight={Theme.barHeight + topInset}
               refresh={false}
-              headerImg={data.cover_image_url ? { uri: data.cover_image_url } : Images.dummy}
+              headerImg={PictureSource(data.cover_image_url, Images.dummy)}
               renderHeader={header}
             >
               <ProductDetail
