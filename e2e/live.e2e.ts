@@ -118,12 +118,23 @@ async function OpenLiveMarket(page: Page) {
   await visible(page, 'live-video-area').waitFor();
 }
 
+// Keeps the page's WebSockets within reach, so a journey can drop the chat's connection. Passed as text:
+// the journeys' compiler would otherwise wrap the class in helpers the page lacks.
+const RECORD_SOCKETS = `(() => {
+  const Native = window.WebSocket;
+  window.__sockets = [];
+  window.WebSocket = class extends Native {
+    constructor(...args) { super(...args); window.__sockets.push(this); }
+  };
+})()`;
+
 describe('customer service', () => {
   const server = useDevServer();
 
   it('queues the customer until staff signs in, carries text and pictures both ways once, and ends', async () => {
     const phone = await openPhone();
     const { page } = phone;
+    await page.addInitScript(RECORD_SOCKETS);
     await openMain(phone, server.url);
     const mobile = await Register(phone, server, '李小姐');
     await OpenCS(page);
@@ -155,6 +166,11 @@ describe('customer service', () => {
     await staff.locator('#compose-text').fill('你好！請問你的訂單編號是？');
     await staff.locator('#compose-send').click();
     await agentMessages(page).filter({ hasText: '你好！請問你的訂單編號是？' }).waitFor();
+
+    // A dropped connection comes back by itself, without a word to the customer and without repeats.
+    expect(await page.evaluate('window.__sockets.length')).toBe(1);
+    await page.evaluate('window.__sockets[0].close()');
+    await page.waitForFunction('window.__sockets.length === 2 && window.__sockets[1].readyState === 1');
 
     // The staff page sees what the customer is typing before it is sent.
     await visible(page, 'chat-input').fill('訂單');
