@@ -276,14 +276,26 @@ describe('live market', () => {
     await phone.close();
   });
 
-  it('signed out, shows the note and the sign-in button and still plays the video', async () => {
+  it('signed out, shows the note and the sign-in button and still plays the video, through hls.js', async () => {
     const phone = await openPhone();
     const { page } = phone;
+    // A browser without HLS of its own: the player library is fetched when the live market opens.
+    await page.addInitScript(
+      "HTMLMediaElement.prototype.canPlayType = function (type) { return /mpegurl/i.test(type) ? '' : 'maybe'; }",
+    );
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.js')) scripts.push(new URL(request.url()).pathname);
+    });
+    const library = () => scripts.filter((s) => /\/hls-[0-9a-f]+\.js$/.test(s));
     await openMain(phone, server.url);
     await page.locator('[data-testid="tab-scroll-0"] [data-testid^="product-"]').first().waitFor();
+    expect(library()).toEqual([]);
     await OpenLiveMarket(page);
     await visibleText(page, '請先註冊/登入後\n再跟我們的服務員對話').waitFor();
-    await ExpectPlaying(page);
+    const playing = await ExpectPlaying(page);
+    expect(library()).toHaveLength(1);
+    expect(playing.src).toMatch(/^blob:/);
     expect(await page.locator('[data-testid="chat-window"]:visible').count()).toBe(0);
     await screenshot(page, 'live-market-signed-out', { axe: true });
     await visible(page, 'live-signin').click();
