@@ -99,7 +99,8 @@ function VideoBlock({ streams }: { streams: Stream[] }) {
 export function LiveChat() {
   const { data } = useSceneParams<{ data: LiveProduct }>();
   const streams = useMemo(
-    () => (Array.isArray(data?.streamings) ? data.streamings.filter((s) => s && IsWebAddress(s.stream_url)) : []),
+    () =>
+      Array.isArray(data?.streamings) ? data.streamings.filter((s) => s && IsWebAddress(s.stream_url)) : [],
     [data],
   );
   const signedIn = useAppSelector(() => CheckLogined());
