@@ -213,6 +213,23 @@ describe('chat service', () => {
     again.socket.close();
   });
 
+  it('forgets every chat on a data reset, so the next visitor is first in the queue', async () => {
+    const early = Visitor(0);
+    await early.service.startChat();
+    const staff = await Staff('客服小美');
+    await Until(() => early.named('agent_changed').length === 1, 'staff');
+    await server.dev('/dev/reset', {});
+    await Until(() => staff.closedWith() === 4010, 'the staff connection to close');
+    staff.close();
+    await early.service.closeChat();
+
+    const late = Visitor(1);
+    await late.service.startChat();
+    await Until(() => late.named('visitor_queued').length === 1, 'the queue');
+    expect(late.named('visitor_queued')).toEqual([{ numberInQueue: 1, waitingTime: 2 }]);
+    await late.service.closeChat();
+  });
+
   it.each([
     ['an unknown account', 'account=99999&group=0&visitor=abcdefghijklmnop', 4004],
     ['an unknown group', 'account=10001&group=7&visitor=abcdefghijklmnop', 4004],
