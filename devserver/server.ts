@@ -234,7 +234,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerPages(app);
   registerStreams(app);
   const staffKey = loadStaffKey(dataDir);
-  await registerChat(app, { dataDir, staffKey, account: () => ctx.settings().chatAccount, base: ctx.base });
+  const chat = await registerChat(app, {
+    dataDir,
+    staffKey,
+    account: () => ctx.settings().chatAccount,
+    base: ctx.base,
+  });
+  const reseedData = ctx.reseed;
+  ctx.reseed = () => {
+    reseedData();
+    chat.reset();
+  };
   registerAgentPage(app);
 
   app.get('/images/:name', async (request, reply) => {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Scrim } from '@/ui/Scrim';
 import { ThemeVariables } from '@/ui/Theme';
 import { CurrentAlert, SettleAlert, WatchAlerts } from '@/util/AlertQueue';
 
@@ -15,10 +16,15 @@ export function AlertHost() {
     if (entry.cancelable) SettleAlert(entry, false);
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={dismiss}
+      aria-label={entry.title || entry.message}
+    >
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityLabel="dismiss" />
-        <View style={styles.card} accessibilityRole="alert">
+        <View style={styles.card} accessibilityViewIsModal>
           {entry.title !== '' && <Text style={styles.title}>{entry.title}</Text>}
           {entry.message !== '' && <Text style={styles.message}>{entry.message}</Text>}
           <View style={styles.buttons}>
@@ -40,6 +46,7 @@ export function AlertHost() {
             </Pressable>
           </View>
         </View>
+        <Scrim onPress={dismiss} testID="alert-outside" />
       </View>
     </Modal>
   );
@@ -92,5 +99,6 @@ const styles = StyleSheet.create({
     borderRightColor: '#ccc',
   },
   cancelText: { fontSize: 16, color: '#666' },
-  confirmText: { fontSize: 16, color: ThemeVariables.brandPrimary, fontWeight: 'bold' },
+  // The brand colour a shade darker, so that the word reads on white (4.8:1).
+  confirmText: { fontSize: 16, color: '#107b99', fontWeight: 'bold' },
 });

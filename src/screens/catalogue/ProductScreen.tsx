@@ -3,6 +3,7 @@ import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '@/api/Api';
+import { Announce } from '@/platform/Announce';
 import { Images } from '@/image/Images';
 import { Nav, useSceneHooks, useSceneParams } from '@/app/Navigation';
 import type { Media, OptionsTree, Product, ProductOptions, Stream } from '@/state/records/Catalogue';
@@ -82,6 +83,12 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
     if (frame.current) frame.current.close();
     else Nav.pop();
   }, []);
+  // The stepper says the new quantity, which the quantity's own text does not announce by itself.
+  const step = (by: number) => {
+    const next = Math.max(quantity + by, 1);
+    setQuantity(next);
+    Announce(`數量${next}`);
+  };
 
   useSceneHooks({
     onBack: () => {
@@ -239,21 +246,11 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
           {custom ?? (
             <View style={styles.footer}>
               <View style={styles.stepper}>
-                <StepButton
-                  icon="minus"
-                  label="減少"
-                  testID="quantity-minus"
-                  onPress={() => setQuantity((q) => Math.max(q - 1, 1))}
-                />
-                <Text style={[Theme.h(1), styles.quantity]} testID="quantity">
+                <StepButton icon="minus" label="減少數量" testID="quantity-minus" onPress={() => step(-1)} />
+                <Text style={[Theme.h(1), styles.quantity]} aria-label={`數量${quantity}`} testID="quantity">
                   {quantity}
                 </Text>
-                <StepButton
-                  icon="add"
-                  label="增加"
-                  testID="quantity-add"
-                  onPress={() => setQuantity((q) => q + 1)}
-                />
+                <StepButton icon="add" label="增加數量" testID="quantity-add" onPress={() => step(1)} />
               </View>
               <Pressable
                 onPress={confirm}

@@ -27,7 +27,7 @@ const Tabs = ['登入', '註冊'];
 
 function TabHeadRow({ page, onPress }: { page: number; onPress: (page: number) => void }) {
   return (
-    <View style={styles.tabHead}>
+    <View style={styles.tabHead} role="tablist">
       {Tabs.map((title, i) => {
         const active = i === page;
         return (
