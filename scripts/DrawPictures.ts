@@ -1,5 +1,5 @@
-// Draws the app's pictures from the vector sources below and writes them beside this file.
-// Run: npx tsx src/image/DrawPictures.ts   (needs Chromium; set CHROMIUM_PATH if it is not on PATH)
+// Draws the app's pictures from the vector sources below and writes them into src/image/.
+// Run: npx tsx scripts/DrawPictures.ts   (needs Chromium; set CHROMIUM_PATH if it is not on PATH)
 import { execSync } from 'node:child_process';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -400,7 +400,7 @@ async function main() {
         waitUntil: 'load',
       });
       await page.evaluate(() => document.fonts.ready);
-      const path = join(__dirname, p.file);
+      const path = join(__dirname, '..', 'src', 'image', p.file);
       await page.screenshot({
         path,
         type: p.jpeg ? 'jpeg' : 'png',
