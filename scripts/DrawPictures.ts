@@ -113,7 +113,7 @@ function startupBg(): Picture {
     ${waves(w + 200, 1330, 28, '#5fb4cf', 0.35, 250)}
     ${waves(w + 200, 1400, 24, '#8fd0e2', 0.35, 210)}
     ${waves(w + 200, 1470, 20, '#e3f2f7', 0.9, 190)}
-    <text x="${w / 2}" y="1560" text-anchor="middle" font-family="${FONT}" font-size="30" font-weight="700" fill="${C.deep}" letter-spacing="6">KELPORA · 香港鮮活海產</text>`;
+    <text x="${w / 2}" y="1560" text-anchor="middle" font-family="${FONT}" font-size="30" font-weight="700" fill="${C.deep}" letter-spacing="4">瀾泊集 KELPORA · 香港鮮活海產</text>`;
   return { file: 'Startup_Bg.jpg', width: w, height: h, svg: svg(w, h, body), jpeg: true };
 }
 
