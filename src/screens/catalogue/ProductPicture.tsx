@@ -23,7 +23,7 @@ export function ProductPicture({ uri, size, live, jellyRef, ref }: Props) {
       <Image source={uri ? { uri } : Images.dummy} style={{ width: size, height: size }} resizeMode="cover" />
       {live ? (
         <View style={styles.tag} pointerEvents="none">
-          <JellyTag ref={jellyRef} text="直播中" />
+          <JellyTag ref={jellyRef} text="直播中" maxWidth={size - 12} />
         </View>
       ) : null}
     </SquareBox>
