@@ -63,10 +63,10 @@ export function memberById(db: DB, id: number): Member | undefined {
 }
 
 /** Makes a new six-digit code for a number; the caller hands it to the developer console. */
-export function newSmsCode(db: DB, mobile: string, now = Date.now()): string {
+export function newSmsCode(db: DB, mobile: string, intervalMs = CODE_INTERVAL_MS, now = Date.now()): string {
   const held = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as
     { sent_at: number } | undefined;
-  if (held && now - held.sent_at < CODE_INTERVAL_MS) throw new Refusal('ERR_CODE_TOO_FREQUENT');
+  if (held && now - held.sent_at < intervalMs) throw new Refusal('ERR_CODE_TOO_FREQUENT');
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(8).toString('hex');
   db.prepare(

@@ -201,6 +201,25 @@ CREATE TABLE IF NOT EXISTS uploads (
   size INTEGER NOT NULL,
   created_at TEXT NOT NULL
 );
+
+CREATE TABLE IF NOT EXISTS sms_events (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('sent', 'failed')),
+  mobile TEXT NOT NULL,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_events_mobile ON sms_events(mobile, kind, at);
+CREATE INDEX IF NOT EXISTS sms_events_address ON sms_events(address, kind, at);
+
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  reply TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (member_id, key)
+);
 `;
 
 export const DB_FILE = 'kelpora.sqlite';

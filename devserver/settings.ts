@@ -25,7 +25,20 @@ export type Settings = {
   freeShippingFrom: number;
   minimumCharge: number;
   maximumCharge: number;
+  /** SMS codes: seconds between two codes of a number; per number per hour and per day; per client address per hour. */
+  smsCodeIntervalSeconds: number;
+  smsCodesPerHour: number;
+  smsCodesPerDay: number;
+  smsCodesPerAddressPerHour: number;
+  /** Wrong codes within `smsLockMinutes` that lock a number, and an address, until they age out. */
+  smsFailuresPerNumber: number;
+  smsFailuresPerAddress: number;
+  smsLockMinutes: number;
+  /** Milliseconds the card processor takes for a charge. */
+  chargeLatencyMs: number;
   slotDays: number;
+  /** The shop's account number at the live chat service. */
+  chatAccount: string;
 };
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -48,7 +61,16 @@ export const DEFAULT_SETTINGS: Settings = {
   freeShippingFrom: 800,
   minimumCharge: 10,
   maximumCharge: 50000,
+  smsCodeIntervalSeconds: 30,
+  smsCodesPerHour: 10,
+  smsCodesPerDay: 20,
+  smsCodesPerAddressPerHour: 30,
+  smsFailuresPerNumber: 9,
+  smsFailuresPerAddress: 30,
+  smsLockMinutes: 60,
+  chargeLatencyMs: 250,
   slotDays: 3,
+  chatAccount: '10001',
 };
 
 // Friendlier names accepted by POST /dev/settings alongside the record's own field names.

@@ -64,18 +64,73 @@ export function useToken(db: DB, id: string): CardToken | null {
   return taken.changes === 1 ? row : null;
 }
 
+type Gate = { paused: boolean; waiting: number; release: Promise<void>; open: () => void };
+
+const gates = new WeakMap<DB, Gate>();
+
+function gateOf(db: DB): Gate {
+  let gate = gates.get(db);
+  if (!gate) {
+    gate = { paused: false, waiting: 0, release: Promise.resolve(), open: () => {} };
+    gates.set(db, gate);
+  }
+  return gate;
+}
+
+/**
+ * The processor's side of a charge: it takes `latencyMs`, as a real processor's does, and waits while the
+ * processor is paused by a test (so charges can be held open deterministically).
+ */
+export async function processorCharge(db: DB, latencyMs: number): Promise<void> {
+  const gate = gateOf(db);
+  gate.waiting++;
+  try {
+    if (latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, latencyMs));
+    while (gate.paused) await gate.release;
+  } finally {
+    gate.waiting--;
+  }
+}
+
+/** Pauses or resumes the processor; gives how many charges are waiting on it. */
+export function pauseProcessor(db: DB, paused?: boolean): { paused: boolean; waiting: number } {
+  const gate = gateOf(db);
+  if (paused === true && !gate.paused) {
+    gate.paused = true;
+    gate.release = new Promise<void>((resolve) => (gate.open = resolve));
+  } else if (paused === false && gate.paused) {
+    gate.paused = false;
+    gate.open();
+  }
+  return { paused: gate.paused, waiting: gate.waiting };
+}
+
+/** A card field as sent: text or a number; anything else (a nested record) is no card field. */
+function cardField(card: Record<string, unknown>, name: string): string | null {
+  const value = card[name];
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : null;
+}
+
 export function registerCardSandbox(app: FastifyInstance, ctx: Context): void {
   app.post('/v1/tokens', async (request, reply) => {
     const key = authorization(request, 'Bearer');
     if (!key || key !== ctx.settings().stripePublishableKey) {
       return refuse(reply, 401, 'invalid_api_key', 'Invalid API Key provided.');
     }
-    const body = (request.body ?? {}) as Record<string, unknown>;
+    const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<
+      string,
+      unknown
+    >;
     const card = (body.card && typeof body.card === 'object' ? body.card : {}) as Record<string, unknown>;
-    const number = String(card.number ?? '').replace(/[\s-]/g, '');
-    const month = Number(card.exp_month);
-    let year = Number(card.exp_year);
-    const cvc = String(card.cvc ?? '');
+    for (const name of ['number', 'exp_month', 'exp_year', 'cvc']) {
+      if (cardField(card, name) === null)
+        return refuse(reply, 400, 'parameter_invalid_string', `Invalid string: card[${name}].`, name);
+    }
+    const number = cardField(card, 'number')!.replace(/[\s-]/g, '');
+    const month = Number(cardField(card, 'exp_month'));
+    let year = Number(cardField(card, 'exp_year'));
+    const cvc = cardField(card, 'cvc')!;
     if (!/^\d{12,19}$/.test(number) || !luhn(number))
       return refuse(reply, 402, 'incorrect_number', 'Your card number is incorrect.', 'number');
     if (!Number.isInteger(month) || month < 1 || month > 12)

@@ -7,6 +7,7 @@ import type { Context } from '../context';
 import { toCents } from '../db';
 import { fail, isLoopback, ok } from '../http';
 import { mergeSettings, normaliseSettings } from '../settings';
+import { pauseProcessor } from '../stripe';
 
 type Body = Record<string, unknown>;
 
@@ -114,6 +115,21 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
     if (typeof b.delivery_to === 'string')
       db.prepare('UPDATE orders SET delivery_to = ? WHERE id = ?').run(b.delivery_to, id);
     return ok(true);
+  });
+
+  /** The card processor: {paused} holds every charge until resumed; gives how many are waiting. */
+  app.get('/dev/processor', async () => ok(pauseProcessor(db)));
+  app.post('/dev/processor', async (request) => {
+    const paused = body(request).paused;
+    return ok(pauseProcessor(db, typeof paused === 'boolean' ? paused : undefined));
+  });
+
+  /** Revokes every token of a member, as a backend does after a password change or a new secret: {mobile}. */
+  app.post('/dev/revoke', async (request, reply) => {
+    const member = memberByMobile(db, String(body(request).mobile ?? ''));
+    if (!member) return reply.code(404).send(fail('ERR_NO_MEMBER'));
+    const result = db.prepare('DELETE FROM tokens WHERE member_id = ?').run(member.id);
+    return ok({ revoked: result.changes });
   });
 
   app.get('/dev/product/:id', async (request, reply) => {

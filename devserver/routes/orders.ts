@@ -6,6 +6,7 @@ import { absolute, getProduct, ORDER_DISCOUNT, type Group } from '../catalogue';
 import { authed, type Context } from '../context';
 import { money, stamp, type DB } from '../db';
 import { int, INVALID, params, Refusal, text, toInt, type Params } from '../http';
+import { authedOnce } from '../idempotency';
 import { applyChoice, chosenIds, unavailable, unitCents, type ChosenGroup } from '../pricing';
 import { lineRecord, orderNumber } from '../seed';
 import type { Settings } from '../settings';
@@ -216,7 +217,7 @@ export function registerOrders(app: FastifyInstance, ctx: Context): void {
     cartRecord(db, session.member.id, ctx.base(request)),
   );
 
-  authed(app, ctx, '/shopping_cart/create', (request, session) => {
+  authedOnce(app, ctx, '/shopping_cart/create', (request, session) => {
     const sent = productParam(params(request));
     const productId = toInt(sent.selling_product_id ?? sent.id, 'product id', 1, 1_000_000);
     const quantity = int(sent, 'quantity', { min: 1, max: MAX_QUANTITY });
@@ -288,7 +289,7 @@ export function registerOrders(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  authed(app, ctx, '/order/create', (request, session) => {
+  authedOnce(app, ctx, '/order/create', (request, session) => {
     const p = params(request);
     const s = ctx.settings();
     const from = text(p, 'delivery_from', { max: 19, required: true });

@@ -16,6 +16,7 @@ import { accountRecord, authed, open, type Context } from '../context';
 import { stamp } from '../db';
 import { mobile, params, Refusal, regionOf, text } from '../http';
 import { versionRecord } from '../settings';
+import { checkCodeRequest, checkNotLocked, codeAccepted, codeFailed, codeSent } from '../smsLimits';
 import { addressList } from './addresses';
 import { favouriteList } from './catalogue';
 
@@ -38,7 +39,10 @@ export function registerSession(app: FastifyInstance, ctx: Context): void {
 
   open(app, '/captcha/request', (request) => {
     const number = mobile(params(request));
-    const code = newSmsCode(db, number);
+    const s = ctx.settings();
+    checkCodeRequest(db, s, number, request.ip);
+    const code = newSmsCode(db, number, Math.max(0, s.smsCodeIntervalSeconds) * 1000);
+    codeSent(db, number, request.ip);
     ctx.codes.set(number, code);
     // The one deliberate exception to keeping codes out of logs: this server has no SMS gateway.
     ctx.say(`[SMS] ${number} 的驗證碼是 ${code}（5分鐘內有效）`);
@@ -61,7 +65,12 @@ export function registerSession(app: FastifyInstance, ctx: Context): void {
           : null;
     const held = memberByMobile(db, number);
     if (held && !held.active) throw new Refusal('ERR_MEMBER_INACTIVATED');
-    if (!consumeSmsCode(db, number, code)) throw new Refusal('ERR_INVALID_CODE');
+    checkNotLocked(db, ctx.settings(), number, request.ip);
+    if (!consumeSmsCode(db, number, code)) {
+      codeFailed(db, number, request.ip);
+      throw new Refusal('ERR_INVALID_CODE');
+    }
+    codeAccepted(db, number);
     return db.transaction(() => {
       let memberId = held?.id;
       if (memberId === undefined) {

@@ -6,7 +6,8 @@ import { RECHARGE_BONUS } from '../catalogue';
 import { authed, type Context } from '../context';
 import { money, stamp, toCents, type DB } from '../db';
 import { int, num, params, Refusal, text } from '../http';
-import { useToken } from '../stripe';
+import { authedOnce } from '../idempotency';
+import { processorCharge, useToken } from '../stripe';
 
 type Card = { last4: string; exp_month: number; exp_year: number; brand: string; chargeable: number };
 
@@ -41,10 +42,17 @@ function amountCents(ctx: Context, p: Record<string, unknown>): number {
 
 export function registerWallet(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
+  // A charge goes once per attempt key, and a member's charges go one at a time: while one waits on the
+  // processor, another is refused rather than run beside it.
+  const authedCharge = (path: string, handler: Parameters<typeof authedOnce>[3]) =>
+    authedOnce(app, ctx, path, handler, {
+      lock: { name: 'charge', busy: 'ERR_CHARGE_IN_PROGRESS' },
+      prepare: () => processorCharge(db, ctx.settings().chargeLatencyMs),
+    });
 
   authed(app, ctx, '/charge/getKey', () => ctx.settings().stripePublishableKey);
 
-  authed(app, ctx, '/charge/create', (request, session) => {
+  authedCharge('/charge/create', (request, session) => {
     const p = params(request);
     const cents = amountCents(ctx, p);
     const tokenId = text(p, 'id', { max: 64, required: true });
@@ -75,7 +83,7 @@ export function registerWallet(app: FastifyInstance, ctx: Context): void {
     })();
   });
 
-  authed(app, ctx, '/charge/create2', (request, session) => {
+  authedCharge('/charge/create2', (request, session) => {
     const p = params(request);
     const cents = amountCents(ctx, p);
     const customerId = text(p, 'customer_id', { max: 64, required: true });

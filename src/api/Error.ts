@@ -42,6 +42,14 @@ const ROWS: readonly (readonly [string | number, string])[] = [
   ['ERROR_BELOW_MINIMUM_CONSUMPTION', '外賣必須消費滿$1,000'],
   ['ERROR_CART_NOT_FOUND', '購物車是空的'],
   ['ERROR_REQUEST_IGNORED', ''],
+  // Writes that move money or stock carry an attempt key (Idempotency-Key).
+  ['ERR_REQUEST_IN_PROGRESS', '上一個請求仍在處理中, 請稍候'],
+  ['ERR_CHARGE_IN_PROGRESS', '另一筆充值正在處理中, 請稍後再試'],
+  ['ERR_IDEMPOTENCY_MISMATCH', '請求已更改, 請重新提交'],
+  // Limits on SMS codes, per number and per client address.
+  ['ERR_CODE_TOO_FREQUENT', '驗證碼請求過於頻繁, 請稍後再試'],
+  ['ERR_CODE_LIMIT', '驗證碼請求次數已達上限, 請稍後再試'],
+  ['ERR_CODE_LOCKED', '驗證碼錯誤次數過多, 請稍後再試'],
 ];
 
 // A Map, so that a reply code such as "constructor" finds no row.

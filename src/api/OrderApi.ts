@@ -16,7 +16,16 @@ import { GetGlobalStore } from '@/state/Store';
 import { API1, type Params } from './API1';
 import { Cacher } from './Cacher';
 import { MinimumSpendMessage } from './Error';
-import { Authorised, Fail, FailWithReply, Guard, IsGiven, IsPositive, IsRecord } from './Operation';
+import {
+  Authorised,
+  Fail,
+  FailWithReply,
+  Guard,
+  IdempotencyHeader,
+  IsGiven,
+  IsPositive,
+  IsRecord,
+} from './Operation';
 import { UploadForm } from './UploadForm';
 
 const JSON_BODY = { 'Content-Type': 'application/json' };
@@ -30,8 +39,11 @@ function TakeCart(reply: { success: boolean; data?: unknown }, defaultKey: numbe
   return cart;
 }
 
-export function shoppingCartAdd(params: CartAddRequest): Promise<Cart> {
-  return Guard(123, async () => TakeCart(await Authorised('/shopping_cart/create', params), 123));
+/** Adds a line; `idempotencyKey` is the attempt's key (the same one when the attempt is retried). */
+export function shoppingCartAdd(params: CartAddRequest, idempotencyKey?: string): Promise<Cart> {
+  return Guard(123, async () =>
+    TakeCart(await Authorised('/shopping_cart/create', params, IdempotencyHeader(idempotencyKey)), 123),
+  );
 }
 
 export function shoppingCartUpdate(params: CartUpdateRequest): Promise<Cart> {
@@ -61,10 +73,16 @@ export function orderConfirm(params: Record<string, unknown> = {}): Promise<Orde
   });
 }
 
-/** Turns the cart into an order; refused below the minimum spend even when an id came back. */
-export function orderCreate(params: OrderCreateRequest): Promise<OrderCreateReply> {
+/**
+ * Turns the cart into an order; refused below the minimum spend even when an id came back. `idempotencyKey`
+ * is the submission's key: a retry with it is answered with the first reply and pays nothing again.
+ */
+export function orderCreate(params: OrderCreateRequest, idempotencyKey?: string): Promise<OrderCreateReply> {
   return Guard(111, async () => {
-    const reply = await Authorised('/order/create', params, JSON_BODY);
+    const reply = await Authorised('/order/create', params, {
+      ...JSON_BODY,
+      ...IdempotencyHeader(idempotencyKey),
+    });
     if (!reply.success) FailWithReply(reply, 111);
     const data = IsRecord(reply.data) ? reply.data : {};
     if (IsGiven(data.minimum_consumption)) throw MinimumSpendMessage(data.minimum_consumption);

@@ -6,7 +6,8 @@ import { GetGlobalStore } from '@/state/Store';
 import { ToNumber } from '@/util/Readers';
 
 import { API1 } from './API1';
-import { Cacher } from './Cacher';
+import { Cacher, Forget } from './Cacher';
+import type { Envelope } from './Envelope';
 import { Authorised, Fail, FailWithReply, Guard, IsRecord, WithOverlay } from './Operation';
 import { DeviceUniqueId, GetClientId, PasswordGrant } from './Tokens';
 
@@ -38,12 +39,20 @@ export function memberCheck(mobile: string): Promise<number> {
   );
 }
 
+// The backend's limits on SMS codes are worded as such: "please retry" would only run into them again.
+const CODE_LIMITS = ['ERR_CODE_TOO_FREQUENT', 'ERR_CODE_LIMIT', 'ERR_CODE_LOCKED'];
+
+function FailCode(reply: Envelope, defaultKey: number): never {
+  if (CODE_LIMITS.includes(String(reply.error))) FailWithReply(reply, defaultKey);
+  Fail(defaultKey);
+}
+
 /** Asks the backend to send an SMS code to the number. */
 export function requestCode(mobile: string): Promise<unknown> {
   return Guard(102, () =>
     WithOverlay(10000, async () => {
       const reply = await API1('/captcha/request', { mobile });
-      if (!reply.success) Fail(102);
+      if (!reply.success) FailCode(reply, 102);
       return reply.data;
     }),
   );
@@ -67,7 +76,7 @@ export function register(name: string, mobile: string, code: string, agreeNotice
         agreeNotice,
       });
       await GetClientId(true);
-      if (!reply.success) Fail(103);
+      if (!reply.success) FailCode(reply, 103);
       return true as const;
     }),
   );
@@ -103,15 +112,19 @@ export function init(): Promise<InitialData> {
 }
 
 /** The member record, merged into the account; held for 5 seconds. */
-export function accountFetch(): Promise<Account> {
-  return Guard(2, () =>
-    Cacher('Account', 5, async () => {
-      const reply = await Authorised('/member/select');
-      if (!reply.success || !IsRecord(reply.data)) FailWithReply(reply, 2);
-      GetGlobalStore().dispatch({ type: ActionTypes.Account_Update, data: reply.data });
-      return reply.data as Account;
-    }),
-  );
+/**
+ * The member record, dispatched into the account. `fresh` drops the few seconds' cache first: after money
+ * moved (a top-up) the balance must be the backend's, here and for the checkout's check that follows.
+ */
+export function accountFetch(fresh = false): Promise<Account> {
+  const fetchAccount = async () => {
+    const reply = await Authorised('/member/select');
+    if (!reply.success || !IsRecord(reply.data)) FailWithReply(reply, 2);
+    GetGlobalStore().dispatch({ type: ActionTypes.Account_Update, data: reply.data });
+    return reply.data as Account;
+  };
+  if (fresh) Forget('Account');
+  return Guard(2, () => Cacher('Account', 5, fetchAccount));
 }
 
 /** Tells the backend the member signs out; the caller dispatches `Logout`. */

@@ -9,11 +9,14 @@ import {
   Fail,
   FailWithReply,
   Guard,
+  IdempotencyHeader,
   IsPositive,
   IsRecord,
   WithOverlay,
 } from './Operation';
 import { StripeAPI } from './StripeAPI';
+
+const IN_PROGRESS = ['ERR_CHARGE_IN_PROGRESS', 'ERR_REQUEST_IN_PROGRESS'];
 
 /** The payment processor's publishable key, handed out by the backend. */
 export function getStripeKey(): Promise<string> {
@@ -55,11 +58,27 @@ export function stripePay(key: string) {
     });
 }
 
-/** Charges a new card by its token and credits the wallet; with the save flag keeps the processor's customer. */
+/**
+ * Charges a new card by its token and credits the wallet; with the save flag keeps the processor's customer.
+ * `idempotencyKey` is the top-up attempt's key: a retry with it is answered with the first reply.
+ */
 export function serverPay(_key: string) {
-  return (name: string, email: string, amount: number | string, id: string, save?: boolean): Promise<true> =>
+  return (
+    name: string,
+    email: string,
+    amount: number | string,
+    id: string,
+    save?: boolean,
+    idempotencyKey?: string,
+  ): Promise<true> =>
     Guard(110, async () => {
-      const reply = await AuthorisedNoLimit('/charge/create', { name, email, amount, id });
+      const reply = await AuthorisedNoLimit(
+        '/charge/create',
+        { name, email, amount, id },
+        IdempotencyHeader(idempotencyKey),
+      );
+      // A charge still under way is not a failed one: saying so keeps the customer from paying again.
+      if (!reply.success && IN_PROGRESS.includes(String(reply.error))) FailWithReply(reply, 110);
       if (!reply.success) Fail(110);
       const data: ChargeReply = IsRecord(reply.data) ? reply.data : {};
       if (save && typeof data.customer_id === 'string' && data.customer_id !== '') {
@@ -73,11 +92,15 @@ export function serverPay(_key: string) {
     });
 }
 
-/** Charges the customer saved at the processor by an earlier top-up. */
+/** Charges the customer saved at the processor by an earlier top-up; `idempotencyKey` as for `serverPay`. */
 export function serverPay2(_key: string) {
-  return (customerId: string, amount: number | string): Promise<true> =>
+  return (customerId: string, amount: number | string, idempotencyKey?: string): Promise<true> =>
     Guard(110, async () => {
-      const reply = await AuthorisedNoLimit('/charge/create2', { customer_id: customerId, amount });
+      const reply = await AuthorisedNoLimit(
+        '/charge/create2',
+        { customer_id: customerId, amount },
+        IdempotencyHeader(idempotencyKey),
+      );
       if (!reply.success) FailWithReply(reply, 110);
       const data: ChargeReply = IsRecord(reply.data) ? reply.data : {};
       if (!IsPositive(data.lastId)) Fail(110);

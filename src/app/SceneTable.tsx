@@ -47,6 +47,7 @@ import { CartTabIcon } from '@/ui/nav/CartTabIcon';
 import { NavBackButton } from '@/ui/nav/NavBackButton';
 import { NavSubmitButton } from '@/ui/nav/NavSubmitButton';
 import { TabLabel } from '@/ui/nav/TabLabel';
+import { GetGlobalStore } from '@/state/Store';
 import { CheckLogined } from '@/util/CheckLogined';
 import { Icon } from '@/ui/Icon';
 import { Theme } from '@/ui/Theme';
@@ -146,7 +147,7 @@ function MainTabs() {
         options={{ title: '會員專區', tabBarIcon: tabIcon('user') }}
         listeners={{
           tabPress: (event) => {
-            if (CheckLogined()) return;
+            if (CheckLogined(GetGlobalStore().getState())) return;
             event.preventDefault();
             Nav.push('Login');
           },

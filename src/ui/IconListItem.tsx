@@ -23,7 +23,12 @@ export type CheckListItemProps = IconListItemProps & {
   tick?: boolean;
 };
 
-type RowProps = IconListItemProps & { thumbnail?: boolean; right: React.ReactNode };
+type RowProps = IconListItemProps & {
+  thumbnail?: boolean;
+  right: React.ReactNode;
+  /** A row with a tick state is one choice among its list's rows. */
+  checked?: boolean;
+};
 
 function Row({
   icon,
@@ -37,12 +42,16 @@ function Row({
   style,
   thumbnail,
   right,
+  checked,
 }: RowProps) {
+  const choice = checked !== undefined;
   return (
     <Pressable
       onPress={onPress}
       disabled={!onPress}
-      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityRole={onPress ? (choice ? 'radio' : 'button') : undefined}
+      accessibilityState={choice ? { checked } : undefined}
+      aria-checked={choice ? checked : undefined}
       style={({ pressed }) => [styles.item, pressed && styles.pressed, style]}
     >
       {icon ? (
@@ -93,7 +102,7 @@ export function CheckListItem(props: CheckListItemProps) {
         <Icon name="tick" size={Theme.icon.s} color={Theme.color('primary')} />
       </View>
     );
-  return <Row {...props} thumbnail right={right} />;
+  return <Row {...props} thumbnail right={right} checked={arrow ? undefined : tick} />;
 }
 
 const styles = StyleSheet.create({

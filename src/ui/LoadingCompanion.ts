@@ -6,8 +6,8 @@ export type LoadingHandle = {
 };
 
 let mLoading: LoadingHandle | null = null;
-// One slot for the pending auto-dismiss timer. A newer timer takes the slot without stopping the
-// older one, which still fires at its time.
+// One slot for the pending auto-dismiss timer. A newer show stops the timer it replaces: left running, an
+// earlier request's timer would hide a later overlay early, such as a payment's, which has none.
 let slot: ReturnType<typeof setTimeout> | null = null;
 
 export function SetLoadingHandle(handle: LoadingHandle | null): void {
@@ -17,6 +17,8 @@ export function SetLoadingHandle(handle: LoadingHandle | null): void {
 export const LoadingCompanion = {
   showLoading(timeout: number | false = 10000, msg = ''): void {
     mLoading?.showLoading(msg);
+    if (slot !== null) clearTimeout(slot);
+    slot = null;
     if (timeout) slot = setTimeout(() => LoadingCompanion.dismissLoading(), timeout);
   },
   dismissLoading(): void {

@@ -72,16 +72,29 @@ describe('MLoading and its companion', () => {
     expect(shown()).toBe(true);
   });
 
-  it('lets a timer replaced in the slot still fire at its time', () => {
-    act(() => LoadingCompanion.showLoading(10000, 'first'));
-    act(() => LoadingCompanion.showLoading(5000));
-    advance(5000);
-    expect(shown()).toBe(false);
-    // Shown again by a later call: the first, replaced timer still hides it at 10000 ms.
-    act(() => LoadingCompanion.showLoading(false));
-    advance(4999);
+  it('stops a timer replaced in the slot: the newer time-out alone decides', () => {
+    act(() => LoadingCompanion.showLoading(5000, 'first'));
+    act(() => LoadingCompanion.showLoading(10000));
+    advance(9999);
     expect(shown()).toBe(true);
     advance(1);
+    expect(shown()).toBe(false);
+  });
+
+  it('keeps a payment covered after two overlapping requests have ended', () => {
+    // Two authorised requests overlap: the second's show replaces the first's timer, both end.
+    act(() => LoadingCompanion.showLoading(10000));
+    advance(1000);
+    act(() => LoadingCompanion.showLoading(10000));
+    advance(500);
+    act(() => LoadingCompanion.dismissLoading());
+    act(() => LoadingCompanion.dismissLoading());
+    // The payment shows the overlay without a time limit; neither earlier timer may hide it.
+    act(() => LoadingCompanion.showLoading(false));
+    advance(60000);
+    expect(shown()).toBe(true);
+    act(() => LoadingCompanion.dismissLoading());
+    advance(200);
     expect(shown()).toBe(false);
   });
 

@@ -1,6 +1,8 @@
 import { Api } from '@/api/Api';
 import { ActionTypes } from '@/state/Actions';
+import { Nav } from '@/app/Navigation';
 import { GetGlobalStore } from '@/state/Store';
+import { CheckLogined } from '@/util/CheckLogined';
 
 import { FreshStore, RawPost, SignIn, State, UseTestServer } from './AppClient';
 import { DEVICE_ID } from './Device';
@@ -54,7 +56,7 @@ describe('signing in', () => {
 
   it('allows one code request per number every 30 seconds', async () => {
     await Api.requestCode('+85263334444');
-    await expect(Api.requestCode('+85263334444')).rejects.toBe('驗證碼請求失敗, 請重試');
+    await expect(Api.requestCode('+85263334444')).rejects.toBe('驗證碼請求過於頻繁, 請稍後再試');
     await expect(Api.requestCode('+8613800138000')).resolves.toBe(true);
   });
 
@@ -128,18 +130,43 @@ describe('tokens', () => {
     }
   });
 
-  it('refuses an unknown bearer, and the app recovers with a new password grant', async () => {
+  it.each([
+    ['revoked by the backend', () => server.dev('/dev/revoke', { mobile: DEMO })],
+    [
+      'unknown to the backend',
+      async () =>
+        GetGlobalStore().dispatch({
+          type: ActionTypes.Access_Update,
+          data: {
+            accessToken: 'f'.repeat(64),
+            accessTokenExpiresAt: new Date(Date.now() + 3600e3).toISOString(),
+          },
+        }),
+    ],
+  ])('keeps the customer signed in when a held token is %s', async (_name, refuse) => {
     await SignIn(server, DEMO);
-    GetGlobalStore().dispatch({
-      type: ActionTypes.Access_Update,
-      data: {
-        accessToken: 'f'.repeat(64),
-        accessTokenExpiresAt: new Date(Date.now() + 3600e3).toISOString(),
-      },
-    });
+    const held = State().access.accessToken;
+    await refuse();
+    // The refused request ends with its own message and is not repeated; new tokens are in place at once.
     await expect(Api.init()).rejects.toBe('資料初始化失敗, 請重新登入');
-    expect(State().access.accessToken).toBeUndefined();
+    expect(CheckLogined(State())).toBe(true);
+    expect(State().access.accessToken).not.toBe(held);
     await expect(Api.init()).resolves.toMatchObject({ account: { mobile: DEMO } });
+  });
+
+  it('ends the session only when the renewal after a refused token fails too', async () => {
+    const mobile = '+85265557777';
+    await SignIn(server, mobile);
+    const reset = jest.spyOn(Nav, 'reset').mockImplementation(() => {});
+    await server.dev('/dev/revoke', { mobile });
+    await server.dev('/dev/member', { mobile, active: false });
+    await expect(Api.accountFetch()).rejects.toBe('無法獲取用戶信息, 請重試');
+    expect(CheckLogined(State())).toBe(false);
+    expect(reset).not.toHaveBeenCalled();
+    await expect(Api.init()).rejects.toBe('系統驗證失敗');
+    expect(reset).toHaveBeenCalledWith('Login');
+    expect(State().account.mobile).toBeUndefined();
+    reset.mockRestore();
   });
 
   it('ends the session on logout: the old bearer is refused', async () => {
@@ -192,5 +219,77 @@ describe('version record', () => {
 
   it('refuses unknown settings', async () => {
     expect((await server.dev('/dev/settings', { MaintainWindows: true })).status).toBe(400);
+  });
+});
+
+describe('limits on SMS codes', () => {
+  const RELAXED = { smsCodeIntervalSeconds: 0, smsCodesPerAddressPerHour: 1000, smsFailuresPerAddress: 1000 };
+  beforeAll(() => server.settings(RELAXED));
+  afterAll(() =>
+    server.settings({
+      smsCodeIntervalSeconds: 30,
+      smsCodesPerHour: 10,
+      smsCodesPerDay: 20,
+      smsCodesPerAddressPerHour: 30,
+      smsFailuresPerAddress: 30,
+    }),
+  );
+
+  const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+
+  it('refuses the tenth wrong code within the window, even against a fresh code', async () => {
+    const mobile = '+85264445555';
+    await Api.requestCode(mobile);
+    const first = await server.smsCode(mobile);
+    for (let i = 0; i < 5; i++)
+      await expect(Api.register('', mobile, wrongFor(first))).rejects.toBe('註冊失敗, 請重試');
+    // The first code is used up by its five tries; a new one gives four more.
+    await Api.requestCode(mobile);
+    const fresh = await server.smsCode(mobile);
+    for (let i = 0; i < 4; i++)
+      await expect(Api.register('', mobile, wrongFor(fresh))).rejects.toBe('註冊失敗, 請重試');
+    // Nine wrong codes lock the number: the tenth try is refused, the right code included.
+    await expect(Api.register('', mobile, fresh)).rejects.toBe('驗證碼錯誤次數過多, 請稍後再試');
+    await expect(Api.requestCode(mobile)).rejects.toBe('驗證碼錯誤次數過多, 請稍後再試');
+    // Other numbers are not held up by the lock.
+    await Api.requestCode('+85264445556');
+    await expect(Api.register('', '+85264445556', await server.smsCode('+85264445556'))).resolves.toBe(true);
+  });
+
+  it('clears the failures of a number once its right code is given', async () => {
+    const mobile = '+85264446666';
+    await Api.requestCode(mobile);
+    const code = await server.smsCode(mobile);
+    for (let i = 0; i < 4; i++)
+      await expect(Api.register('', mobile, wrongFor(code))).rejects.toBe('註冊失敗, 請重試');
+    await expect(Api.register('', mobile, code)).resolves.toBe(true);
+    await Api.requestCode(mobile);
+    const next = await server.smsCode(mobile);
+    for (let i = 0; i < 5; i++)
+      await expect(Api.register('', mobile, wrongFor(next))).rejects.toBe('註冊失敗, 請重試');
+    await Api.requestCode(mobile);
+    await expect(Api.register('', mobile, await server.smsCode(mobile))).resolves.toBe(true);
+  });
+
+  it.each([
+    ['per hour', { smsCodesPerHour: 5, smsCodesPerDay: 10 }, 5, '+85264447777'],
+    ['per day', { smsCodesPerHour: 100, smsCodesPerDay: 10 }, 10, '+85264448888'],
+  ])('sends a number at most its codes %s', async (_name, limits, allowed, mobile) => {
+    await server.settings(limits);
+    for (let i = 0; i < allowed; i++) await expect(Api.requestCode(mobile)).resolves.toBe(true);
+    await expect(Api.requestCode(mobile)).rejects.toBe('驗證碼請求次數已達上限, 請稍後再試');
+    const refused = await RawPost(server, '/v0/captcha/request', `mobile=${encodeURIComponent(mobile)}`);
+    expect(refused.body).toEqual({ success: false, error: 'ERR_CODE_LIMIT' });
+  });
+
+  it('sends one client address at most its codes per hour, whatever the numbers', async () => {
+    await server.settings({ smsCodesPerAddressPerHour: 3 });
+    const results = await Promise.allSettled(
+      ['+85264449001', '+85264449002', '+85264449003', '+85264449004'].map((m) => Api.requestCode(m)),
+    );
+    expect(results.filter((r) => r.status === 'fulfilled').length).toBeLessThanOrEqual(3);
+    expect(results[3]).toEqual({ status: 'rejected', reason: '驗證碼請求次數已達上限, 請稍後再試' });
+    await server.settings(RELAXED);
+    await expect(Api.requestCode('+85264449004')).resolves.toBe(true);
   });
 });

@@ -1,7 +1,11 @@
-import { EmptyPage } from '@/app/EmptyPage';
+import { Nav, useSceneParams } from '@/app/Navigation';
+
+import { AddressForm } from './AddressForm';
+import { CreateSteps } from './AddressSteps';
 
 export function AddressCreate() {
-  return <EmptyPage />;
+  const params = useSceneParams();
+  return <AddressForm steps={CreateSteps} params={params} onDone={() => Nav.pop()} />;
 }
 
 export default AddressCreate;

@@ -1,7 +1,11 @@
-import { EmptyPage } from '@/app/EmptyPage';
+import { Nav, useSceneParams } from '@/app/Navigation';
+
+import { AddressForm } from './AddressForm';
+import { UpdateSteps } from './AddressSteps';
 
 export function AddressUpdate() {
-  return <EmptyPage />;
+  const params = useSceneParams();
+  return <AddressForm steps={UpdateSteps} params={params} onDone={() => Nav.pop()} />;
 }
 
 export default AddressUpdate;

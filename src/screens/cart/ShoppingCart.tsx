@@ -1,7 +1,241 @@
-import { EmptyPage } from '@/app/EmptyPage';
+import React, { useEffect, useState } from 'react';
+import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Nav, useSceneHooks } from '@/app/Navigation';
+import { useAppSelector } from '@/state/Hooks';
+import type { CartLine } from '@/state/records/Catalogue';
+import type { Address } from '@/state/records/Wallet';
+import { BottomPadder } from '@/ui/BottomPadder';
+import { CheckListItem } from '@/ui/CheckListItem';
+import { Icon } from '@/ui/Icon';
+import { IconListItem } from '@/ui/IconListItem';
+import { KeyboardSpacer } from '@/ui/KeyboardSpacer';
+import { NoRecordNote } from '@/ui/NoRecordNote';
+import { SectionGap } from '@/ui/SectionGap';
+import { SheetPicker } from '@/ui/SheetPicker';
+import { SwipeRow } from '@/ui/SwipeRow';
+import { TextField } from '@/ui/TextField';
+import { Theme } from '@/ui/Theme';
+import { ClipText } from '@/util/ClipText';
+import { ConvertTimeSlotSelectItem } from '@/util/ConvertTimeSlotSelectItem';
+
+import { CartLineItem } from './CartLineItem';
+import { AmountText, DiscountText, REMARKS_LIMIT } from './Checkout';
+import { SummaryFooter, type SummaryRow } from './SummaryFooter';
+import { useCheckout } from './useCheckout';
+
+const NO_ADDRESSES: Address[] = [];
+const NO_LINES: CartLine[] = [];
+// A value no slot has: the wheel then stands on the first slot and hands it back when the sheet closes,
+// so "確定" takes the slot the customer sees in the band.
+const NO_SLOT = 'none';
+
+function useSignedIn(): boolean {
+  return useAppSelector((state) => {
+    const token = (t: unknown) => typeof t === 'string' && t !== '';
+    return (
+      token(state.access?.accessToken) &&
+      token(state.access?.refreshToken) &&
+      state.account?.enterMode !== 'skip'
+    );
+  });
+}
+
+function EmptyCart() {
+  return (
+    <NoRecordNote
+      title="尚未加入任何產品"
+      desc="去睇產品列表"
+      addLabel="去睇產品列表"
+      onPress={() => {
+        Nav.pop();
+        Nav.push('Menu');
+      }}
+    />
+  );
+}
+
+/** The cart and the checkout: slot, lines and amounts on the first page; address and remarks on the second. */
 export function ShoppingCart() {
-  return <EmptyPage />;
+  const signedIn = useSignedIn();
+  const held = useAppSelector((state) => state.addresses);
+  const addresses = Array.isArray(held) ? held : NO_ADDRESSES;
+  const rowsHeld = useAppSelector((state) => state.shoppingCart?.rows);
+  const rows = Array.isArray(rowsHeld) ? rowsHeld : NO_LINES;
+  const checkout = useCheckout(addresses);
+  const { ready, page, choice, confirmData } = checkout;
+
+  useSceneHooks({ onEnter: () => void checkout.refresh(), onBack: checkout.back });
+
+  const [slide] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    slide.setValue(page === 1 ? Theme.W * 0.3 : -Theme.W * 0.3);
+    Animated.timing(slide, {
+      toValue: 0,
+      duration: 220,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    }).start();
+  }, [page, slide]);
+
+  if (!signedIn) return <EmptyCart />;
+  if (!ready) return null;
+  if (rows.length === 0) return <EmptyCart />;
+
+  const amounts: SummaryRow[] = [
+    { label: '運費 Delivery Fee', value: AmountText(confirmData.shippingFee) },
+    { label: '總計 Order Total', value: AmountText(confirmData.total) },
+  ];
+  const slots = Array.isArray(confirmData.deliveryTimeslots) ? confirmData.deliveryTimeslots : [];
+  const discounts = Array.isArray(confirmData.discounts) ? confirmData.discounts : [];
+  const subTotal = AmountText(confirmData.subTotal);
+
+  const first = (
+    <>
+      <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled" testID="cart-page-1">
+        <SectionGap />
+        {slots.length > 0 ? (
+          <>
+            <View style={styles.white}>
+              <Text style={styles.note}>送貨時段</Text>
+              <SheetPicker
+                title="選擇送貨時段"
+                icon={<Icon name="calendar" size={Theme.icon.s} color={Theme.color('primary')} />}
+                placeholder="選擇送貨時段"
+                selectedValue={
+                  choice.delivery_from ? `${choice.delivery_from},${choice.delivery_to}` : NO_SLOT
+                }
+                items={ConvertTimeSlotSelectItem(slots)}
+                onValueChange={checkout.chooseSlot}
+              />
+            </View>
+            <SectionGap />
+          </>
+        ) : null}
+        {rows.map((line, i) => (
+          <SwipeRow
+            key={String(line.uuid ?? i)}
+            buttonLabel={`刪除 ${String(line.product_name ?? '')}`}
+            onButtonPress={(close) => void checkout.remove(line, close)}
+            testID={`cart-line-${i}`}
+          >
+            <CartLineItem
+              product={line}
+              underSupply={checkout.underSupply}
+              last={i === rows.length - 1}
+              onPress={() =>
+                Nav.push('ProductEdit', { data: line, layout: { x: 0, y: 0, width: Theme.W, height: 0 } })
+              }
+            />
+          </SwipeRow>
+        ))}
+        <View style={styles.white}>
+          {subTotal ? (
+            <View style={styles.amountRow}>
+              <Text style={styles.amountLabel}>小計 Subtotal</Text>
+              <Text style={styles.amountLabel}>{subTotal}</Text>
+            </View>
+          ) : null}
+          {discounts.length > 0 ? (
+            <View style={styles.amountRow}>
+              <Text style={[styles.amountLabel, styles.danger]}>折扣 Discount</Text>
+              <Text style={[styles.amountLabel, styles.danger]}>{DiscountText(confirmData)}</Text>
+            </View>
+          ) : null}
+        </View>
+        <SectionGap />
+      </ScrollView>
+      <SummaryFooter
+        rows={amounts}
+        buttons={[{ label: '下一步', style: 'primary', onPress: checkout.next, testID: 'cart-next' }]}
+      />
+    </>
+  );
+
+  const second = (
+    <>
+      <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled" testID="cart-page-2">
+        <SectionGap />
+        <IconListItem
+          icon="add"
+          iconColor={Theme.color('primary')}
+          title="添加新地址"
+          noBorder
+          onPress={() => Nav.push('AddressCreate')}
+        />
+        <SectionGap />
+        <View accessibilityRole="radiogroup" accessibilityLabel="送貨地址">
+          {addresses.map((a, i) => (
+            <CheckListItem
+              key={String(a.id)}
+              icon="pin"
+              iconColor={Theme.color('gray2')}
+              title={String(a.label ?? '')}
+              label={String(a.address ?? '')}
+              tick={Number(a.id) === choice.address_id}
+              last={i === addresses.length - 1}
+              onPress={() => {
+                if (Number(a.id) !== choice.address_id) checkout.chooseAddress(a.id);
+              }}
+            />
+          ))}
+        </View>
+        <SectionGap />
+        <View style={[styles.white, styles.form]}>
+          <Text style={styles.formLabel} testID="remarks-label">
+            {`訂單備註 (${choice.remarks.length}/${REMARKS_LIMIT})`}
+          </Text>
+          <TextField
+            mode="textarea"
+            rowSpan={5}
+            maxLength={REMARKS_LIMIT}
+            value={choice.remarks}
+            onChangeText={(text) => checkout.typeRemarks(ClipText(text, REMARKS_LIMIT))}
+            accessibilityLabel="訂單備註"
+            testID="remarks-input"
+          />
+        </View>
+        <SectionGap />
+      </ScrollView>
+      <SummaryFooter
+        rows={amounts}
+        buttons={[
+          {
+            label: '確認購買',
+            style: 'primary',
+            onPress: () => void checkout.submit(),
+            testID: 'cart-submit',
+          },
+        ]}
+      />
+    </>
+  );
+
+  return (
+    <View style={styles.flex}>
+      <Animated.View style={[styles.flex, { transform: [{ translateX: slide }] }]}>
+        {page === 0 ? first : second}
+      </Animated.View>
+      <BottomPadder color="primary" />
+      <KeyboardSpacer />
+    </View>
+  );
 }
 
 export default ShoppingCart;
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  white: { backgroundColor: 'white', paddingHorizontal: 15 },
+  note: { ...Theme.h(8), color: Theme.textColor('note'), paddingTop: 10 },
+  amountRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    paddingVertical: 8,
+  },
+  amountLabel: { ...Theme.h(7), color: Theme.textColor('dark') },
+  danger: { color: Theme.textColor('danger') },
+  form: { paddingVertical: 12 },
+  formLabel: { ...Theme.h(7), color: Theme.textColor('gray'), marginBottom: 6 },
+});

@@ -13,6 +13,7 @@ import {
 
 import { Icon } from '@/ui/Icon';
 import { Theme } from '@/ui/Theme';
+import { PictureSource } from '@/util/WebAddress';
 
 type Props = {
   urls: string[];
@@ -160,7 +161,7 @@ function ZoomablePicture({
         aria-label={label}
       >
         <Animated.Image
-          source={{ uri }}
+          source={PictureSource(uri)}
           resizeMode="contain"
           style={{ width, height, transform: [{ translateX: shift.x }, { translateY: shift.y }, { scale }] }}
         />

@@ -15,9 +15,12 @@ import { RefreshPage } from '@/ui/RefreshPage';
 import { Theme } from '@/ui/Theme';
 import { ShowToast } from '@/ui/Toast';
 import { AsyncAlert } from '@/util/AsyncAlert';
+import { GetGlobalStore } from '@/state/Store';
+import { type AttemptKey, useAttemptKey } from '@/util/AttemptKey';
 import { CheckLogined } from '@/util/CheckLogined';
 import { CheckOptionsSelectionCorrect } from '@/util/OptionsTree';
 import { IsFlagSet } from '@/util/Readers';
+import { IsWebAddress, PictureSource } from '@/util/WebAddress';
 
 import { AutoChoose } from './AutoChoose';
 import { Carousel } from './Carousel';
@@ -25,22 +28,19 @@ import { ExpandScreen, type ExpandScreenHandle } from './ExpandScreen';
 import { ImageViewer } from './ImageViewer';
 import { ProductDetail } from './ProductDetail';
 import { TopShade } from './TopShade';
-import type { ProductRect } from './ProductRect';
 
 /** What the product screen and the product edit screen do differently. */
 export type ProductSteps = {
   /** Runs once the options are loaded and automatically chosen; may replace the tree and the quantity. */
   onReady?(data: Product, tree: OptionsTree): { tree?: OptionsTree; quantity?: number } | void;
-  /** Sends the cart request. */
-  submit(data: Product, quantity: number, tree: OptionsTree): Promise<unknown>;
+  /** Sends the cart request; `attempt` holds the key of the press under way, kept for its retry. */
+  submit(data: Product, quantity: number, tree: OptionsTree, attempt: AttemptKey): Promise<unknown>;
   /** Whether a live product offers its live-stream button. */
   live: boolean;
   confirmText: string;
   /** Replaces the footer (stepper and confirm button) when it returns an element. */
   footer?(data: Product): ReactNode | null;
 };
-
-type Params = { data: Product; layout?: ProductRect };
 
 const message = (e: unknown) => (typeof e === 'string' ? e : '');
 
@@ -61,7 +61,7 @@ function StepButton({ icon, label, testID, onPress }: StepProps) {
 }
 
 export function ProductScreen({ steps }: { steps: ProductSteps }) {
-  const { data, layout } = useSceneParams<Params>();
+  const { data, layout } = useSceneParams<'Product'>();
   const frame = useRef<ExpandScreenHandle>(null);
   const [ready, setReady] = useState(0);
   const [quantity, setQuantity] = useState(1);
@@ -70,6 +70,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
   const [streamings, setStreamings] = useState<Stream[]>([]);
   const [modalAt, setModalAt] = useState(-1);
   const busy = useRef(false);
+  const attempt = useAttemptKey();
   const stepsRef = useRef(steps);
   useEffect(() => {
     stepsRef.current = steps;
@@ -145,7 +146,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
 
   const confirm = async () => {
     if (!data || busy.current) return;
-    if (!CheckLogined()) {
+    if (!CheckLogined(GetGlobalStore().getState())) {
       try {
         await AsyncAlert('', '請先註冊/登入');
       } catch {
@@ -156,7 +157,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
     }
     busy.current = true;
     try {
-      await steps.submit(data, quantity, tree);
+      await steps.submit(data, quantity, tree, attempt);
       MToastCompanion.show({ text: '成功加入\n購物車', type: 'info' });
       close();
     } catch (e) {
@@ -166,7 +167,10 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
     }
   };
 
-  const pictures = useMemo(() => medias.filter((m) => m?.type === 'image' && m.media_url), [medias]);
+  const pictures = useMemo(
+    () => medias.filter((m) => m?.type === 'image' && IsWebAddress(m.media_url)),
+    [medias],
+  );
   const correct = CheckOptionsSelectionCorrect(tree);
   const live = steps.live && !!data && IsFlagSet(data.streaming_available);
   const header = () => (
@@ -175,7 +179,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
         height={imageRect.height}
         width={imageRect.width}
         slides={medias.map((m, i) =>
-          m?.type === 'image' && m.media_url ? (
+          m?.type === 'image' && IsWebAddress(m.media_url) ? (
             <Image
               key={i}
               source={{ uri: m.media_url }}
@@ -228,7 +232,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
               maxHeight={imageRect.height}
               minHeight={Theme.barHeight + topInset}
               refresh={false}
-              headerImg={data.cover_image_url ? { uri: data.cover_image_url } : Images.dummy}
+              headerImg={PictureSource(data.cover_image_url, Images.dummy)}
               renderHeader={header}
             >
               <ProductDetail

@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 
 import { AsyncAlert } from '@/util/AsyncAlert';
 import { AsyncAlert as AsyncAlertWeb } from '@/util/AsyncAlert.web';
-import { AlertHost } from '@/util/AsyncAlertHost';
+import { AlertHost } from '@/ui/AsyncAlertHost';
 
 type Buttons = { text: string; onPress: () => void }[];
 

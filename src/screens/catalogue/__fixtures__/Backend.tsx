@@ -9,7 +9,7 @@ import { CreateStore, SetGlobalStore } from '@/state/Store';
 type Reply = { data?: unknown; error?: string };
 type Route = (body: string) => Reply;
 
-export type Sent = { path: string; body: string };
+export type Sent = { path: string; body: string; headers: Record<string, string> };
 
 const later = new Date(Date.now() + 3600 * 1000).toISOString();
 
@@ -43,7 +43,7 @@ export function StubBackend(routes: Record<string, Route>): Sent[] {
   global.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
     const path = String(url).replace(/^https?:\/\/[^/]+\/v0/, '');
     const body = typeof init?.body === 'string' ? init.body : '';
-    sent.push({ path, body });
+    sent.push({ path, body, headers: { ...(init?.headers as Record<string, string>) } });
     const route = routes[path];
     const reply = route ? route(body) : { error: 'NOT_FOUND' };
     const envelope = reply.error

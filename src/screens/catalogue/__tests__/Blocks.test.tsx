@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Image, Text } from 'react-native';
+
+import { Images } from '@/image/Images';
 
 import type { Product } from '@/state/records/Catalogue';
 import { SetToastHost, type ToastRequest } from '@/ui/Toast';
@@ -9,6 +11,7 @@ import { AnimatedPrice } from '../AnimatedPrice';
 import { Carousel } from '../Carousel';
 import { PriceLabel } from '../PriceLabel';
 import { ProductCard } from '../ProductCard';
+import { ProductPicture } from '../ProductPicture';
 import { ProductRow } from '../ProductRow';
 
 const product = (extra: Partial<Product> = {}): Product => ({
@@ -203,5 +206,16 @@ describe('Carousel', () => {
     expect(on()).toBe(2);
     act(() => jest.advanceTimersByTime(5000));
     expect(on()).toBe(0);
+  });
+});
+
+describe('ProductPicture', () => {
+  it.each([
+    ['a web address', 'https://cdn.example.com/fish.png', { uri: 'https://cdn.example.com/fish.png' }],
+    ['a javascript address', 'javascript:alert(1)', Images.dummy],
+    ['a local file', 'file:///data/secret.png', Images.dummy],
+  ])('shows %s from the backend only when it is one', (_name, uri, source) => {
+    render(<ProductPicture uri={uri} size={100} />);
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual(source);
   });
 });

@@ -213,6 +213,33 @@ describe('adding to the cart', () => {
     expect(screen.getByTestId('scene-Home')).toBeTruthy();
   });
 
+  it('retries a failed add with the same key and shows the cart the backend holds meanwhile', async () => {
+    const { store } = await open('Product', fish, tree(), SignedIn);
+    let lost = true;
+    const held = { data: { rows: [{ uuid: 'u1', quantity: 1 }] } };
+    const sent = StubBackend({
+      // The add reaches the cart, but its reply is lost the first time.
+      '/shopping_cart/create': () => (lost ? ((lost = false), { error: 'NETWORK_FAILED' }) : held),
+      '/shopping_cart/select': () => held,
+    });
+    fireEvent.press(screen.getByText('清蒸'));
+    await act(async () => fireEvent.press(screen.getByTestId('product-confirm')));
+    expect(toasts).toEqual(['無法加入購物車, 請重試']);
+    expect(store.getState().shoppingCart.rows).toEqual([{ uuid: 'u1', quantity: 1 }]);
+    await act(async () => fireEvent.press(screen.getByTestId('product-confirm')));
+    expect(flying).toEqual(['成功加入\n購物車']);
+    expect(sent.map((s) => s.path)).toEqual([
+      '/shopping_cart/create',
+      '/shopping_cart/select',
+      '/shopping_cart/create',
+    ]);
+    const keys = sent
+      .filter((s) => s.path === '/shopping_cart/create')
+      .map((s) => s.headers['Idempotency-Key']);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
   it('asks a signed-out visitor to sign in and adds nothing', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, buttons) => {
       buttons?.find((b) => b.text === '確定')?.onPress?.();

@@ -3,69 +3,17 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Scrim } from '@/ui/Scrim';
 import { ThemeVariables } from '@/ui/Theme';
-
-export type AlertRequest = {
-  title: string;
-  message: string;
-  confirm: string;
-  cancel: string;
-  cancelable: boolean;
-};
-
-type Pending = AlertRequest & { resolve: () => void; reject: (reason: string) => void };
-
-const queue: Pending[] = [];
-let redraw: (() => void) | null = null;
-
-function Settle(entry: Pending, confirmed: boolean) {
-  const index = queue.indexOf(entry);
-  if (index < 0) return;
-  queue.splice(index, 1);
-  redraw?.();
-  if (confirmed) entry.resolve();
-  else entry.reject('');
-}
-
-// Without a mounted host (a bare page, a test without the root) the browser's own dialogs still answer.
-function BrowserFallback(request: AlertRequest): boolean {
-  const w = globalThis as { confirm?: (m: string) => boolean; alert?: (m: string) => void };
-  const text = [request.title, request.message].filter(Boolean).join('\n\n');
-  if (request.cancel === '' && typeof w.alert === 'function') {
-    w.alert(text);
-    return true;
-  }
-  if (typeof w.confirm === 'function') return w.confirm(text);
-  return false;
-}
-
-/** Queues a dialog for the host; resolves on confirm, rejects with the empty message on cancel or dismissal. */
-export function ShowAlert(request: AlertRequest): Promise<void> {
-  return new Promise((resolve, reject) => {
-    if (!redraw) {
-      if (BrowserFallback(request)) resolve();
-      else reject('');
-      return;
-    }
-    queue.push({ ...request, resolve, reject });
-    redraw();
-  });
-}
+import { CurrentAlert, SettleAlert, WatchAlerts } from '@/util/AlertQueue';
 
 /** Draws the dialogs of `AsyncAlert` one at a time, above everything else; mounted once in the app root. */
 export function AlertHost() {
   const [, setTick] = useState(0);
-  useEffect(() => {
-    const mine = () => setTick((t) => t + 1);
-    redraw = mine;
-    return () => {
-      if (redraw === mine) redraw = null;
-    };
-  }, []);
+  useEffect(() => WatchAlerts(() => setTick((t) => t + 1)), []);
 
-  const entry = queue[0];
+  const entry = CurrentAlert();
   if (!entry) return null;
   const dismiss = () => {
-    if (entry.cancelable) Settle(entry, false);
+    if (entry.cancelable) SettleAlert(entry, false);
   };
   return (
     <Modal
@@ -83,13 +31,17 @@ export function AlertHost() {
             {entry.cancel !== '' && (
               <Pressable
                 style={[styles.button, styles.divider]}
-                onPress={() => Settle(entry, false)}
+                onPress={() => SettleAlert(entry, false)}
                 accessibilityRole="button"
               >
                 <Text style={styles.cancelText}>{entry.cancel}</Text>
               </Pressable>
             )}
-            <Pressable style={styles.button} onPress={() => Settle(entry, true)} accessibilityRole="button">
+            <Pressable
+              style={styles.button}
+              onPress={() => SettleAlert(entry, true)}
+              accessibilityRole="button"
+            >
               <Text style={styles.confirmText}>{entry.confirm}</Text>
             </Pressable>
           </View>
@@ -147,5 +99,6 @@ const styles = StyleSheet.create({
     borderRightColor: '#ccc',
   },
   cancelText: { fontSize: 16, color: '#666' },
-  confirmText: { fontSize: 16, color: ThemeVariables.brandPrimary, fontWeight: 'bold' },
+  // The brand colour a shade darker, so that the word reads on white (4.8:1).
+  confirmText: { fontSize: 16, color: '#107b99', fontWeight: 'bold' },
 });

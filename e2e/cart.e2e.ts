@@ -1,0 +1,151 @@
+import type { Page } from 'playwright-core';
+
+import {
+  openMain,
+  openPhone,
+  randomMobile,
+  screenshot,
+  useDevServer,
+  visible,
+  visibleText,
+  type DevServer,
+  type PhonePage,
+} from './harness';
+
+// The road from the cart to a submitted order, in Chromium against the devserver: slots, lines, a new
+// address through the building search, remarks, the balance check, under-supply and removing lines.
+
+const menuCards = (page: Page) => page.locator('[data-testid="tab-scroll-0"] [data-testid^="product-"]');
+
+async function Register(phone: PhonePage, server: DevServer, balance: number): Promise<string> {
+  const { page } = phone;
+  await openMain(phone, server.url);
+  await menuCards(page).first().waitFor();
+  const mobile = randomMobile();
+  await visibleText(page, '會員專區').click();
+  await visible(page, 'login-tab-1').click();
+  await visible(page, 'username-input').fill('陳先生');
+  await page.locator('[data-testid="mobile-input"]:visible').last().fill(mobile);
+  await visible(page, 'agree-terms').click();
+  await visible(page, 'register-submit').click();
+  await visibleText(page, '請完成短訊認證').waitFor();
+  const code = await server.smsCode(`+852${mobile}`);
+  for (const digit of code) await visible(page, `keypad-${digit}`).click();
+  await visible(page, 'login-forms').waitFor({ state: 'hidden', timeout: 15000 });
+  await menuCards(page).first().waitFor();
+  await server.post('/dev/member', { mobile: `+852${mobile}`, balance });
+  return mobile;
+}
+
+const chip = (page: Page, label: string) =>
+  page.getByRole('button', { name: label, exact: true }).locator('visible=true').first();
+
+/** Opens a product of the menu, picks the options named and adds one to the cart. */
+async function AddProduct(page: Page, card: string, options: string[]) {
+  await page.locator(`[data-testid="tab-scroll-0"] [data-testid="${card}"] img`).first().click();
+  await visible(page, 'product-confirm').waitFor();
+  await page.waitForTimeout(600);
+  for (const option of options) await chip(page, option).click();
+  const added = page.waitForResponse((r) => r.url().endsWith('/shopping_cart/create'));
+  await visible(page, 'product-confirm').click();
+  await added;
+  await visible(page, 'product-confirm').waitFor({ state: 'hidden', timeout: 10000 });
+}
+
+async function OpenCart(page: Page) {
+  await page.getByRole('tab', { name: /購物車/ }).click();
+  await visibleText(page, '購物車').waitFor();
+}
+
+async function PickFirstSlot(page: Page) {
+  await visible(page, 'sheet-picker-field').click();
+  await page.getByText('選擇送貨時段').locator('visible=true').last().waitFor();
+  await page.waitForTimeout(600);
+  await page.getByText('確定', { exact: true }).locator('visible=true').last().click();
+  await page.getByText(/星期/).locator('visible=true').first().waitFor();
+}
+
+const pageErrors = (phone: PhonePage) => phone.console.filter((line) => line.startsWith('pageerror'));
+
+describe('cart and checkout', () => {
+  const server = useDevServer();
+
+  it('orders two products with options to a new address found by the building search', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await Register(phone, server, 5000);
+    await AddProduct(page, 'product-1', ['劏好', '清蒸', '薑蔥豉油']);
+    await AddProduct(page, 'product-2', ['起肉']);
+    await visible(page, 'cart-badge').waitFor();
+    expect((await visible(page, 'cart-badge').textContent())?.trim()).toBe('2');
+
+    await OpenCart(page);
+    await visible(page, 'cart-next').waitFor();
+    await visibleText(page, '運費 Delivery Fee').or(visibleText(page, '總計 Order Total')).first().waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'cart-p1');
+
+    // Without a slot the next page stays shut.
+    await visible(page, 'cart-next').click();
+    await visibleText(page, '請選擇正確的時間').waitFor();
+    await PickFirstSlot(page);
+    await screenshot(page, 'cart-p1-slot');
+    await visible(page, 'cart-next').click();
+    await visibleText(page, '添加新地址').waitFor();
+
+    // No address yet: the submission asks for one.
+    await visible(page, 'cart-submit').click();
+    await visibleText(page, '請選擇地址').waitFor();
+
+    await visibleText(page, '添加新地址').click();
+    await visibleText(page, '添加地址').waitFor();
+    await visible(page, 'building-picker').click();
+    await visible(page, 'building-input').fill('太古廣場');
+    await visible(page, 'prediction-0').waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'cart-building-search');
+    await visible(page, 'prediction-0').click();
+    await page.locator('[data-testid="prediction-0"][aria-checked="true"]').waitFor();
+    await visible(page, 'building-confirm').click();
+    await visibleText(page, '太古廣場, 金鐘金鐘道88號, 香港').waitFor();
+    await visible(page, 'floor-room-input').fill('12樓 1203室');
+    await visibleText(page, '樓層及室號 (8/30)').waitFor();
+    await screenshot(page, 'cart-address-form');
+    await visible(page, 'nav-submit').click();
+
+    // Back on the checkout, the new address is the chosen one.
+    await visible(page, 'cart-submit').waitFor();
+    await page
+      .locator('[role="radio"][aria-checked="true"]')
+      .getByText('太古廣場, 金鐘金鐘道88號, 香港')
+      .waitFor();
+    await visible(page, 'remarks-input').fill('請按門鐘兩下');
+    await visibleText(page, '訂單備註 (6/50)').waitFor();
+    await screenshot(page, 'cart-p2');
+
+    const created: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/order/create')) created.push(r.postData() ?? '');
+    });
+    await visible(page, 'cart-submit').click();
+    await visibleText(page, '款項將會從你的餘額中扣除').waitFor();
+    await page
+      .getByText(/^你的賬戶餘額於是次交易後將會變為\d+\.\d積分$/)
+      .first()
+      .waitFor();
+    await screenshot(page, 'cart-deduction');
+    // A double press of the answer sends one order.
+    await page.getByText('確定', { exact: true }).locator('visible=true').last().dblclick();
+    await visibleText(page, '我的訂單').waitFor({ timeout: 15000 });
+    await page.waitForTimeout(1500);
+    expect(created).toHaveLength(1);
+    expect(JSON.parse(created[0])).toMatchObject({ remarks: '請按門鐘兩下' });
+    await screenshot(page, 'cart-order-detail');
+
+    await visible(page, 'nav-back').click();
+    await page.getByRole('tab', { name: /購物車/ }).waitFor();
+    expect(await visible(page, 'cart-badge').count()).toBe(0);
+    expect(pageErrors(phone)).toEqual([]);
+    await phone.close();
+  });
+});

@@ -1,0 +1,17 @@
+import { AttemptKey } from '@/util/AttemptKey';
+
+describe('the key of an attempt', () => {
+  it('stays for a retry of the same request and changes with a new request or a settled attempt', () => {
+    const attempt = new AttemptKey();
+    const first = attempt.keyFor({ amount: 100 });
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(attempt.keyFor({ amount: 100 })).toBe(first);
+    const changed = attempt.keyFor({ amount: 200 });
+    expect(changed).not.toBe(first);
+    // Back to the first amount: a new attempt, not the first one again.
+    expect(attempt.keyFor({ amount: 100 })).not.toBe(first);
+    const held = attempt.keyFor({ amount: 100 });
+    attempt.settle();
+    expect(attempt.keyFor({ amount: 100 })).not.toBe(held);
+  });
+});
