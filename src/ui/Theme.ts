@@ -3,6 +3,8 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 // The kit's brand colours and bar height: a deep-sea palette. `info` colours the navigation
 // bars and the active tabs everywhere.
+// Each brand colour carries white text, and `primary`, `success` and `danger` text stays readable on white
+// (WCAG AA, 4.5:1), hence the darker text shades of the last two.
 export const ThemeVariables: Record<string, string | number> & {
   brandPrimary: string;
   brandInfo: string;
@@ -13,7 +15,7 @@ export const ThemeVariables: Record<string, string | number> & {
   brandLight: string;
   toolbarHeight: number;
 } = {
-  brandPrimary: '#1282a2',
+  brandPrimary: '#107a98',
   brandInfo: '#0b4f75',
   brandSuccess: '#2f9e6e',
   brandWarning: '#f2994a',
@@ -46,10 +48,13 @@ const BgColors: Record<string, string> = {
 
 const TextColors: Record<string, string> = {
   gray: '#333',
-  note: '#a7a7a7',
+  // Notes on white still read at 4.5:1.
+  note: '#707070',
   yellow: '#ffe100',
   bg: 'rgb(237,241,249)',
   blue: '#003152',
+  success: '#1e7b53',
+  danger: '#b42318',
 };
 
 function RandomColor(): string {

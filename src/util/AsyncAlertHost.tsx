@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DialogName } from '@/ui/DialogName';
 import { ThemeVariables } from '@/ui/Theme';
 
 export type AlertRequest = {
@@ -67,9 +68,23 @@ export function AlertHost() {
     if (entry.cancelable) Settle(entry, false);
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={dismiss}
+      {...DialogName(entry.title || entry.message)}
+    >
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityLabel="dismiss" />
+        {/* Only a dismissable dialog offers its backdrop as a control. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+          focusable={entry.cancelable}
+          accessibilityRole={entry.cancelable ? 'button' : undefined}
+          accessibilityLabel={entry.cancelable ? '關閉' : undefined}
+          testID="alert-backdrop"
+        />
         <View style={styles.card} accessibilityRole="alert">
           {entry.title !== '' && <Text style={styles.title}>{entry.title}</Text>}
           {entry.message !== '' && <Text style={styles.message}>{entry.message}</Text>}

@@ -60,7 +60,7 @@ describe('Theme spacing', () => {
 describe('Theme colours', () => {
   const t = at(360);
   it.each([
-    ['note', '#d3d3d3', '#a7a7a7'],
+    ['note', '#d3d3d3', '#707070'],
     ['gray', '#eee', '#333'],
     ['gray2', '#a0a0a0', 'gray2'],
     ['red', '#ea2727', 'red'],

@@ -55,7 +55,7 @@ describe('AsyncAlert in the browser', () => {
     await act(async () => {
       fixed = AsyncAlertWeb('更新', '請更新', '確定', '取消', false);
     });
-    fireEvent.press(screen.getByLabelText('dismiss'));
+    fireEvent.press(screen.getByTestId('alert-backdrop'));
     expect(screen.getByText('請更新')).toBeTruthy();
     fireEvent.press(screen.getByText('取消'));
     await expect(fixed).rejects.toBe('');
@@ -64,7 +64,7 @@ describe('AsyncAlert in the browser', () => {
     await act(async () => {
       loose = AsyncAlertWeb('提示', '可關閉', '確定', '取消', true);
     });
-    fireEvent.press(screen.getByLabelText('dismiss'));
+    fireEvent.press(screen.getByTestId('alert-backdrop'));
     await expect(loose).rejects.toBe('');
   });
 });
