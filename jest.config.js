@@ -3,7 +3,13 @@ const transformIgnorePatterns = [
 ];
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
+// CI shares its cores with other work: a quarter of them (2 on 8 cores), at most 4. `--maxWorkers`
+// on the command line still wins.
+const cores = require('node:os').availableParallelism();
+const maxWorkers = Math.min(4, Math.max(1, Math.floor(cores / 4)));
+
 module.exports = {
+  maxWorkers,
   projects: [
     {
       displayName: 'unit',
@@ -18,7 +24,15 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/tests/integration'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/tests/integration/setup.ts'],
       transformIgnorePatterns,
+      moduleNameMapper,
+    },
+    {
+      // Checks of the project's own tooling (the lint rules), in plain Node.
+      displayName: 'tooling',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/tests/tooling'],
       moduleNameMapper,
     },
   ],

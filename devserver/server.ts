@@ -5,16 +5,18 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 
+import { loadStaffKey, registerChat } from './chat';
 import type { Context } from './context';
 import { isSeeded, openDb, type DB } from './db';
 import { fail, origin, parseForm, Refusal } from './http';
 import { PictureStore } from './images';
 import { registerPlaces } from './places';
 import { registerAddresses } from './routes/addresses';
+import { registerAgentPage } from './routes/agent';
 import { registerCatalogue } from './routes/catalogue';
 import { registerDev } from './routes/dev';
 import { registerOrders } from './routes/orders';
@@ -39,16 +41,38 @@ export type ServerOptions = {
 
 export type RunningServer = { url: string; port: number; close(): Promise<void> };
 
-/** Runs a command-line start: the server closes cleanly on Ctrl+C or a stop signal; a failed start exits 1. */
+/**
+ * Runs a command-line start: the server closes cleanly on Ctrl+C or a stop signal; a failed start exits 1.
+ * A test that starts the server sets STOP_WITH_PARENT=1 and keeps its standard input open: when the
+ * test process goes, however it ends (even killed outright), the pipe closes and the server stops too.
+ * REMOVE_DATA_ON_EXIT names a throw-away data folder the server deletes as it stops.
+ */
 export function runFromCommandLine(start: () => Promise<RunningServer | void>): void {
+  const throwAway = process.env.REMOVE_DATA_ON_EXIT;
+  const removeData = () => {
+    if (throwAway) rmSync(throwAway, { recursive: true, force: true });
+  };
+  if (throwAway) process.once('exit', removeData);
+  // Before the server is up too: a parent that gives up on a slow start leaves nothing behind.
+  let stopNow: () => void = () => process.exit(0);
+  if (process.env.STOP_WITH_PARENT === '1') {
+    process.stdin.once('close', () => stopNow());
+    process.stdin.on('data', () => undefined);
+  }
   start()
     .then((server) => {
       if (!server) return;
+      let stopping = false;
       const stop = () => {
+        if (stopping) return;
+        stopping = true;
+        // A close that hangs on an open connection must not keep the process alive.
+        setTimeout(() => process.exit(0), 3000).unref();
         void server.close().then(() => process.exit(0));
       };
       process.on('SIGINT', stop);
       process.on('SIGTERM', stop);
+      stopNow = stop;
     })
     .catch((error: unknown) => {
       console.error(error instanceof Error ? error.message : error);
@@ -57,30 +81,6 @@ export function runFromCommandLine(start: () => Promise<RunningServer | void>): 
 }
 
 const BODY_LIMIT = 1024 * 1024;
-
-const TABLES = [
-  'idempotency_keys',
-  'sms_events',
-  'tokens',
-  'member_devices',
-  'sms_codes',
-  'favourites',
-  'cart_lines',
-  'transactions',
-  'orders',
-  'addresses',
-  'card_customers',
-  'card_tokens',
-  'uploads',
-  'members',
-  'clients',
-  'products',
-  'promotions',
-  'categories',
-  'districts',
-  'settings',
-  'meta',
-];
 
 function applySettingsFile(db: DB, dataDir: string): void {
   const file = join(dataDir, 'settings.json');
@@ -91,8 +91,15 @@ function applySettingsFile(db: DB, dataDir: string): void {
 /** Empties every table and seeds the first-start data again. */
 export function resetData(db: DB, dataDir: string): void {
   db.pragma('foreign_keys = OFF');
+  // Every table there is, so that a table added later is emptied too (the test suite shares one server
+  // per worker across files and relies on a reset being a first start).
+  const tables = (
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
+      name: string;
+    }[]
+  ).map((row) => row.name);
   db.transaction(() => {
-    for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
+    for (const table of tables) db.prepare(`DELETE FROM "${table}"`).run();
   })();
   db.pragma('foreign_keys = ON');
   seedAll(db);
@@ -116,7 +123,7 @@ function allowedOrigin(originHeader: string | undefined): boolean {
 }
 
 function isApi(url: string): boolean {
-  return /^\/(v0|v1|dev|maps|files|images|streams)(\/|$|\?)/.test(url);
+  return /^\/(v0|v1|dev|maps|files|images|streams|chat|agent)(\/|$|\?)/.test(url);
 }
 
 function errorCode(error: FastifyError): string {
@@ -226,6 +233,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerPlaces(app, ctx.settings);
   registerPages(app);
   registerStreams(app);
+  const staffKey = loadStaffKey(dataDir);
+  const chat = await registerChat(app, {
+    dataDir,
+    staffKey,
+    account: () => ctx.settings().chatAccount,
+    base: ctx.base,
+  });
+  const reseedData = ctx.reseed;
+  ctx.reseed = () => {
+    reseedData();
+    chat.reset();
+  };
+  registerAgentPage(app);
 
   app.get('/images/:name', async (request, reply) => {
     const png = ctx.pictures.get((request.params as { name: string }).name);
@@ -298,6 +318,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       ` Web build    ${webRoot && indexFile && existsSync(indexFile) ? webRoot : '(none)'}`,
       ` Demo member  ${DEMO_MOBILE} (sign in with the SMS code printed here)`,
       ` Test cards   4242 4242 4242 4242 (ok), 4000 0000 0000 0002 (declined)`,
+      ` Staff page   ${url}/agent  staff key ${staffKey}`,
       ` Places key   ${s.GoogleApiKey === DEFAULT_SETTINGS.GoogleApiKey ? s.GoogleApiKey : '(set)'}`,
       '================================================================',
       '',

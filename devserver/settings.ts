@@ -37,6 +37,8 @@ export type Settings = {
   /** Milliseconds the card processor takes for a charge. */
   chargeLatencyMs: number;
   slotDays: number;
+  /** The shop's account number at the live chat service. */
+  chatAccount: string;
 };
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -60,14 +62,15 @@ export const DEFAULT_SETTINGS: Settings = {
   minimumCharge: 10,
   maximumCharge: 50000,
   smsCodeIntervalSeconds: 30,
-  smsCodesPerHour: 5,
-  smsCodesPerDay: 10,
+  smsCodesPerHour: 10,
+  smsCodesPerDay: 20,
   smsCodesPerAddressPerHour: 30,
   smsFailuresPerNumber: 9,
   smsFailuresPerAddress: 30,
   smsLockMinutes: 60,
   chargeLatencyMs: 250,
   slotDays: 3,
+  chatAccount: '10001',
 };
 
 // Friendlier names accepted by POST /dev/settings alongside the record's own field names.

@@ -1,6 +1,7 @@
 // Live camera feeds of the market tanks: HLS playlists over MPEG-TS segments of H.264 video, written here
-// without an encoder. A segment opens with a picture of uncompressed (PCM) macroblocks and repeats it with
-// skipped macroblocks, so each camera shows a still that plays, and is fetched, like a live feed.
+// without an encoder. A segment opens with a picture of uncompressed (PCM) macroblocks; every later picture
+// skips all macroblocks but two, which move a yellow mark along the bottom row, one step a frame, so a
+// playing feed visibly moves and a frozen one stands still.
 import type { FastifyInstance } from 'fastify';
 
 import { fail } from './http';
@@ -188,8 +189,12 @@ function keyPicture(blocks: Uint8Array[], idrId: number): number[] {
   return nal(0x65, b.end());
 }
 
-/** A picture that repeats the one before: every macroblock skipped. */
-function repeatPicture(frameNumber: number): number[] {
+const MB_TOTAL = MB_COLUMNS * MB_ROWS;
+/** The macroblock type of an uncompressed macroblock inside a predicted slice. */
+const P_SLICE_PCM = 30;
+
+/** A picture that repeats the one before except for the given macroblocks, sent uncompressed. */
+function updatePicture(frameNumber: number, changes: Map<number, Uint8Array>): number[] {
   const b = new Bits();
   b.ue(0);
   b.ue(5);
@@ -200,8 +205,30 @@ function repeatPicture(frameNumber: number): number[] {
   b.u(0, 1);
   b.se(0);
   b.ue(1);
-  b.ue(MB_COLUMNS * MB_ROWS);
+  let next = 0;
+  for (const address of [...changes.keys()].sort((x, y) => x - y)) {
+    b.ue(address - next);
+    b.ue(P_SLICE_PCM);
+    b.align();
+    b.raw(changes.get(address)!);
+    next = address + 1;
+  }
+  if (next < MB_TOTAL) b.ue(MB_TOTAL - next);
   return nal(0x41, b.end());
+}
+
+/** A solid yellow macroblock in 4:2:0 samples. */
+const MARK_BLOCK = (() => {
+  const block = new Uint8Array(384);
+  block.fill(sample(195), 0, 256);
+  block.fill(sample(25), 256, 320);
+  block.fill(sample(157), 320, 384);
+  return block;
+})();
+
+/** Where the mark stands in a frame of a segment: the bottom row, one column further each frame. */
+export function markAddress(frame: number): number {
+  return (MB_ROWS - 1) * MB_COLUMNS + (frame % MB_COLUMNS);
 }
 
 function crcMpeg(bytes: number[]): number {
@@ -331,7 +358,7 @@ function framePackets(units: number[], pts: number, key: boolean, counter: { val
 /** Segments count from a moment a few segments before the server started, so a window exists at once. */
 export class CameraFeeds {
   private readonly origin = Date.now() - WINDOW * SEGMENT_SECONDS * 1000;
-  private readonly stills = new Map<number, number[]>();
+  private readonly stills = new Map<number, { key: number[]; blocks: Uint8Array[] }>();
   private readonly parameters = [...sequenceParameters(), ...pictureParameters()];
 
   constructor(private readonly now: () => number = Date.now) {}
@@ -358,17 +385,30 @@ export class CameraFeeds {
   segment(camera: number, index: number): Buffer {
     let still = this.stills.get(camera);
     if (!still) {
-      still = keyPicture(macroblocks(drawTankView(camera, WIDTH, HEIGHT)), 0);
+      const blocks = macroblocks(drawTankView(camera, WIDTH, HEIGHT));
+      const marked = [...blocks];
+      marked[markAddress(0)] = MARK_BLOCK;
+      still = { key: keyPicture(marked, 0), blocks };
       this.stills.set(camera, still);
     }
     const counter = { value: 0 };
     const parts: Buffer[] = [PROGRAM_TABLES];
     for (let frame = 0; frame < FRAMES_PER_SEGMENT; frame++) {
       const pts = (CLOCK + (index * FRAMES_PER_SEGMENT + frame) * FRAME_TICKS) % PTS_WRAP;
+      const before = markAddress(frame - 1);
       const units =
         frame === 0
-          ? [...delimiter(true), ...this.parameters, ...still]
-          : [...delimiter(false), ...repeatPicture(frame)];
+          ? [...delimiter(true), ...this.parameters, ...still.key]
+          : [
+              ...delimiter(false),
+              ...updatePicture(
+                frame,
+                new Map([
+                  [before, still.blocks[before]],
+                  [markAddress(frame), MARK_BLOCK],
+                ]),
+              ),
+            ];
       parts.push(...framePackets(units, pts, frame === 0, counter));
     }
     return Buffer.concat(parts);

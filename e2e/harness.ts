@@ -3,6 +3,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runInThisContext } from 'node:vm';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { E2E_PORT } from './config';
@@ -20,10 +21,14 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-async function waitUntilUp(url: string, child: ChildProcess, timeoutMs = 30000): Promise<void> {
+/** Long enough for a cold start on a machine busy with other work; the probe ends the wait early. */
+const START_LIMIT_MS = 60000;
+
+async function waitUntilUp(url: string, child: ChildProcess, timeoutMs = START_LIMIT_MS): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`devserver exited with ${child.exitCode}`);
+    if (child.exitCode !== null || child.signalCode !== null)
+      throw new Error(`devserver exited with ${child.exitCode ?? child.signalCode}`);
     try {
       const reply = await fetch(url);
       if (reply.status < 500) return;
@@ -32,7 +37,32 @@ async function waitUntilUp(url: string, child: ChildProcess, timeoutMs = 30000):
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  throw new Error('devserver did not start in time');
+  throw new Error(`devserver did not start in ${timeoutMs} ms`);
+}
+
+// The journeys run in the Jest process itself (in band); its own `process` and global object outlive
+// each test file and receive the exit and signals, unlike the copies a test file sees.
+const jestProcess = runInThisContext('process') as NodeJS.Process;
+const jestGlobal = runInThisContext('globalThis') as { __kelporaE2eServers?: Set<ChildProcess> };
+
+/** However the run ends, no server is left behind: killed on exit, told to stop on a stop signal. */
+function track(child: ChildProcess): void {
+  let servers = jestGlobal.__kelporaE2eServers;
+  if (!servers) {
+    const all = new Set<ChildProcess>();
+    servers = jestGlobal.__kelporaE2eServers = all;
+    jestProcess.once('exit', () => {
+      for (const server of all) server.kill('SIGKILL');
+    });
+    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+      jestProcess.once(signal, () => {
+        for (const server of all) server.kill('SIGTERM');
+        jestProcess.kill(jestProcess.pid, signal);
+      });
+    }
+  }
+  servers.add(child);
+  child.once('exit', () => servers.delete(child));
 }
 
 export type DevServer = {
@@ -57,11 +87,14 @@ export async function startDevServer(): Promise<DevServer> {
   let child: ChildProcess | null = null;
 
   const start = async () => {
-    child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['e2e/serve.ts'], {
+    // Node runs the server itself (tsx as a loader), so the child is the server; it also stops when
+    // its standard input closes, that is when this process goes, even when killed outright.
+    child = spawn(process.execPath, ['--import', 'tsx', 'e2e/serve.ts'], {
       cwd: root,
-      env: { ...process.env, DATA_DIR: dataDir },
-      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, DATA_DIR: dataDir, STOP_WITH_PARENT: '1' },
+      stdio: ['pipe', 'pipe', 'pipe'],
     });
+    track(child);
     child.stdout?.resume();
     child.stderr?.on('data', (chunk: Buffer) => {
       if (process.env.E2E_VERBOSE) process.stderr.write(chunk);
@@ -212,14 +245,14 @@ export async function axeCheck(page: Page, where: string): Promise<AxeViolation[
 }
 
 /**
- * Saves a screenshot under e2e/artifacts/ and returns its path. With `{ axe: true }` the screen is then
- * checked with `axeCheck` as well.
+ * Saves a screenshot under e2e/artifacts/ and returns its path, then checks the screen with `axeCheck`,
+ * so every screen a journey pictures is checked. Pass `{ axe: false }` only for a picture of a failure.
  */
 export async function screenshot(page: Page, name: string, options: { axe?: boolean } = {}): Promise<string> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const path = join(ARTIFACTS, `${name}.png`);
   await page.screenshot({ path });
-  if (options.axe === true) await axeCheck(page, name);
+  if (options.axe !== false) await axeCheck(page, name);
   return path;
 }
 

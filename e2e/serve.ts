@@ -7,8 +7,14 @@ import { E2E_BUILD_DIR, E2E_PORT } from './config';
 const dataDir = process.env.DATA_DIR;
 if (!dataDir) throw new Error('DATA_DIR is required');
 
-// Every journey signs in from this one machine: the per-address SMS limits would count them all together.
-const settings = { smsCodesPerAddressPerHour: 10000, smsFailuresPerAddress: 10000 };
+// Journeys sign in over and over from this one machine, which the SMS code limits would soon refuse; the
+// limits themselves are covered by the integration tests.
+const settings = {
+  smsCodesPerHour: 10000,
+  smsCodesPerDay: 10000,
+  smsCodesPerAddressPerHour: 10000,
+  smsFailuresPerAddress: 10000,
+};
 
 runFromCommandLine(() =>
   startServer({

@@ -58,8 +58,18 @@ function components(value: unknown): string {
     if (!item || typeof item !== 'object') throw new Refusal(INVALID, 'address_components');
     const c = item as Record<string, unknown>;
     const types =
-      c.types === undefined ? [] : Array.isArray(c.types) ? c.types : Object.values(c.types as object);
+      c.types === undefined
+        ? []
+        : Array.isArray(c.types)
+          ? c.types
+          : typeof c.types === 'object' && c.types !== null
+            ? Object.values(c.types as object)
+            : null;
+    if (!types) throw new Refusal(INVALID, 'address_components');
+    // Text, numbers and flags only: a nested record has no text of its own.
     const short = (v: unknown) => {
+      if (v !== undefined && v !== null && !['string', 'number', 'boolean'].includes(typeof v))
+        throw new Refusal(INVALID, 'address_components');
       const s = v === undefined || v === null ? '' : String(v);
       if (s.length > 200) throw new Refusal(INVALID, 'address_components');
       return s;

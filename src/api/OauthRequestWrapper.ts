@@ -7,7 +7,7 @@ import { LoadingCompanion } from '@/ui/LoadingCompanion';
 import type { Headers, Params } from './API1';
 import type { Envelope } from './Envelope';
 import { DefaultMessage } from './Error';
-import { GetAccessToken } from './Tokens';
+import { GetAccessToken, RenewAfterRefusal } from './Tokens';
 
 export type RequestFunction = (path: string, params?: Params, headers?: Headers) => Promise<Envelope>;
 
@@ -35,8 +35,18 @@ export function OauthRequestWrapper(request: RequestFunction, autoDismiss = true
     }
     try {
       const result = await request(path, params, { Authorization: `Bearer ${token}`, ...headers });
-      if (!result.success && result.error === INVALID_TOKEN) {
-        GetGlobalStore().dispatch({ type: ActionTypes.GrantInvalid });
+      // A refused token is forgotten and renewed at once with the password grant, under the same overlay:
+      // the customer stays signed in. The refused request itself is not repeated. When the renewal fails
+      // too, the tokens stay forgotten and the next authorised request ends the session if it can get none.
+      // A refusal of a token that has been renewed meanwhile (requests sent together) changes nothing.
+      const store = GetGlobalStore();
+      if (
+        !result.success &&
+        result.error === INVALID_TOKEN &&
+        store.getState().access?.accessToken === token
+      ) {
+        store.dispatch({ type: ActionTypes.GrantInvalid });
+        await RenewAfterRefusal();
       }
       return { success: result.success, data: result.data, error: result.error };
     } finally {

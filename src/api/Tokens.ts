@@ -1,5 +1,5 @@
 // Client identity and the two token grants; every authorised request asks `GetAccessToken` for its token.
-import { SaveState } from '@/app/Persist';
+import { SaveState } from '@/config/Persist';
 import { GetUniqueId } from '@/platform/Device';
 import { ActionTypes } from '@/state/Actions';
 import { IsAccessTokenValid, IsRefreshTokenValid } from '@/state/records/Access';
@@ -101,6 +101,28 @@ function GrantedToken(reply: Envelope): string | undefined {
   return reply.success && IsRecord(reply.data) ? NonEmptyText(reply.data.accessToken) : undefined;
 }
 
+function HeldMobile(): string | undefined {
+  const held = Store()?.getState().account?.mobile;
+  return NonEmptyText(typeof held === 'number' ? String(held) : held);
+}
+
+let renewing: Promise<boolean> | null = null;
+
+/**
+ * Renews the tokens right after the backend refused a held one (revoked, or the backend's secret changed):
+ * the password grant with the held mobile number, so the customer stays signed in on a registered device.
+ * Refusals that arrive together share one grant. Gives whether new tokens were stored.
+ */
+export function RenewAfterRefusal(): Promise<boolean> {
+  renewing ??= (async () => {
+    const mobile = HeldMobile();
+    return mobile ? GrantedToken(await PasswordGrant(mobile)) !== undefined : false;
+  })().finally(() => {
+    renewing = null;
+  });
+  return renewing;
+}
+
 /** A usable access token: the stored one, else by refresh grant, else by password grant; undefined when none. */
 export async function GetAccessToken(): Promise<string | undefined> {
   const store = Store();
@@ -111,8 +133,7 @@ export async function GetAccessToken(): Promise<string | undefined> {
     const token = GrantedToken(await RefreshGrant());
     if (token) return token;
   }
-  const held = store.getState().account?.mobile;
-  const mobile = NonEmptyText(typeof held === 'number' ? String(held) : held);
+  const mobile = HeldMobile();
   if (mobile) {
     const token = GrantedToken(await PasswordGrant(mobile));
     if (token) return token;

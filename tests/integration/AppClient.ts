@@ -5,11 +5,11 @@ import { runInThisContext } from 'node:vm';
 
 import { Api } from '@/api/Api';
 import { ClearCache } from '@/api/Cacher';
-import { AppConfig } from '@/app/AppConfig';
+import { AppConfig } from '@/config/AppConfig';
 import { ActionTypes } from '@/state/Actions';
 import { CreateStore, GetGlobalStore, SetGlobalStore } from '@/state/Store';
 
-import { startTestServer, type TestServer } from './DevServer';
+import { START_LIMIT_MS, startTestServer, type TestServer } from './DevServer';
 
 // The jest environment replaces fetch with a stub; the real one lives in Node's own context, together
 // with the FormData and Blob it can send.
@@ -26,17 +26,18 @@ export function UseServer(server: TestServer): void {
 }
 
 /**
- * Gives the test file a devserver of its own: started with a fresh data folder before the file's tests,
- * the app pointed at it, and stopped after them. The reply stands for the server once it has started.
+ * Gives the test file a devserver with the first-start data before its tests and points the app at it:
+ * the worker's shared one, reset, or with `{ own: true }` one of the file's own, stopped after its tests.
+ * The reply stands for the server once it has started.
  */
-export function UseTestServer(): TestServer {
+export function UseTestServer(options: { own?: boolean } = {}): TestServer {
   let live: TestServer | undefined;
   const current = () => {
     if (!live) throw new Error('the devserver starts in beforeAll');
     return live;
   };
   beforeAll(async () => {
-    live = await startTestServer();
+    live = await startTestServer(options);
     UseServer(live);
     // The overlay's auto-dismiss timer outlives requests that overlap, by design; timers the app leaves
     // behind are dropped when the file ends so that they do not hold up the run. Real time still drives them.
@@ -52,7 +53,7 @@ export function UseTestServer(): TestServer {
         'clearImmediate',
       ],
     });
-  });
+  }, START_LIMIT_MS + 10000);
   afterAll(async () => {
     jest.clearAllTimers();
     jest.useRealTimers();

@@ -1,6 +1,8 @@
 import { Api } from '@/api/Api';
 import { ActionTypes } from '@/state/Actions';
+import { Nav } from '@/app/Navigation';
 import { GetGlobalStore } from '@/state/Store';
+import { CheckLogined } from '@/util/CheckLogined';
 
 import { FreshStore, RawPost, SignIn, State, UseTestServer } from './AppClient';
 import { DEVICE_ID } from './Device';
@@ -128,18 +130,43 @@ describe('tokens', () => {
     }
   });
 
-  it('refuses an unknown bearer, and the app recovers with a new password grant', async () => {
+  it.each([
+    ['revoked by the backend', () => server.dev('/dev/revoke', { mobile: DEMO })],
+    [
+      'unknown to the backend',
+      async () =>
+        GetGlobalStore().dispatch({
+          type: ActionTypes.Access_Update,
+          data: {
+            accessToken: 'f'.repeat(64),
+            accessTokenExpiresAt: new Date(Date.now() + 3600e3).toISOString(),
+          },
+        }),
+    ],
+  ])('keeps the customer signed in when a held token is %s', async (_name, refuse) => {
     await SignIn(server, DEMO);
-    GetGlobalStore().dispatch({
-      type: ActionTypes.Access_Update,
-      data: {
-        accessToken: 'f'.repeat(64),
-        accessTokenExpiresAt: new Date(Date.now() + 3600e3).toISOString(),
-      },
-    });
+    const held = State().access.accessToken;
+    await refuse();
+    // The refused request ends with its own message and is not repeated; new tokens are in place at once.
     await expect(Api.init()).rejects.toBe('資料初始化失敗, 請重新登入');
-    expect(State().access.accessToken).toBeUndefined();
+    expect(CheckLogined(State())).toBe(true);
+    expect(State().access.accessToken).not.toBe(held);
     await expect(Api.init()).resolves.toMatchObject({ account: { mobile: DEMO } });
+  });
+
+  it('ends the session only when the renewal after a refused token fails too', async () => {
+    const mobile = '+85265557777';
+    await SignIn(server, mobile);
+    const reset = jest.spyOn(Nav, 'reset').mockImplementation(() => {});
+    await server.dev('/dev/revoke', { mobile });
+    await server.dev('/dev/member', { mobile, active: false });
+    await expect(Api.accountFetch()).rejects.toBe('無法獲取用戶信息, 請重試');
+    expect(CheckLogined(State())).toBe(false);
+    expect(reset).not.toHaveBeenCalled();
+    await expect(Api.init()).rejects.toBe('系統驗證失敗');
+    expect(reset).toHaveBeenCalledWith('Login');
+    expect(State().account.mobile).toBeUndefined();
+    reset.mockRestore();
   });
 
   it('ends the session on logout: the old bearer is refused', async () => {
@@ -201,8 +228,8 @@ describe('limits on SMS codes', () => {
   afterAll(() =>
     server.settings({
       smsCodeIntervalSeconds: 30,
-      smsCodesPerHour: 5,
-      smsCodesPerDay: 10,
+      smsCodesPerHour: 10,
+      smsCodesPerDay: 20,
       smsCodesPerAddressPerHour: 30,
       smsFailuresPerAddress: 30,
     }),

@@ -2,7 +2,7 @@ import { Nav } from '@/app/Navigation';
 import { CreateStore, GetGlobalStore, SetGlobalStore } from '@/state/Store';
 import { SetLoadingHandle } from '@/ui/LoadingCompanion';
 
-import { InstallFetchStub, Tokens, type FetchStub } from '../__fixtures__/FetchStub';
+import { FormPairs, InstallFetchStub, Tokens, type FetchStub } from '../__fixtures__/FetchStub';
 import { API1 } from '../API1';
 import { Api } from '../Api';
 import { ClearCache } from '../Cacher';
@@ -66,15 +66,40 @@ describe('authorised requests', () => {
     expect(stub.sent[0].body).toBe('{"a":1}');
   });
 
-  it('forgets the tokens on "Invalid token", keeps the user where he is and fails with the own message', async () => {
+  it('renews refused tokens at once with the password grant: the user stays signed in, the request is not repeated', async () => {
     const reset = jest.spyOn(Nav, 'reset');
     stub.on('/member/select', { success: false, error: 'Invalid token: access token is invalid' });
+    stub.on('/client/getId', { success: true, data: { clientId: 'client-2' } });
+    stub.on('/member/login', { success: true, data: { ...Tokens(), accessToken: 'access-new' } });
     await expect(Api.accountFetch()).rejects.toBe('無法獲取用戶信息, 請重試');
-    expect(GetGlobalStore().getState().access).toEqual({ notifyToken: 'push-1' });
+    expect(stub.paths()).toEqual(['/member/select', '/client/getId', '/member/login']);
+    expect(FormPairs(stub.last('/member/login')?.body)).toContainEqual(['username', '+85291234567']);
+    expect(GetGlobalStore().getState().access.accessToken).toBe('access-new');
+    expect(reset).not.toHaveBeenCalled();
+    expect(overlay.shown).toBe(false);
+  });
+
+  it('forgets the tokens when the renewal is refused too, keeping the user where he is', async () => {
+    const reset = jest.spyOn(Nav, 'reset');
+    stub.on('/member/select', { success: false, error: 'Invalid token: access token is invalid' });
+    stub.on('/client/getId', { success: true, data: { clientId: 'client-2' } });
+    stub.on('/member/login', { success: false, error: 'ERR_INVALID_GRANT' });
+    await expect(Api.accountFetch()).rejects.toBe('無法獲取用戶信息, 請重試');
+    expect(GetGlobalStore().getState().access).toEqual({ notifyToken: 'push-1', clientId: 'client-2' });
     expect(GetGlobalStore().getState().account.mobile).toBe('+85291234567');
     expect(reset).not.toHaveBeenCalled();
-    expect(stub.sent).toHaveLength(1);
+    expect(stub.paths().filter((p) => p === '/member/select')).toHaveLength(1);
     expect(overlay.shown).toBe(false);
+  });
+
+  it('shares one renewal between refusals arriving together', async () => {
+    stub.on('/member/select', { success: false, error: 'Invalid token: access token is invalid' });
+    stub.on('/favourite/select', { success: false, error: 'Invalid token: access token is invalid' });
+    stub.on('/client/getId', { success: true, data: { clientId: 'client-2' } });
+    stub.on('/member/login', { success: true, data: { ...Tokens(), accessToken: 'access-new' } });
+    await Promise.allSettled([Api.accountFetch(), Api.favouriteFetch()]);
+    expect(stub.paths().filter((p) => p === '/member/login')).toHaveLength(1);
+    expect(GetGlobalStore().getState().access.accessToken).toBe('access-new');
   });
 
   it('dismisses the overlay when the reply is unreadable', async () => {

@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 
-import { DialogName } from '@/ui/DialogName';
 import { Icon } from '@/ui/Icon';
 import { Theme } from '@/ui/Theme';
 
@@ -34,12 +33,7 @@ export function BuildingPicker({ value, apiKey, onChange, disabled }: BuildingPi
         <Text style={[styles.text, !value.description && styles.placeholder]}>{shown}</Text>
         {disabled ? null : <Icon name="edit" size={Theme.icon.s} color={Theme.color('info')} />}
       </Pressable>
-      <Modal
-        visible={open}
-        animationType="slide"
-        onRequestClose={() => setOpen(false)}
-        {...DialogName('搜尋大廈')}
-      >
+      <Modal visible={open} animationType="slide" onRequestClose={() => setOpen(false)} aria-label="搜尋大廈">
         {open ? (
           <BuildingSearch
             value={value}

@@ -17,6 +17,7 @@ import type { TabEntry } from '@/ui/TabHead';
 import { Theme } from '@/ui/Theme';
 import { IsFlagSet } from '@/util/Readers';
 import { Sleep } from '@/util/Sleep';
+import { PictureSource } from '@/util/WebAddress';
 
 import { Carousel } from './Carousel';
 import { SelectMenu } from './SelectMenu';
@@ -80,11 +81,12 @@ const TABS: TabEntry[] = [
 
 function TagHead({ currentPage, onTabChange }: TabHeadContext) {
   return (
-    <View style={styles.head}>
+    <View style={styles.head} role="tablist">
       {TAGS.map((type, i) => (
         <TagButton
           key={type}
           type={type}
+          title={TABS[i].title}
           width={TAG_WIDTH}
           active={i === currentPage}
           onPress={() => {
@@ -109,7 +111,7 @@ function Banners({ scrollValue }: { scrollValue: Animated.Value }) {
           accessibilityRole="button"
           accessibilityLabel={p.promotion_name}
         >
-          <Image source={{ uri: p.cover_image_url ?? undefined }} style={styles.banner} resizeMode="cover" />
+          <Image source={PictureSource(p.cover_image_url)} style={styles.banner} resizeMode="cover" />
         </Pressable>
       )),
     [promotions],
@@ -135,7 +137,7 @@ export type MenuHandle = { refresh(): Promise<void> };
 
 export function Menu({ ref }: { ref?: Ref<MenuHandle> } = {}) {
   const header = useRef<ScrollTabHeaderHandle>(null);
-  const params = useSceneParams<{ tab?: number }>();
+  const params = useSceneParams<'Menu'>();
 
   useImperativeHandle(ref, () => ({ refresh: RefreshMenu }), []);
 

@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { Images } from '@/image/Images';
 import { Theme } from '@/ui/Theme';
+import { PictureSource } from '@/util/WebAddress';
 
 import { JellyTag, type JellyTagHandle } from './JellyTag';
 import { SquareBox } from './SquareBox';
@@ -20,7 +21,11 @@ type Props = {
 export function ProductPicture({ uri, size, live, jellyRef, ref }: Props) {
   return (
     <SquareBox ref={ref} size={size} style={styles.box}>
-      <Image source={uri ? { uri } : Images.dummy} style={{ width: size, height: size }} resizeMode="cover" />
+      <Image
+        source={PictureSource(uri, Images.dummy)}
+        style={{ width: size, height: size }}
+        resizeMode="cover"
+      />
       {live ? (
         <View style={styles.tag} pointerEvents="none">
           <JellyTag ref={jellyRef} text="直播中" />

@@ -1,7 +1,61 @@
-import { EmptyPage } from '@/app/EmptyPage';
+import { useEffect, useRef } from 'react';
 
+import { useSceneHooks } from '@/app/Navigation';
+import { Api } from '@/api/Api';
+import { ActionTypes } from '@/state/Actions';
+import { ScrollTabHeader, type ScrollTabHeaderHandle } from '@/ui/ScrollTabHeader';
+import type { TabEntry } from '@/ui/TabHead';
+import { Theme } from '@/ui/Theme';
+import { GetGlobalStore } from '@/state/Store';
+import { CheckLogined } from '@/util/CheckLogined';
+
+import { OrderListPage } from './OrderListPage';
+
+const Tab1 = OrderListPage({
+  slice: 'orders',
+  load: (start) => Api.orderSelectCurrent(start),
+  refreshAction: ActionTypes.Order_Refresh,
+  updateAction: ActionTypes.Order_Update,
+  testID: 'orders-current',
+});
+
+const PastOrdersTab = OrderListPage({
+  slice: 'horders',
+  load: (start) => Api.orderSelectSealed(start),
+  refreshAction: ActionTypes.HOrder_Refresh,
+  updateAction: ActionTypes.HOrder_Update,
+  loadWhenMade: true,
+  testID: 'orders-past',
+});
+
+const TABS: TabEntry[] = [
+  { title: '處理中的訂單', component: Tab1 },
+  { title: '已處理的訂單', component: PastOrdersTab },
+];
+
+/** The customer's orders: those in progress and those finished, five at a time. */
 export function Order() {
-  return <EmptyPage />;
+  const header = useRef<ScrollTabHeaderHandle>(null);
+  const reload = () => {
+    if (CheckLogined(GetGlobalStore().getState())) void header.current?.refresh();
+  };
+  // The first showing loads the tab in view as every later entry does.
+  useEffect(reload, []);
+  useSceneHooks({ onEnter: reload });
+  return (
+    <ScrollTabHeader
+      ref={header}
+      tabs={TABS}
+      refresh
+      maxHeight={Theme.barHeight}
+      minHeight={Theme.barHeight}
+      flexMode
+      headerImgFadeOut
+      headerImgShadedColor="info"
+      tabBackgroundColor="transparent"
+      tabColorTransform="yellow"
+    />
+  );
 }
 
 export default Order;

@@ -1,7 +1,161 @@
-import { EmptyPage } from '@/app/EmptyPage';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Api } from '@/api/Api';
+import { Nav, useSceneParams } from '@/app/Navigation';
+import { BottomPadder } from '@/ui/BottomPadder';
+import { KeyboardSpacer } from '@/ui/KeyboardSpacer';
+import { ReadableOn } from '@/ui/ReadableColour';
+import { SectionGap } from '@/ui/SectionGap';
+import { SheetPicker, type PickerValue } from '@/ui/SheetPicker';
+import { TextField } from '@/ui/TextField';
+import { Theme } from '@/ui/Theme';
+import { ShowToast } from '@/ui/Toast';
+import { AsyncAlert } from '@/util/AsyncAlert';
+
+import { AddImageButtton } from './AddImageButtton';
+import { ImageBlock } from './ImageBlock';
+
+export type OrderCancelParams = { data?: { id?: number | string; order_number?: string | number | null } };
+
+export const REASONS = [
+  { value: 0, label: '貨不對版' },
+  { value: 1, label: '貨品損壞' },
+  { value: 2, label: '質素惡劣' },
+  { value: 3, label: '寄送途中遺失' },
+  { value: 4, label: '其他 (請註明)' },
+];
+
+const MAX_REMARKS = 100;
+
+/** The text a return request carries: the reason's label, ": ", and the customer's description. */
+export function ReturnContent(reason: number, remarks: string): string {
+  const label = REASONS.find((r) => r.value === reason)?.label ?? REASONS[0].label;
+  return `${label}: ${remarks}`;
+}
+
+/** The return request of a delivered order: a reason, a description and at least one photograph. */
 export function OrderCancel() {
-  return <EmptyPage />;
+  const params = useSceneParams<OrderCancelParams>();
+  const id = params.data?.id;
+  const orderNumber = String(params.data?.order_number ?? '').slice(-6);
+  const [reason, setReason] = useState(0);
+  const [remarks, setRemarks] = useState('');
+  const [images, setImages] = useState<string[]>([]);
+  const sending = useRef(false);
+
+  const submit = async () => {
+    if (sending.current) return;
+    if (remarks === '') return ShowToast('請填寫備註');
+    if (images.length === 0) return ShowToast('請最少上傳一張圖片');
+    sending.current = true;
+    try {
+      const content = ReturnContent(reason, remarks);
+      try {
+        await AsyncAlert('確認提交', `${content}\n附件: ${images.length}張圖片`);
+      } catch {
+        return;
+      }
+      try {
+        await Api.orderFollowUp({ id: id as number, attachments: images, content });
+      } catch (failure) {
+        ShowToast(typeof failure === 'string' ? failure : '');
+        return;
+      }
+      Nav.pop();
+      Nav.refresh({ cancelled: 1 });
+      ShowToast('謝謝, 我們會盡快處理您的申請');
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  return (
+    <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" testID="order-cancel">
+      <SectionGap />
+      <View style={styles.form}>
+        <Text style={styles.label}>訂單編號*</Text>
+        <TextField
+          value={orderNumber}
+          editable={false}
+          style={styles.disabled}
+          accessibilityLabel="訂單編號"
+          testID="cancel-number"
+        />
+        <Text style={styles.label}>退貨原因*</Text>
+        <SheetPicker
+          title="請選擇退貨原因"
+          items={REASONS}
+          selectedValue={reason}
+          onValueChange={(value: PickerValue | null | undefined) => {
+            if (value !== null && value !== undefined) setReason(Number(value));
+          }}
+        />
+        <Text style={styles.label} testID="remarks-label">{`備註* (${remarks.length}/${MAX_REMARKS})`}</Text>
+        <TextField
+          mode="textarea"
+          numberOfLines={5}
+          maxLength={MAX_REMARKS}
+          value={remarks}
+          onChangeText={(text) => setRemarks(text.slice(0, MAX_REMARKS))}
+          placeholder="詳細說明退貨原因"
+          accessibilityLabel="備註"
+          testID="cancel-remarks"
+        />
+      </View>
+      <SectionGap />
+      <View style={styles.form}>
+        <Text style={styles.label}>上傳照片*</Text>
+        <View style={styles.tiles}>
+          {images.map((image, i) => (
+            <ImageBlock
+              key={`${image}:${i}`}
+              image={image}
+              label={`相片${i + 1}`}
+              onRemove={() => setImages((held) => held.filter((_, k) => k !== i))}
+            />
+          ))}
+          <AddImageButtton onAdd={(address) => setImages((held) => [...held, address])} />
+        </View>
+      </View>
+      <SectionGap />
+      <Pressable
+        onPress={() => void submit()}
+        style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel="提交"
+        testID="cancel-submit"
+      >
+        <Text style={styles.submitText}>提交</Text>
+      </Pressable>
+      <KeyboardSpacer />
+      <BottomPadder color="primary" />
+    </ScrollView>
+  );
 }
 
 export default OrderCancel;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, ...Theme.bg },
+  form: { backgroundColor: 'white', paddingHorizontal: 15, paddingVertical: 10 },
+  label: { ...Theme.h(7), color: Theme.textColor('dark'), marginTop: 8, marginBottom: 6 },
+  disabled: {
+    flex: 0,
+    height: 40,
+    paddingHorizontal: 10,
+    backgroundColor: '#f2f2f2',
+    borderRadius: 4,
+    color: ReadableOn(Theme.textColor('note'), '#f2f2f2'),
+  },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6, paddingTop: 6 },
+  submit: {
+    backgroundColor: Theme.color('primary'),
+    minHeight: 50,
+    paddingVertical: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  submitText: { ...Theme.h(2), fontWeight: 'bold', color: 'white' },
+});

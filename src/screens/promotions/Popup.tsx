@@ -1,7 +1,39 @@
-import { EmptyPage } from '@/app/EmptyPage';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { Nav } from '@/app/Navigation';
+import { useAppSelector } from '@/state/Hooks';
+import { PopupFrame } from '@/ui/PopupFrame';
+import { Theme } from '@/ui/Theme';
+import { IsWebAddress } from '@/util/WebAddress';
+
+/** The shop's picture over the menu at start-up. */
 export function Popup() {
-  return <EmptyPage closable />;
+  const picture = useAppSelector((s) => s.account?.Popup);
+  return (
+    <PopupFrame onClose={() => Nav.pop()} label="最新消息">
+      <View style={styles.box} testID="popup-picture">
+        {IsWebAddress(picture) ? (
+          <Image
+            source={{ uri: picture }}
+            style={styles.picture}
+            resizeMode="contain"
+            accessibilityLabel="最新消息"
+          />
+        ) : null}
+      </View>
+    </PopupFrame>
+  );
 }
 
 export default Popup;
+
+const styles = StyleSheet.create({
+  box: {
+    width: Theme.W - 50,
+    height: Theme.H - 250,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: 'white',
+  },
+  picture: { width: '100%', height: '100%' },
+});

@@ -5,6 +5,10 @@ import { RefreshControl, ScrollView, Text } from 'react-native';
 import { ScrollTabHeader, type TabPageHandle, type TabPageProps } from '../ScrollTabHeader';
 import { Theme } from '../Theme';
 
+// The first render loads the whole paging and animation stack, seconds with a cold transform cache on a
+// busy machine.
+jest.setTimeout(30000);
+
 type Calls = Record<string, jest.Mock>;
 
 function PageType(name: string, calls: Calls) {

@@ -16,7 +16,21 @@ function Probe() {
   return <Text testID={`scene-${route.name}`}>{JSON.stringify(route.params ?? {})}</Text>;
 }
 
-const PROBES = ['Home', 'Login', 'LiveChat', 'CS', 'Product', 'MenuAll', 'PromotionDetail', 'Popup'];
+const PROBES = [
+  'Home',
+  'Login',
+  'LiveChat',
+  'CS',
+  'Product',
+  'MenuAll',
+  'PromotionDetail',
+  'Popup',
+  'Payment',
+  'Account',
+  'WalletFull',
+  'AboutUs',
+  'TC',
+];
 
 export function RenderScene(
   name: string,

@@ -1,8 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each simulated restart loads the modules anew */
-import type * as PersistModule from '@/app/Persist';
+import type * as PersistModule from '@/config/Persist';
 import type * as StoreModule from '@/state/Store';
 import type * as EncryptedStorageModule from '@/platform/EncryptedStorage';
 import { IsAccessTokenValid } from '@/state/records/Access';
+
+// Every simulated restart loads the store, persistence and storage modules anew, which takes seconds
+// with a cold transform cache on a busy machine.
+jest.setTimeout(30000);
 
 // The two native stores, kept outside the module registry so that they survive a simulated restart.
 const mockDisk = new Map<string, string>();
@@ -38,7 +42,7 @@ type App = {
 function Start(): App {
   jest.resetModules();
   const Store = require('@/state/Store') as typeof StoreModule;
-  const Persist = require('@/app/Persist') as typeof PersistModule;
+  const Persist = require('@/config/Persist') as typeof PersistModule;
   const Storage = (require('@/platform/EncryptedStorage') as typeof EncryptedStorageModule).EncryptedStorage;
   return { Persist, Store, Storage };
 }

@@ -1,4 +1,4 @@
-import { GetIsTest } from '@/app/Env';
+import { GetIsTest } from '@/config/Env';
 
 export type AppConfigRecord = {
   API1Url: string;
@@ -10,6 +10,8 @@ export type SettingsRecord = {
   placesUrl: string;
   storeHost: string;
   chatAccount: string;
+  /** The live chat service's address (WebSocket). */
+  chatUrl: string;
   shopSite: string;
 };
 
@@ -24,6 +26,7 @@ function ReadEnv() {
     placesUrl: process.env.EXPO_PUBLIC_PLACES_URL,
     storeHost: process.env.EXPO_PUBLIC_STORE_HOST,
     chatAccount: process.env.EXPO_PUBLIC_CHAT_ACCOUNT,
+    chatUrl: process.env.EXPO_PUBLIC_CHAT_URL,
     shopSite: process.env.EXPO_PUBLIC_SHOP_SITE,
   };
 }
@@ -51,6 +54,7 @@ export function BuildSettings(env = ReadEnv()): SettingsRecord {
     placesUrl: Pick(env.placesUrl, `${DEVSERVER}/maps/api/place`),
     storeHost: Pick(env.storeHost, DEVSERVER),
     chatAccount: Pick(env.chatAccount, '10001'),
+    chatUrl: Pick(env.chatUrl, 'ws://localhost:8080/chat'),
     shopSite: Pick(env.shopSite, DEVSERVER),
   };
 }

@@ -1,0 +1,305 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+
+import {
+  openMain,
+  openPhone,
+  randomMobile,
+  screenshot,
+  useDevServer,
+  visible,
+  visibleText,
+  type DevServer,
+  type PhonePage,
+} from './harness';
+
+// Customer service and the live market in Chromium, with two pages: the customer's app and the staff
+// page of the devserver's chat service.
+
+// 東星斑 in the seeded catalogue streams from two cameras.
+const LIVE_PRODUCT = 'product-1';
+const LIVE_PRODUCT_NAME = '東星斑';
+
+async function Register(phone: PhonePage, server: DevServer, name: string) {
+  const { page } = phone;
+  const mobile = randomMobile();
+  await visibleText(page, '會員專區').click();
+  await visible(page, 'login-tab-1').click();
+  await visible(page, 'username-input').fill(name);
+  await page.locator('[data-testid="mobile-input"]:visible').last().fill(mobile);
+  await visible(page, 'agree-terms').click();
+  await visible(page, 'register-submit').click();
+  await visibleText(page, '請完成短訊認證').waitFor();
+  const code = await server.smsCode(`+852${mobile}`);
+  for (const digit of code) await visible(page, `keypad-${digit}`).click();
+  await visible(page, 'login-forms').waitFor({ state: 'hidden', timeout: 15000 });
+  return `+852${mobile}`;
+}
+
+/** Customer service, from the member area's "聯絡客服". */
+async function OpenCS(page: Page) {
+  await visibleText(page, '會員專區').click();
+  await visibleText(page, '聯絡客服').click();
+  await visible(page, 'cs-contact').waitFor();
+}
+
+async function OpenStaff(phone: PhonePage, server: DevServer, name: string): Promise<Page> {
+  // The staff page's policy allows only its own scripts; the accessibility check injects one.
+  const context = await phone.browser.newContext({
+    viewport: { width: 1100, height: 800 },
+    locale: 'zh-HK',
+    bypassCSP: true,
+  });
+  const staff = await context.newPage();
+  await staff.goto(`${server.url}/agent`);
+  await staff.locator('#staff-name').fill(name);
+  await staff.locator('#staff-key').fill(readFileSync(join(server.dataDir, 'staff.key'), 'utf8').trim());
+  await staff.locator('#signin-submit').click();
+  await staff.locator('#desk').waitFor();
+  return staff;
+}
+
+const ownMessages = (page: Page) => page.locator('[data-testid="chat-own-message"]:visible');
+const agentMessages = (page: Page) => page.locator('[data-testid="chat-agent-message"]:visible');
+
+async function Say(page: Page, text: string) {
+  const input = visible(page, 'chat-input');
+  await input.fill(text);
+  await input.press('Enter');
+  await ownMessages(page).filter({ hasText: text }).first().waitFor();
+}
+
+/** The time of the shown video, and a small digest of its current picture. */
+async function VideoState(page: Page): Promise<{ time: number; src: string; picture: string }> {
+  return page.evaluate(() => {
+    const video = [...document.querySelectorAll('video')].find((v) => v.offsetParent !== null)!;
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 36;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(video, 0, 0, 64, 36);
+    const data = g.getImageData(0, 0, 64, 36).data;
+    let digest = '';
+    for (let i = 0; i < data.length; i += 4 * 37) digest += (data[i] >> 4).toString(16);
+    return { time: video.currentTime, src: video.currentSrc, picture: digest };
+  });
+}
+
+async function ExpectPlaying(page: Page) {
+  await visible(page, 'live-video').waitFor();
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('video')].some((v) => v.offsetParent !== null && v.currentTime > 0.3),
+    undefined,
+    { timeout: 30000 },
+  );
+  const first = await VideoState(page);
+  await page.waitForFunction(
+    (t) =>
+      [...document.querySelectorAll('video')].some((v) => v.offsetParent !== null && v.currentTime > t + 1),
+    first.time,
+    { timeout: 20000 },
+  );
+  const later = await VideoState(page);
+  expect(later.time).toBeGreaterThan(first.time + 1);
+  // The mark moves across the picture while the feed plays.
+  expect(later.picture).not.toBe(first.picture);
+  const sound = await page.evaluate(() =>
+    [...document.querySelectorAll('video')].map((v) => ({ muted: v.muted, volume: v.volume })),
+  );
+  for (const v of sound) expect(v).toEqual({ muted: true, volume: 0 });
+  return later;
+}
+
+async function OpenLiveMarket(page: Page) {
+  await page.locator(`[data-testid="tab-scroll-0"] [data-testid="${LIVE_PRODUCT}"] img`).first().click();
+  await visible(page, 'product-confirm').waitFor();
+  await page.getByRole('button', { name: '直播揀魚' }).locator('visible=true').first().click();
+  await visible(page, 'live-video-area').waitFor();
+}
+
+// Keeps the page's WebSockets within reach, so a journey can drop the chat's connection. Passed as text:
+// the journeys' compiler would otherwise wrap the class in helpers the page lacks.
+const RECORD_SOCKETS = `(() => {
+  const Native = window.WebSocket;
+  window.__sockets = [];
+  window.WebSocket = class extends Native {
+    constructor(...args) { super(...args); window.__sockets.push(this); }
+  };
+})()`;
+
+describe('customer service', () => {
+  const server = useDevServer();
+
+  it('queues the customer until staff signs in, carries text and pictures both ways once, and ends', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await page.addInitScript(RECORD_SOCKETS);
+    await openMain(phone, server.url);
+    const mobile = await Register(phone, server, '李小姐');
+    await OpenCS(page);
+    await page.frameLocator('[data-testid="cs-qna"]').getByText('常見問題').first().waitFor();
+    await screenshot(page, 'live-cs-qna', { axe: true });
+
+    await visible(page, 'cs-contact').click();
+    await visibleText(
+      page,
+      '客戶服務很快會與你對話，目前你於隊列排在第 1 位，大約等候時間為 2 分鐘，感謝你的耐心等候',
+    ).waitFor();
+    // Blank input sends nothing.
+    await visible(page, 'chat-input').fill('   ');
+    await visible(page, 'chat-send').click();
+    await Say(page, '你好，我想查詢送貨時間');
+    await screenshot(page, 'live-cs-queued', { axe: true });
+
+    const staff = await OpenStaff(phone, server, '客服小美');
+    const chat = staff.locator('[data-testid^="chat-c_"]').first();
+    await chat.waitFor();
+    await chat.click();
+    await staff.locator('#messages li').filter({ hasText: '你好，我想查詢送貨時間' }).waitFor();
+    const field = (name: string) => staff.locator(`#visitor td[data-field="${name}"]`);
+    expect(await field('名稱').textContent()).toBe('李小姐');
+    expect(await field('頁面標題').textContent()).toBe('客服');
+    expect(await field('頁面地址').textContent()).toBe('http://APP內連結');
+    expect(await field('login').textContent()).toBe(mobile);
+
+    await staff.locator('#compose-text').fill('你好！請問你的訂單編號是？');
+    await staff.locator('#compose-send').click();
+    await agentMessages(page).filter({ hasText: '你好！請問你的訂單編號是？' }).waitFor();
+
+    // A dropped connection comes back by itself, without a word to the customer and without repeats.
+    expect(await page.evaluate('window.__sockets.length')).toBe(1);
+    await page.evaluate('window.__sockets[0].close()');
+    await page.waitForFunction('window.__sockets.length === 2 && window.__sockets[1].readyState === 1');
+
+    // The staff page sees what the customer is typing before it is sent.
+    await visible(page, 'chat-input').fill('訂單');
+    await staff.locator('#typing').filter({ hasText: '訪客正在輸入：訂單' }).waitFor();
+
+    const picture = Buffer.from(await (await fetch(`${server.url}/images/fish-1.png`)).arrayBuffer());
+    await staff
+      .locator('#compose-file')
+      .setInputFiles({ name: 'fish.png', mimeType: 'image/png', buffer: picture });
+    const shown = page.locator('[data-testid="chat-picture"]:visible img').first();
+    await shown.waitFor();
+    expect(await shown.getAttribute('src')).toMatch(
+      new RegExp(`^${server.url}/chat/files/[0-9a-f]{32}\\.png$`),
+    );
+
+    await Say(page, '訂單編號 1001');
+    await staff.locator('#messages li').filter({ hasText: '訂單編號 1001' }).waitFor();
+    expect(await staff.locator('#messages li').evaluateAll((items) => items.map((i) => i.className))).toEqual(
+      ['msg visitor', 'msg agent', 'msg agent', 'msg visitor'],
+    );
+    // Each message once, newest at the bottom.
+    expect(await ownMessages(page).count()).toBe(2);
+    expect(await agentMessages(page).count()).toBe(2);
+    const order = await page
+      .locator('[data-testid^="chat-"][data-testid$="-message"]:visible')
+      .allTextContents();
+    expect(order.map((t) => t.replace(/\d\d:\d\d$/, ''))).toEqual([
+      '訂單編號 1001',
+      '',
+      '你好！請問你的訂單編號是？',
+      '你好，我想查詢送貨時間',
+    ]);
+    await screenshot(page, 'live-cs-chatting', { axe: true });
+    await screenshot(staff, 'live-staff-chatting', { axe: true });
+
+    await staff.locator('#chat-end').click();
+    await visibleText(page, 'Chat is closed').waitFor();
+    await screenshot(page, 'live-cs-closed', { axe: true });
+
+    await visible(page, 'nav-back').click();
+    await visibleText(page, '是否確定斷開連接?').waitFor();
+    await visibleText(page, '取消').click();
+    await visibleText(page, '是否確定斷開連接?').waitFor({ state: 'hidden' });
+    await visible(page, 'chat-input').waitFor();
+    await visible(page, 'nav-back').click();
+    await visibleText(page, '確定').click();
+    await visible(page, 'cs-contact').waitFor();
+    await visible(page, 'chat-window').waitFor({ state: 'hidden' });
+
+    await staff.context().close();
+    await phone.close();
+  });
+});
+
+describe('live market', () => {
+  const server = useDevServer();
+
+  it('plays the cameras, switches with a short busy pause and chats about the product', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await openMain(phone, server.url);
+    await Register(phone, server, '黃先生');
+    await page.locator('[data-testid="tab-scroll-0"] [data-testid^="product-"]').first().waitFor();
+    await OpenLiveMarket(page);
+    await visibleText(page, '切換鏡頭').waitFor();
+    await page
+      .getByText(/^歡迎來到瀾泊集直播街市/)
+      .locator('visible=true')
+      .first()
+      .waitFor();
+    const before = await ExpectPlaying(page);
+    await screenshot(page, 'live-market', { axe: true });
+
+    await visible(page, 'camera-1').click();
+    await visible(page, 'live-busy').waitFor({ timeout: 400 });
+    await visible(page, 'live-busy').waitFor({ state: 'hidden' });
+    const after = await ExpectPlaying(page);
+    expect(after.src).not.toBe(before.src);
+    expect(await visible(page, 'camera-1').getAttribute('aria-pressed')).toBe('true');
+
+    const staff = await OpenStaff(phone, server, '客服阿強');
+    await Say(page, '想要一條兩斤左右');
+    const chat = staff.locator('[data-testid^="chat-c_"]').first();
+    await chat.click();
+    await staff.locator('#messages li').filter({ hasText: '想要一條兩斤左右' }).waitFor();
+    expect(await staff.locator('#visitor td[data-field="product_name"]').textContent()).toBe(
+      LIVE_PRODUCT_NAME,
+    );
+    expect(await staff.locator('#visitor td[data-field="頁面標題"]').textContent()).toBe(
+      `直播揀魚 ${LIVE_PRODUCT_NAME}`,
+    );
+    expect(await staff.locator('#visitor td[data-field="unit"]').textContent()).not.toBe('');
+    expect(await staff.locator('#chat-title').textContent()).toContain('直播揀魚');
+    await staff.locator('#compose-text').fill('有！今日條條都好生猛');
+    await staff.locator('#compose-send').click();
+    await agentMessages(page).filter({ hasText: '有！今日條條都好生猛' }).waitFor();
+    await screenshot(page, 'live-market-chat', { axe: true });
+
+    // Leaving the scene closes the chat.
+    await visible(page, 'nav-back').click();
+    await staff.locator('[data-testid^="chat-c_"][data-state="ended"]').first().waitFor();
+    await staff.context().close();
+    await phone.close();
+  });
+
+  it('signed out, shows the note and the sign-in button and still plays the video, through hls.js', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    // A browser without HLS of its own: the player library is fetched when the live market opens.
+    await page.addInitScript(
+      "HTMLMediaElement.prototype.canPlayType = function (type) { return /mpegurl/i.test(type) ? '' : 'maybe'; }",
+    );
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.js')) scripts.push(new URL(request.url()).pathname);
+    });
+    const library = () => scripts.filter((s) => /\/hls-[0-9a-f]+\.js$/.test(s));
+    await openMain(phone, server.url);
+    await page.locator('[data-testid="tab-scroll-0"] [data-testid^="product-"]').first().waitFor();
+    expect(library()).toEqual([]);
+    await OpenLiveMarket(page);
+    await visibleText(page, '請先註冊/登入後\n再跟我們的服務員對話').waitFor();
+    const playing = await ExpectPlaying(page);
+    expect(library()).toHaveLength(1);
+    expect(playing.src).toMatch(/^blob:/);
+    expect(await page.locator('[data-testid="chat-window"]:visible').count()).toBe(0);
+    await screenshot(page, 'live-market-signed-out', { axe: true });
+    await visible(page, 'live-signin').click();
+    await visible(page, 'login-tab-0').waitFor();
+    await phone.close();
+  });
+});

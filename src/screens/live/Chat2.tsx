@@ -1,0 +1,246 @@
+// The chat window: the conversation newest first at the bottom, and the input with its send button.
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { VisitorData, VisitorEventName, VisitorService } from '@/platform/ChatVisitor';
+import { Icon } from '@/ui/Icon';
+import { Theme } from '@/ui/Theme';
+
+import {
+  HandleVisitorEvent,
+  IsOwn,
+  NewChatWindow,
+  WelcomeMessage,
+  type ChatMessage,
+  type ChatWindow,
+} from './ChatEvents';
+
+export type Chat2Props = {
+  service: VisitorService;
+  welcomeText?: string;
+  welcomePicture?: string;
+  visitorData?: VisitorData;
+};
+
+const HandledEvents: VisitorEventName[] = [
+  'new_message',
+  'new_file',
+  'visitor_queued',
+  'agent_changed',
+  'visitor_data',
+  'chat_ended',
+];
+
+const NewCustomId = () => String(Math.floor(Math.random() * 1e15));
+
+function Clock(time: number): string {
+  const d = new Date(time);
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+}
+
+function SystemRow({ message }: { message: ChatMessage }) {
+  return (
+    <View style={styles.systemRow} testID={`chat-system-${message.id}`}>
+      {message.picture ? (
+        <Image
+          source={{ uri: message.picture }}
+          style={styles.systemPicture}
+          contentFit="contain"
+          accessibilityLabel="圖片"
+        />
+      ) : null}
+      {message.text !== '' ? <Text style={styles.systemText}>{message.text}</Text> : null}
+    </View>
+  );
+}
+
+function MessageRow({
+  message,
+  own,
+  onOption,
+}: {
+  message: ChatMessage;
+  own: boolean;
+  onOption: (text: string) => void;
+}) {
+  if (message.system) return <SystemRow message={message} />;
+  return (
+    <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]}>
+      <View
+        style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleAgent]}
+        testID={own ? 'chat-own-message' : 'chat-agent-message'}
+      >
+        {message.picture ? (
+          <Image
+            source={{ uri: message.picture }}
+            style={styles.picture}
+            contentFit="contain"
+            accessibilityLabel="圖片"
+            testID="chat-picture"
+          />
+        ) : (
+          <Text style={styles.text} selectable>
+            {message.text}
+          </Text>
+        )}
+        <Text style={styles.time}>{Clock(message.createdAt)}</Text>
+      </View>
+      {message.options ? (
+        <View style={[styles.options, own && styles.rowOwn]}>
+          {message.options.map((option) => (
+            <Pressable
+              key={option}
+              accessibilityRole="button"
+              accessibilityLabel={option}
+              onPress={() => onOption(option)}
+              style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+            >
+              <Text style={styles.optionText}>{option}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function Chat2({ service, welcomeText, welcomePicture, visitorData }: Chat2Props) {
+  const [chat, setChat] = useState<ChatWindow>(() => {
+    const first = NewChatWindow();
+    return welcomeText ? { ...first, messages: [WelcomeMessage(welcomeText, welcomePicture)] } : first;
+  });
+  const [input, setInput] = useState('');
+  const started = useRef(false);
+
+  useEffect(() => {
+    const offs = HandledEvents.map((name) =>
+      service.on(name, (data) => setChat((w) => HandleVisitorEvent(w, name, data))),
+    );
+    return () => offs.forEach((off) => off());
+  }, [service]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      if (visitorData) {
+        try {
+          await service.setVisitorData(visitorData);
+        } catch {
+          return;
+        }
+      }
+      try {
+        await service.startChat();
+      } catch {
+        // the window stays open without a conversation
+      }
+    })();
+  }, [service, visitorData]);
+
+  const sendText = useCallback(
+    (text: string) => {
+      const trimmed = text.trim();
+      if (trimmed === '') return;
+      service.sendMessage({ text: trimmed, customId: NewCustomId() }).catch(() => {});
+    },
+    [service],
+  );
+
+  const onChange = (text: string) => {
+    setInput(text);
+    service.setSneakPeek({ text });
+  };
+
+  const onSend = () => {
+    if (input.trim() === '') return;
+    sendText(input);
+    setInput('');
+    service.setSneakPeek({ text: '' });
+  };
+
+  const hasText = input.trim() !== '';
+
+  return (
+    <View style={styles.box} testID="chat-window">
+      <FlatList
+        inverted
+        data={chat.messages}
+        keyExtractor={(m) => m.key}
+        renderItem={({ item }) => <MessageRow message={item} own={IsOwn(chat, item)} onOption={sendText} />}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        style={styles.fill}
+      />
+      <View style={styles.footer} />
+      <View style={styles.inputBar}>
+        <TextInput
+          value={input}
+          onChangeText={onChange}
+          placeholder="點擊輸入"
+          placeholderTextColor={Theme.textColor('note')}
+          accessibilityLabel="點擊輸入"
+          style={styles.input}
+          onSubmitEditing={onSend}
+          submitBehavior="submit"
+          returnKeyType="send"
+          maxLength={2000}
+          testID="chat-input"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="發送"
+          accessibilityState={{ disabled: !hasText }}
+          onPress={onSend}
+          style={styles.send}
+          testID="chat-send"
+        >
+          <Icon name="send" size={Theme.icon.n} color={Theme.color(hasText ? 'info' : 'note')} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1 },
+  fill: { flex: 1 },
+  list: { paddingHorizontal: 10, paddingVertical: 5 },
+  row: { marginVertical: 4, maxWidth: '100%' },
+  rowOwn: { alignItems: 'flex-end' },
+  rowOther: { alignItems: 'flex-start' },
+  bubble: { maxWidth: '80%', borderRadius: 15, paddingHorizontal: 12, paddingVertical: 8 },
+  bubbleOwn: { backgroundColor: 'white' },
+  bubbleAgent: { backgroundColor: '#cbe4fa' },
+  text: { ...Theme.h(5), color: Theme.textColor('dark') },
+  time: { ...Theme.h(9), color: Theme.textColor('gray'), alignSelf: 'flex-end', marginTop: 2 },
+  picture: { width: 200, height: 150 },
+  systemRow: { marginVertical: 8, alignItems: 'center', paddingHorizontal: 10 },
+  systemPicture: { width: '100%', height: Theme.H / 3 },
+  systemText: { ...Theme.h(6), color: Theme.textColor('dark'), textAlign: 'center', marginTop: 5 },
+  options: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4, maxWidth: '90%' },
+  option: {
+    borderWidth: 1,
+    borderColor: Theme.color('info'),
+    borderRadius: 15,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginRight: 6,
+    marginTop: 4,
+    backgroundColor: 'white',
+  },
+  optionText: { ...Theme.h(6), color: Theme.textColor('info') },
+  pressed: { opacity: 0.6 },
+  footer: { height: 15 },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ccc',
+    paddingLeft: 10,
+  },
+  input: { flex: 1, ...Theme.h(5), color: Theme.textColor('dark'), paddingVertical: 10, minHeight: 44 },
+  send: { paddingHorizontal: 12, paddingVertical: 8, justifyContent: 'center', minHeight: 44 },
+});

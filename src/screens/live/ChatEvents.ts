@@ -1,0 +1,147 @@
+// What the chat window holds and how each event of the visitor service changes it. The list is newest first.
+import type { VisitorEventData, VisitorEventName } from '@/platform/ChatVisitor';
+import { IsWebAddress } from '@/util/WebAddress';
+
+export type ChatUser = { id: string; kind: 'agent' | 'visitor' | 'system'; name: string };
+
+export type ChatMessage = {
+  /** The service's identifier (or "system_message" / "queue_message"). */
+  id: string;
+  /** Unique within the list, for drawing: queue messages share one identifier. */
+  key: string;
+  text: string;
+  picture?: string;
+  createdAt: number;
+  user: ChatUser;
+  system?: boolean;
+  /** Answer options offered with the text. */
+  options?: string[];
+};
+
+export type ChatWindow = { messages: ChatMessage[]; users: Record<string, ChatUser> };
+
+export const SystemUser: ChatUser = { id: 'system', kind: 'system', name: 'system' };
+
+export function NewChatWindow(): ChatWindow {
+  return { messages: [], users: { system: SystemUser } };
+}
+
+export function QueueText(numberInQueue: unknown, waitingTime: unknown): string {
+  return (
+    '客戶服務很快會與你對話，目前你於隊列排在第 ' +
+    String(numberInQueue) +
+    ' 位，大約等候時間為 ' +
+    String(waitingTime) +
+    ' 分鐘，感謝你的耐心等候'
+  );
+}
+
+export function WelcomeMessage(text: string, picture?: string): ChatMessage {
+  return {
+    id: 'system_message',
+    key: 'system_message',
+    text,
+    picture,
+    createdAt: Date.now(),
+    user: SystemUser,
+    system: true,
+  };
+}
+
+const Text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+const Time = (v: unknown) => {
+  const n = typeof v === 'number' ? v : Date.parse(Text(v));
+  return Number.isFinite(n) ? n : Date.now();
+};
+
+function Author(window: ChatWindow, authorId: unknown): ChatUser {
+  const id = Text(authorId);
+  return window.users[id] ?? { id, kind: 'agent', name: '' };
+}
+
+function Held(window: ChatWindow, id: string): boolean {
+  return window.messages.some((m) => m.id === id);
+}
+
+function User(data: VisitorEventData, kind: 'agent' | 'visitor'): ChatUser {
+  const name = Text(data.name);
+  return { id: Text(data.id), kind, name: name !== '' ? name : Text(data.type) };
+}
+
+// Keys for messages that share an identifier: unique for the life of the app.
+let serial = 0;
+
+export type EventTools = { random?: () => string; now?: () => number };
+
+/** The window after one event; events the customer does not see give the same window back. */
+export function HandleVisitorEvent(
+  window: ChatWindow,
+  name: VisitorEventName | string,
+  data: VisitorEventData,
+  { random = () => String(Math.random()).slice(2), now = Date.now }: EventTools = {},
+): ChatWindow {
+  const front = (message: ChatMessage) => ({ ...window, messages: [message, ...window.messages] });
+  switch (name) {
+    case 'new_message': {
+      const id = Text(data.id);
+      if (id === '' || Held(window, id)) return window;
+      const options = Array.isArray(data.options) ? data.options.map(Text).filter((o) => o !== '') : [];
+      return front({
+        id,
+        key: id,
+        text: Text(data.text),
+        createdAt: Time(data.timestamp),
+        user: Author(window, data.authorId),
+        ...(options.length > 0 ? { options } : {}),
+      });
+    }
+    case 'new_file': {
+      const id = Text(data.id);
+      // Repeats are kept out here as well, so a replay after a reconnect never doubles a picture; only a
+      // web address is ever shown.
+      if (id === '' || Held(window, id) || !IsWebAddress(data.url)) return window;
+      return front({
+        id,
+        key: id,
+        text: '',
+        picture: Text(data.url),
+        createdAt: Time(data.timestamp),
+        user: Author(window, data.authorId),
+      });
+    }
+    case 'visitor_queued':
+      return front({
+        id: 'queue_message',
+        key: `queue_message_${++serial}`,
+        text: QueueText(data.numberInQueue, data.waitingTime),
+        createdAt: now(),
+        user: SystemUser,
+        system: true,
+      });
+    case 'agent_changed': {
+      const user = User(data, 'agent');
+      return { ...window, users: { ...window.users, [user.id]: user } };
+    }
+    case 'visitor_data': {
+      const user = User(data, 'visitor');
+      return { ...window, users: { ...window.users, [user.id]: user } };
+    }
+    case 'chat_ended': {
+      const id = random();
+      return front({
+        id,
+        key: `closed_${++serial}`,
+        text: 'Chat is closed',
+        createdAt: now(),
+        user: SystemUser,
+      });
+    }
+    default:
+      return window;
+  }
+}
+
+/** The customer's own messages are those of the visitor user. */
+export function IsOwn(window: ChatWindow, message: ChatMessage): boolean {
+  return message.user.kind === 'visitor' || window.users[message.user.id]?.kind === 'visitor';
+}

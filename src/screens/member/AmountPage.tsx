@@ -1,0 +1,158 @@
+import { useMemo } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Carousel } from '@/screens/catalogue/Carousel';
+import type { Promotion } from '@/state/records/Wallet';
+import { Icon } from '@/ui/Icon';
+import { SectionGap } from '@/ui/SectionGap';
+import { Theme } from '@/ui/Theme';
+import { PictureSource } from '@/util/WebAddress';
+
+import { AMOUNT_OPTIONS, ExtraOptionLabel } from './TopUpAmount';
+
+export type AmountPageProps = {
+  promotions: Promotion[];
+  extraOption?: number | string;
+  amount: string;
+  optionInUse: boolean;
+  onPick: (amount: string) => void;
+  onType: (text: string) => void;
+};
+
+const PICTURE_HEIGHT = Theme.W / 2;
+
+function AmountEntry({
+  label,
+  ticked,
+  strong,
+  onPress,
+  testID,
+}: {
+  label: string;
+  ticked: boolean;
+  strong?: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label.replace(/\s+/g, ' ')}
+      aria-checked={ticked}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+    >
+      <Text style={[styles.entryText, styles.grow, strong && styles.strong]}>{label}</Text>
+      <View style={{ opacity: ticked ? 1 : 0 }} testID={ticked ? `${testID}-tick` : undefined}>
+        <Icon name="tick" size={Theme.icon.s} color={Theme.color('primary')} />
+      </View>
+    </Pressable>
+  );
+}
+
+/** The first page of the top-up: the recharge offers, the amounts to choose and the custom amount. */
+export function AmountPage({
+  promotions,
+  extraOption,
+  amount,
+  optionInUse,
+  onPick,
+  onType,
+}: AmountPageProps) {
+  const offers = useMemo(() => promotions.filter((p) => p?.promotion_category === 'recharge'), [promotions]);
+  const slides = useMemo(
+    () =>
+      offers.map((p, i) => (
+        <Image
+          key={String(p.id) + ':' + i}
+          source={PictureSource(p.cover_image_url)}
+          style={styles.picture}
+          resizeMode="cover"
+          accessibilityLabel={p.promotion_name}
+        />
+      )),
+    [offers],
+  );
+  const hasExtra = extraOption !== undefined && extraOption !== null && extraOption !== '';
+
+  return (
+    <ScrollView keyboardShouldPersistTaps="handled" testID="amount-page">
+      {slides.length > 0 ? <Carousel slides={slides} height={PICTURE_HEIGHT} /> : null}
+      <SectionGap />
+      <View accessibilityRole="radiogroup" accessibilityLabel="充值金額">
+        {hasExtra ? (
+          <AmountEntry
+            label={ExtraOptionLabel(extraOption)}
+            strong
+            ticked={optionInUse && String(amount) === String(extraOption)}
+            onPress={() => onPick(String(extraOption))}
+            testID="amount-extra"
+          />
+        ) : null}
+        {AMOUNT_OPTIONS.map((option) => (
+          <AmountEntry
+            key={option}
+            label={`$ ${option}`}
+            ticked={optionInUse && Number(amount) === Number(option)}
+            onPress={() => onPick(option)}
+            testID={`amount-${option}`}
+          />
+        ))}
+      </View>
+      <SectionGap />
+      <View style={styles.custom}>
+        <Text style={styles.entryText}>自定金額</Text>
+        <Text style={[styles.entryText, styles.dollar]}>$</Text>
+        <TextInput
+          style={styles.input}
+          value={optionInUse ? '' : amount}
+          onChangeText={onType}
+          keyboardType="numeric"
+          inputMode="decimal"
+          accessibilityLabel="自定金額"
+          placeholderTextColor={Theme.textColor('note')}
+          testID="amount-custom"
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { width: Theme.W, height: PICTURE_HEIGHT },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    minHeight: 50,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#c8c8c8',
+  },
+  pressed: { backgroundColor: '#f2f4f7' },
+  entryText: { ...Theme.h(6), color: Theme.textColor('dark'), flexShrink: 1 },
+  grow: { flex: 1 },
+  strong: { fontWeight: 'bold', color: Theme.textColor('primary') },
+  custom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    paddingHorizontal: 15,
+    minHeight: 50,
+  },
+  dollar: { marginLeft: 'auto', marginRight: 6, color: Theme.textColor('note') },
+  input: {
+    ...Theme.h(6),
+    flexGrow: 0,
+    flexShrink: 1,
+    width: 140,
+    minHeight: 44,
+    textAlign: 'right',
+    color: Theme.textColor('dark'),
+    outlineWidth: 0,
+    borderBottomWidth: 1,
+    borderBottomColor: '#c8c8c8',
+  },
+});

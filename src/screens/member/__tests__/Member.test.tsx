@@ -1,0 +1,144 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { SignedIn } from '@/screens/catalogue/__fixtures__/Backend';
+import { OpenScene, RenderScene } from '@/screens/catalogue/__fixtures__/Scenes';
+import { SetToastHost } from '@/ui/Toast';
+
+import { StubNetwork } from '../__fixtures__/Network';
+import { Member } from '../Member';
+import { SignedAmount, TransactionTime, WalletFull } from '../WalletFull';
+
+let toasts: string[];
+beforeEach(() => {
+  jest.useFakeTimers();
+  toasts = [];
+  SetToastHost((r) => toasts.push(r.text));
+});
+afterEach(() => {
+  SetToastHost(null);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+const settle = () => act(() => jest.advanceTimersByTimeAsync(400));
+
+const answer = (text: '確定' | '取消') =>
+  jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, buttons) => {
+    buttons?.find((b) => b.text === text)?.onPress?.();
+  });
+
+async function openMember(logout: () => { data?: unknown; error?: string }, state = {}) {
+  const sent = StubNetwork({
+    backend: {
+      '/member/select': () => ({ data: { current_balance: '2580.50', name: '陳大文' } }),
+      '/member/logout': logout,
+    },
+  });
+  const { store } = RenderScene('Member', Member, { state: { ...SignedIn, ...state } });
+  await act(async () => OpenScene('Member'));
+  await settle();
+  return { store, sent };
+}
+
+describe('member area', () => {
+  it('loads the account when first shown and shows the balance as held, then " 積分"', async () => {
+    const { sent } = await openMember(() => ({ data: true }));
+    expect(sent.map((s) => s.path)).toEqual(['/member/select']);
+    expect(screen.getByTestId('member-balance').props.children).toBe('2580.50');
+    expect(screen.getByText(' 積分')).toBeTruthy();
+    expect(screen.getByText('聯絡客服')).toBeTruthy();
+  });
+
+  it('signs out after "確認登出": the session is gone, the screen redraws signed out and Login opens', async () => {
+    answer('確定');
+    const { store } = await openMember(() => ({ data: true }), { stripeCard: { customer_id: 'cus_1' } });
+    fireEvent.press(screen.getByText('登出'));
+    await settle();
+    expect(Alert.alert).toHaveBeenCalledWith('', '確認登出', expect.anything(), expect.anything());
+    expect(store.getState().access.accessToken ?? '').toBe('');
+    expect(store.getState().stripeCard).toEqual({});
+    expect(screen.getByTestId('scene-Login')).toBeTruthy();
+  });
+
+  it.each([
+    ['declined', '取消', () => ({ data: true })],
+    ['refused by the backend', '確定', () => ({ error: 'ERR_UNKNOWN' })],
+  ] as const)('a sign-out %s leaves everything as it was, silently', async (_n, button, logout) => {
+    answer(button);
+    const { store } = await openMember(logout);
+    fireEvent.press(screen.getByText('登出'));
+    await settle();
+    expect(store.getState().access.accessToken).toBe('a');
+    expect(screen.getByTestId('member-menu')).toBeTruthy();
+    expect(toasts).toEqual([]);
+  });
+
+  it('signed out, offers "立即註冊/登入", which ends the session again before opening Login', async () => {
+    const { store, sent } = await openMember(() => ({ data: true }), {
+      access: {},
+      account: { enterMode: 'skip' },
+      transactions: [{ amount: 5, type_display_name: '舊', updated_at: '2026-01-01' }],
+    });
+    expect(sent).toEqual([]);
+    expect(screen.queryByText('登出')).toBeNull();
+    fireEvent.press(screen.getByText('立即註冊/登入'));
+    await settle();
+    expect(store.getState().transactions).toEqual([]);
+    expect(screen.getByTestId('scene-Login')).toBeTruthy();
+  });
+});
+
+describe('wallet records', () => {
+  it.each([
+    [120, '+ 120積分', true],
+    ['-35.5', '- 35.5積分', false],
+    [0, '- 0積分', false],
+    ['0.00', '- 0.00積分', false],
+  ])('an amount of %p reads "%s" (credit: %s)', (amount, text, credit) => {
+    expect(SignedAmount(amount)).toEqual({ text, credit });
+  });
+
+  it('formats the time as YYYY/M/D h:mma', () => {
+    expect(TransactionTime('2026-03-05 09:07:00')).toBe('2026/3/5 9:07am');
+    expect(TransactionTime('2026-12-24T21:30:00')).toBe('2026/12/24 9:30pm');
+  });
+
+  it.each([
+    ['an empty first page shows the note', [], 0],
+    [
+      'a page lists its movements',
+      [
+        { amount: '200.00', type_display_name: '信用卡充值', updated_at: '2026-12-01 10:00:00' },
+        { amount: '-35.5', type_display_name: '訂單付款', updated_at: '2026-12-02 18:00:00' },
+      ],
+      2,
+    ],
+  ])('%s, under the balance and the top-up', async (_n, rows, count) => {
+    StubNetwork({ backend: { '/transaction/select': () => ({ data: rows }) } });
+    RenderScene('WalletFull', WalletFull, {
+      state: { ...SignedIn, account: { ...SignedIn.account, current_balance: 80 } },
+    });
+    await act(async () => OpenScene('WalletFull'));
+    await settle();
+    expect(screen.getByTestId('wallet-balance').props.children).toBe('80');
+    expect(screen.queryAllByTestId('transaction')).toHaveLength(count);
+    expect(screen.queryByText('暫時未有任何扣帳記錄') !== null).toBe(count === 0);
+    fireEvent.press(screen.getByTestId('top-up'));
+    await settle();
+    expect(screen.getByTestId('scene-Payment')).toBeTruthy();
+  });
+
+  it('keeps the list and shows the message when the page cannot be had', async () => {
+    StubNetwork({ backend: { '/transaction/select': () => ({ error: 'ERR_NOT_LISTED' }) } });
+    const { store } = RenderScene('WalletFull', WalletFull, {
+      state: {
+        ...SignedIn,
+        transactions: [{ amount: 5, type_display_name: '舊', updated_at: '2026-01-01' }],
+      },
+    });
+    await act(async () => OpenScene('WalletFull'));
+    await settle();
+    expect(toasts).toEqual(['無法獲取列表, 請重試']);
+    expect(store.getState().transactions).toHaveLength(1);
+  });
+});

@@ -1,0 +1,88 @@
+import React, { useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Nav } from '@/app/Navigation';
+import { useAppSelector } from '@/state/Hooks';
+import type { Order } from '@/state/records/Order';
+import { GetGlobalStore, type RootState } from '@/state/Store';
+import { NoRecordNote } from '@/ui/NoRecordNote';
+import type { TabPageHandle, TabPageProps } from '@/ui/ScrollTabHeader';
+import { ShowToast } from '@/ui/Toast';
+import { CheckLogined } from '@/util/CheckLogined';
+
+import { OrderRow } from './OrderRow';
+
+export type OrderListKind = {
+  slice: 'orders' | 'horders';
+  /** One page of orders from `start`. */
+  load: (start: number) => Promise<Order[]>;
+  refreshAction: string;
+  updateAction: string;
+  /** Loads the first page as soon as the page is made. */
+  loadWhenMade?: boolean;
+  testID: string;
+};
+
+const open = (order: Order) => Nav.push('OrderDetail', { data: { id: order.id } });
+
+/**
+ * A tab of orders: the first page on enter and pull, the next page at the end of the list. One load runs at
+ * a time; whatever asks while it runs is dropped, not queued.
+ */
+export function OrderListPage(kind: OrderListKind) {
+  const Page = React.forwardRef<TabPageHandle, TabPageProps>(function OrderPage(_props, ref) {
+    const orders = useAppSelector((s: RootState) => s[kind.slice]);
+    const loading = useRef(false);
+
+    const guarded = useCallback(async (run: () => Promise<void>) => {
+      if (loading.current) return;
+      loading.current = true;
+      try {
+        await run();
+      } catch (failure) {
+        ShowToast(typeof failure === 'string' ? failure : '');
+      } finally {
+        loading.current = false;
+      }
+    }, []);
+
+    const onRefresh = useCallback(async () => {
+      if (!CheckLogined(GetGlobalStore().getState())) return;
+      await guarded(async () => {
+        const list = await kind.load(0);
+        GetGlobalStore().dispatch({ type: kind.refreshAction, data: list });
+      });
+    }, [guarded]);
+
+    const onBottom = useCallback(async () => {
+      if (!CheckLogined(GetGlobalStore().getState())) return;
+      await guarded(async () => {
+        const held = GetGlobalStore().getState()[kind.slice];
+        const list = await kind.load(Array.isArray(held) ? held.length : 0);
+        if (list.length > 0) GetGlobalStore().dispatch({ type: kind.updateAction, data: list });
+      });
+    }, [guarded]);
+
+    useImperativeHandle(ref, () => ({ onEnter: onRefresh, onRefresh, onBottom }), [onRefresh, onBottom]);
+
+    useEffect(() => {
+      if (kind.loadWhenMade) void onRefresh();
+    }, [onRefresh]);
+
+    const list = Array.isArray(orders) ? orders : [];
+    if (list.length === 0) return <NoRecordNote title="未有訂單記錄" />;
+    return (
+      <View style={styles.list} testID={kind.testID}>
+        {list.map((order, i) => (
+          // A page loaded after new orders arrived can repeat an order, so the position is part of the key.
+          <OrderRow key={`${String(order?.id)}:${i}`} order={order ?? {}} onOpen={open} />
+        ))}
+      </View>
+    );
+  });
+  return Page;
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 15 },
+});
