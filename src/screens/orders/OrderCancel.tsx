@@ -16,8 +16,6 @@ import { AsyncAlert } from '@/util/AsyncAlert';
 import { AddImageButtton } from './AddImageButtton';
 import { ImageBlock } from './ImageBlock';
 
-export type OrderCancelParams = { data?: { id?: number | string; order_number?: string | number | null } };
-
 export const REASONS = [
   { value: 0, label: '貨不對版' },
   { value: 1, label: '貨品損壞' },
@@ -36,7 +34,7 @@ export function ReturnContent(reason: number, remarks: string): string {
 
 /** The return request of a delivered order: a reason, a description and at least one photograph. */
 export function OrderCancel() {
-  const params = useSceneParams<OrderCancelParams>();
+  const params = useSceneParams<'OrderCancel'>();
   const id = params.data?.id;
   const orderNumber = String(params.data?.order_number ?? '').slice(-6);
   const [reason, setReason] = useState(0);
