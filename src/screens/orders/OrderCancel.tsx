@@ -138,9 +138,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, ...Theme.bg },
   form: { backgroundColor: 'white', paddingHorizontal: 15, paddingVertical: 10 },
   label: { ...Theme.h(7), color: Theme.textColor('dark'), marginTop: 8, marginBottom: 6 },
+  // The one-line field grows along a row; here it sits in a column, at its own height.
   disabled: {
-    flex: 0,
-    height: 40,
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    height: undefined,
+    minHeight: 40,
+    paddingVertical: 8,
     paddingHorizontal: 10,
     backgroundColor: '#f2f2f2',
     borderRadius: 4,
