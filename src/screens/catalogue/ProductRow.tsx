@@ -9,7 +9,7 @@ import { FavouriteHeart } from './FavouriteHeart';
 import { PriceLabel } from './PriceLabel';
 import type { ProductPress } from './ProductRect';
 import { ProductTouch } from './ProductTouch';
-import { RankingStars } from './RankingStars';
+import { LitStars, RankingStars } from './RankingStars';
 
 export const ROW_PICTURE = Math.min(100, Theme.W / 3 - 15);
 export const ROW_HEIGHT = ROW_PICTURE + 21;
@@ -19,14 +19,14 @@ type Props = { product: Product; onProductPress: ProductPress<Product> };
 // One product per row. A ranking held as JSON null shows no stars at all, while an absent one shows
 // five unlit stars (a value that is not a number lights none).
 export const ProductRow = memo(function ProductRow({ product, onProductPress }: Props) {
-  // The heart lies over the row beside the product's button, not inside it: one control never holds another.
   return (
-    <View style={styles.place}>
+    <View style={styles.row}>
       <ProductTouch
         product={product}
         onProductPress={onProductPress}
         pictureSize={ROW_PICTURE}
-        style={styles.row}
+        style={styles.touch}
+        spokenMore={product.ranking === null ? undefined : `${LitStars(Number(product.ranking))}星`}
       >
         <View style={styles.info}>
           <Text style={[Theme.h(6), styles.title]} numberOfLines={2}>
@@ -35,7 +35,6 @@ export const ProductRow = memo(function ProductRow({ product, onProductPress }: 
           <PriceLabel original_price={product.original_price} unit_price={product.unit_price} />
           {product.ranking === null ? null : <RankingStars value={Number(product.ranking)} />}
         </View>
-        <View style={styles.heartRoom} />
       </ProductTouch>
       <View style={styles.heart}>
         <FavouriteHeart product_id={product.id} />
@@ -54,9 +53,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Theme.color('note'),
   },
+  touch: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   info: { flex: 1, marginLeft: 10, height: ROW_PICTURE, justifyContent: 'space-between' },
   title: { color: Theme.textColor('gray') },
-  place: { height: ROW_HEIGHT },
-  heartRoom: { width: 40 },
-  heart: { position: 'absolute', top: 10, right: 10 },
+  heart: { alignSelf: 'flex-start', paddingTop: 10 },
 });

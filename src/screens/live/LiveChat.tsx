@@ -3,7 +3,7 @@ import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } fro
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Nav, useSceneParams } from '@/app/Navigation';
-import { Settings } from '@/app/AppConfig';
+import { Settings } from '@/config/AppConfig';
 import { LiveVideo } from '@/platform/LiveVideo';
 import type { Product, Stream } from '@/state/records/Catalogue';
 import { useAppSelector } from '@/state/Hooks';
@@ -13,6 +13,7 @@ import { NoRecordNote } from '@/ui/NoRecordNote';
 import { Theme } from '@/ui/Theme';
 import { TopPadder } from '@/ui/TopPadder';
 import { CheckLogined } from '@/util/CheckLogined';
+import { IsWebAddress } from '@/util/WebAddress';
 
 import { ChatLoading } from './ChatLoading';
 import { LiveVisitorData } from './VisitorData';
@@ -98,10 +99,11 @@ function VideoBlock({ streams }: { streams: Stream[] }) {
 export function LiveChat() {
   const { data } = useSceneParams<{ data: LiveProduct }>();
   const streams = useMemo(
-    () => (Array.isArray(data?.streamings) ? data.streamings.filter((s) => s && s.stream_url) : []),
+    () =>
+      Array.isArray(data?.streamings) ? data.streamings.filter((s) => s && IsWebAddress(s.stream_url)) : [],
     [data],
   );
-  const signedIn = useAppSelector(() => CheckLogined());
+  const signedIn = useAppSelector(CheckLogined);
   const name = useAppSelector((s) => s.account.name);
   const mobile = useAppSelector((s) => s.account.mobile);
   const product_name = data?.product_name ?? '';
