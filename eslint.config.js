@@ -2,6 +2,37 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+// The layers of src/ and the one-way arrows between them (docs/ARCHITECTURE.md). A file may always import
+// from its own layer; these say what it may not reach. Tests and fixtures wire layers together freely.
+const LAYERS = ['app', 'api', 'config', 'image', 'platform', 'screens', 'state', 'ui', 'util'];
+const TESTS = ['**/__tests__/**', '**/__fixtures__/**', '**/*.test.ts', '**/*.test.tsx'];
+
+/** An import path that reaches layer code: `@/layer/...`, or relative up and into a layer folder. */
+const reaching = (target, except = '') => `^(@/|(\\.\\./)+)${except ? `(?!(${except})$)` : ''}(${target})`;
+
+/**
+ * One layer's restrictions: `patterns` are `[regex over the import path, why]` pairs; `paths` are
+ * outside packages the layer must not use.
+ */
+function layer(name, patterns, paths = []) {
+  return {
+    files: [`src/${name}/**/*.{ts,tsx}`],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: paths.map(([path, message]) => ({ name: path, message })),
+          patterns: patterns.map(([regex, message]) => ({ regex, message })),
+        },
+      ],
+    },
+  };
+}
+
+const others = (...allowed) => LAYERS.filter((l) => !allowed.includes(l)).join('|');
+const NO_SCREENS = [reaching('screens/'), 'Only screens and app import screens.'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -21,4 +52,53 @@ module.exports = defineConfig([
       'prettier/prettier': 'warn',
     },
   },
+  layer('state', [[reaching(`(${others('state')})/`), 'The store imports nothing of ours outside state/.']]),
+  layer('api', [
+    [
+      // Besides state, util, platform and config: the two process-wide handles of the authorised wrapper.
+      reaching(
+        `(${others('api', 'state', 'util', 'platform', 'config')})/`,
+        'ui/LoadingCompanion|app/Navigation',
+      ),
+      'api imports state, util, platform, config, ui/LoadingCompanion and app/Navigation only.',
+    ],
+  ]),
+  layer('ui', [
+    [reaching('(api|screens)/'), 'ui never imports api or screens.'],
+    [
+      reaching('app/', 'app/Navigation|app/SceneParams'),
+      'ui reaches app only through the navigation facade.',
+    ],
+  ]),
+  {
+    ...layer(
+      'util',
+      [
+        [reaching('(app|api|screens|ui|image)/'), 'util draws nothing and does not reach up the layers.'],
+        [reaching('state/(Store|Hooks)$'), 'util reads no store: the caller passes in what it needs.'],
+      ],
+      [
+        ['react-redux', 'util reads no store: the caller passes in what it needs.'],
+        ['react-native-svg', 'util draws nothing: drawings live in ui/.'],
+      ],
+    ),
+  },
+  {
+    files: ['src/util/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'JSXElement, JSXFragment', message: 'util draws nothing: components live in ui/.' },
+      ],
+    },
+  },
+  layer('config', [
+    [reaching('(app|api|screens|ui|image|util)/'), 'config sits below every layer but state and platform.'],
+  ]),
+  layer('platform', [
+    NO_SCREENS,
+    [reaching('(app|api|ui)/'), 'platform adapters know nothing of the app above them.'],
+  ]),
+  layer('image', [[reaching(`(${others('image')})/`), 'image holds pictures only.']]),
 ]);

@@ -28,5 +28,12 @@ module.exports = {
       transformIgnorePatterns,
       moduleNameMapper,
     },
+    {
+      // Checks of the project's own tooling (the lint rules), in plain Node.
+      displayName: 'tooling',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/tests/tooling'],
+      moduleNameMapper,
+    },
   ],
 };

@@ -82,30 +82,6 @@ export function runFromCommandLine(start: () => Promise<RunningServer | void>): 
 
 const BODY_LIMIT = 1024 * 1024;
 
-const TABLES = [
-  'idempotency_keys',
-  'sms_events',
-  'tokens',
-  'member_devices',
-  'sms_codes',
-  'favourites',
-  'cart_lines',
-  'transactions',
-  'orders',
-  'addresses',
-  'card_customers',
-  'card_tokens',
-  'uploads',
-  'members',
-  'clients',
-  'products',
-  'promotions',
-  'categories',
-  'districts',
-  'settings',
-  'meta',
-];
-
 function applySettingsFile(db: DB, dataDir: string): void {
   const file = join(dataDir, 'settings.json');
   if (!existsSync(file)) return;
@@ -115,8 +91,15 @@ function applySettingsFile(db: DB, dataDir: string): void {
 /** Empties every table and seeds the first-start data again. */
 export function resetData(db: DB, dataDir: string): void {
   db.pragma('foreign_keys = OFF');
+  // Every table there is, so that a table added later is emptied too (the test suite shares one server
+  // per worker across files and relies on a reset being a first start).
+  const tables = (
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
+      name: string;
+    }[]
+  ).map((row) => row.name);
   db.transaction(() => {
-    for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
+    for (const table of tables) db.prepare(`DELETE FROM "${table}"`).run();
   })();
   db.pragma('foreign_keys = ON');
   seedAll(db);

@@ -50,9 +50,9 @@ async function OpenProduct(page: Page, card: string) {
 }
 
 const chip = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true }).locator('visible=true').first();
+  page.getByRole('checkbox', { name: label, exact: true }).locator('visible=true').first();
 const chosen = async (page: Page, label: string) =>
-  (await chip(page, label).getAttribute('aria-selected')) === 'true';
+  (await chip(page, label).getAttribute('aria-checked')) === 'true';
 const confirmDisabled = async (page: Page) =>
   (await visible(page, 'product-confirm').getAttribute('aria-disabled')) === 'true';
 
@@ -196,9 +196,11 @@ describe('catalogue', () => {
     await OpenMain(phone, server.url);
     await Register(phone, server);
 
-    const card = page.locator(`[data-testid="tab-scroll-0"] [data-testid="${FISH}"]`);
-    await card.locator('[data-testid="heart-off"]').click();
-    await card.locator('[data-testid="heart-on"]').waitFor();
+    // The heart is a control of its own beside the card's.
+    const heart = (scope: string, state: 'on' | 'off') =>
+      page.locator(`${scope} [data-testid="${FISH}"] ~ * [data-testid="heart-${state}"]`);
+    await heart('[data-testid="tab-scroll-0"]', 'off').click();
+    await heart('[data-testid="tab-scroll-0"]', 'on').waitFor();
 
     await visibleText(page, '我的收藏').click();
     await visibleText(page, '共1件產品').waitFor();
@@ -207,14 +209,14 @@ describe('catalogue', () => {
     await page.waitForTimeout(500);
     await screenshot(page, 'catalogue-favourites');
 
-    await listed.locator('[data-testid="heart-on"]').click();
+    await heart('[data-testid="refresh-page-scroll"]:visible', 'on').click();
     await visibleText(page, '未有任何收藏').waitFor();
     expect(await visibleText(page, '共1件產品').count()).toBe(0);
     await page.waitForTimeout(300);
     await screenshot(page, 'catalogue-favourites-empty');
 
     await visibleText(page, '產品列表').click();
-    await card.locator('[data-testid="heart-off"]').waitFor();
+    await heart('[data-testid="tab-scroll-0"]', 'off').waitFor();
     await phone.close();
   });
 });

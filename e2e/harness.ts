@@ -245,14 +245,14 @@ export async function axeCheck(page: Page, where: string): Promise<AxeViolation[
 }
 
 /**
- * Saves a screenshot under e2e/artifacts/ and returns its path. With `{ axe: true }` the screen is then
- * checked with `axeCheck` as well.
+ * Saves a screenshot under e2e/artifacts/ and returns its path, then checks the screen with `axeCheck`,
+ * so every screen a journey pictures is checked. Pass `{ axe: false }` only for a picture of a failure.
  */
 export async function screenshot(page: Page, name: string, options: { axe?: boolean } = {}): Promise<string> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const path = join(ARTIFACTS, `${name}.png`);
   await page.screenshot({ path });
-  if (options.axe === true) await axeCheck(page, name);
+  if (options.axe !== false) await axeCheck(page, name);
   return path;
 }
 

@@ -2,7 +2,8 @@
 // has changed since the last one (a stamp of the sources and settings is kept in the output folder).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
 const root = join(__dirname, '..');
@@ -71,13 +72,28 @@ export function ensureWebBuild(outDir: string, port: number, log = console.log):
     return;
   }
   log(`Building the web app into ${outDir}/ (about half a minute) ...`);
+  // The bundler keeps its transform cache under the temporary folder, shared by every checkout on the
+  // machine, and the cache key does not cover the EXPO_PUBLIC_* values inlined into the code: a build for
+  // another port could hand this one its backend address. Each checkout and output gets a cache of its own.
+  const cacheHome = join(
+    tmpdir(),
+    `kelpora-build-${createHash('sha256').update(`${root}:${outDir}`).digest('hex').slice(0, 12)}`,
+  );
+  mkdirSync(cacheHome, { recursive: true });
   const result = spawnSync(
     process.platform === 'win32' ? 'npx.cmd' : 'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
     {
       cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      env: {
+        ...process.env,
+        ...env,
+        TMPDIR: cacheHome,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+      },
     },
   );
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);

@@ -1,5 +1,5 @@
 // The request function of the shop's backend: one POST, one envelope, never a throw.
-import { AppConfig } from '@/app/AppConfig';
+import { AppConfig } from '@/config/AppConfig';
 
 import { BAD_REPLY, Envelope, ToEnvelope } from './Envelope';
 import { FormEncode } from './FormEncode';

@@ -44,16 +44,14 @@ export async function WithOverlay<T>(timeout: number | false, body: () => Promis
   }
 }
 
+export { IsRecord } from '@/state/IsRecord';
+
 /**
  * The header of a write that moves money or stock, when the caller holds an attempt key: the backend answers
  * a repeated key with its first reply instead of acting again. Without a key nothing is added.
  */
 export function IdempotencyHeader(key?: string): Record<string, string> {
   return typeof key === 'string' && key !== '' ? { 'Idempotency-Key': key } : {};
-}
-
-export function IsRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A value that counts as given: not absent, not zero, not empty text. */

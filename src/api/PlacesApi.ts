@@ -1,7 +1,7 @@
 // The two requests of the building search, sent straight to the place service: no backend envelope, no
 // bearer token. Its failures never reach the customer: a failed search has no predictions, failed details
 // are absent.
-import { Settings } from '@/app/AppConfig';
+import { Settings } from '@/config/AppConfig';
 import type { PlaceDetails } from '@/util/ConvertAddressDetails';
 
 import { NetworkFetch, IsNetworkFailure } from './NetworkFetch';

@@ -1,5 +1,5 @@
 // The request function of the payment processor, built for one publishable key.
-import { AppConfig } from '@/app/AppConfig';
+import { AppConfig } from '@/config/AppConfig';
 
 import { Headers, MergeHeaders } from './API1';
 import { FlatFormEncode } from './FormEncode';

@@ -1,5 +1,5 @@
 // Client identity and the two token grants; every authorised request asks `GetAccessToken` for its token.
-import { SaveState } from '@/app/Persist';
+import { SaveState } from '@/config/Persist';
 import { GetUniqueId } from '@/platform/Device';
 import { ActionTypes } from '@/state/Actions';
 import { IsAccessTokenValid, IsRefreshTokenValid } from '@/state/records/Access';

@@ -1,4 +1,4 @@
-import { SaveState } from '@/app/Persist';
+import { SaveState } from '@/config/Persist';
 import { GetVisitorSDK } from '@/app/VisitorHandle';
 
 /**

@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 
 import { HandleAppState, SaveInBackground } from '@/app/AppLifecycle';
 import { SubscribePageHide } from '@/app/PageLifecycle';
-import { LoadState } from '@/app/Persist';
+import { LoadState } from '@/config/Persist';
 import { PushNotices } from '@/app/PushNotices';
 import { SceneTable } from '@/app/SceneTable';
 import { StartupPicture } from '@/app/StartupPicture';
@@ -16,7 +16,7 @@ import { MLoading } from '@/ui/MLoading';
 import { MToast } from '@/ui/MToast';
 import { Theme } from '@/ui/Theme';
 import { ToastHost } from '@/ui/ToastHost';
-import { AlertHost } from '@/util/AsyncAlertHost';
+import { AlertHost } from '@/ui/AsyncAlertHost';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 

@@ -11,6 +11,11 @@ import {
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
+import type { SceneArgs, SceneKey, SceneParamList, TabKey } from '@/app/SceneParams';
+
+export type { SceneArgs, SceneKey, SceneParamList, TabKey } from '@/app/SceneParams';
+
+/** Parameters of no particular scene (the current one's, for `refresh`). */
 export type SceneParams = Record<string, unknown> | undefined;
 
 export type ScreenHooks = {
@@ -21,11 +26,16 @@ export type ScreenHooks = {
 
 export type CurrentScene = { key: string; screen: ScreenHooks | null };
 
-export const navigationRef = createNavigationContainerRef<Record<string, SceneParams>>();
+export const navigationRef = createNavigationContainerRef<SceneParamList>();
 
 // The bottom tabs of `Main`; the scene table declares them from this list so that `jump`
 // knows which keys are tabs.
-export const TabKeys = ['Menu', 'Favorite', 'tab_ShoppingCart', 'Member'] as const;
+export const TabKeys = [
+  'Menu',
+  'Favorite',
+  'tab_ShoppingCart',
+  'Member',
+] as const satisfies readonly TabKey[];
 const tabKeySet = new Set<string>(TabKeys);
 
 // Hooks of the mounted screens, by route key. A getter keeps the newest closures of the screen.
@@ -49,7 +59,7 @@ function whenReady(run: () => void): void {
 }
 
 export const Nav = {
-  push(key: string, params?: SceneParams): void {
+  push<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>): void {
     // A tab is not a stack scene: opening one means switching to it.
     if (tabKeySet.has(key)) {
       Nav.jump(key);
@@ -62,16 +72,16 @@ export const Nav = {
       if (canPop()) navigationRef.dispatch(StackActions.pop());
     });
   },
-  reset(key: string, params?: SceneParams): void {
+  reset<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>): void {
     const route = tabKeySet.has(key)
       ? { name: 'Main', params: { screen: key, params } }
       : { name: key, params };
     whenReady(() => navigationRef.reset({ index: 0, routes: [route] }));
   },
-  replace(key: string, params?: SceneParams): void {
+  replace<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>): void {
     whenReady(() => navigationRef.dispatch(StackActions.replace(key, params)));
   },
-  jump(key: string): void {
+  jump(key: SceneKey): void {
     whenReady(() => {
       if (!tabKeySet.has(key)) {
         navigationRef.dispatch(CommonActions.navigate(key, undefined, { pop: true }));
@@ -139,8 +149,14 @@ export function useSceneHooks(hooks: ScreenHooks): void {
   );
 }
 
-/** The parameters the current scene was opened (or last refreshed) with. */
-export function useSceneParams<T extends object = Record<string, unknown>>(): Partial<T> {
+/**
+ * The parameters the current scene was opened (or last refreshed) with: `useSceneParams<'Product'>()`
+ * gives the scene's entry of the param list, every field possibly absent (a deep link or a reload can
+ * open a scene without them); an object type in place of the key reads other parameters.
+ */
+export function useSceneParams<T extends SceneKey | object = Record<string, unknown>>(): Partial<
+  T extends SceneKey ? NonNullable<SceneParamList[T]> : T
+> {
   const route = useRoute();
-  return (route.params ?? {}) as Partial<T>;
+  return (route.params ?? {}) as Partial<T extends SceneKey ? NonNullable<SceneParamList[T]> : T>;
 }

@@ -46,6 +46,7 @@ import { AnnouncementBell } from '@/ui/nav/AnnouncementBell';
 import { CartTabIcon } from '@/ui/nav/CartTabIcon';
 import { NavBackButton } from '@/ui/nav/NavBackButton';
 import { NavSubmitButton } from '@/ui/nav/NavSubmitButton';
+import { GetGlobalStore } from '@/state/Store';
 import { CheckLogined } from '@/util/CheckLogined';
 import { Icon } from '@/ui/Icon';
 import { Theme } from '@/ui/Theme';
@@ -144,7 +145,7 @@ function MainTabs() {
         options={{ title: '會員專區', tabBarIcon: tabIcon('user') }}
         listeners={{
           tabPress: (event) => {
-            if (CheckLogined()) return;
+            if (CheckLogined(GetGlobalStore().getState())) return;
             event.preventDefault();
             Nav.push('Login');
           },

@@ -6,6 +6,8 @@ import type { Cart, Favourite, MenuCat, Product } from '@/state/records/Catalogu
 import type { Order } from '@/state/records/Order';
 import type { Address, District, Promotion, StripeCard, Transaction } from '@/state/records/Wallet';
 
+import { IsRecord } from '@/state/IsRecord';
+
 export type RootState = {
   favourites: Favourite[];
   access: Access;
@@ -50,10 +52,6 @@ export const SliceKinds: readonly (readonly [SliceKey, Kind])[] = [
 export const SliceKeys: readonly SliceKey[] = SliceKinds.map(([key]) => key);
 
 type AnyRecord = Record<string, unknown>;
-
-export function IsRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function FitsKind(value: unknown, kind: Kind): boolean {
   return kind === 'list' ? Array.isArray(value) : IsRecord(value);

@@ -55,7 +55,7 @@ export function MLoading() {
   return (
     <View style={styles.layer} testID="loading-overlay">
       <View style={styles.box}>
-        <ActivityIndicator color="white" />
+        <ActivityIndicator color="white" aria-label={msg || '載入中'} />
         {msg !== '' && <Text style={styles.msg}>{msg}</Text>}
       </View>
     </View>

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text } from 'react-native';
 
+import { Announce } from '@/platform/Announce';
 import { Icon } from '@/ui/Icon';
 import { SetMToastHandle, type ToastType } from '@/ui/MToastCompanion';
 import { Theme } from '@/ui/Theme';
@@ -36,6 +37,7 @@ export function MToast() {
         x.setValue(0);
         y.setValue(0);
         Animated.parallel([run(size, 1, 250), run(x, 1, 250), run(y, 1, 250)]).start();
+        Announce(nextText.replace(/\n/g, ''));
       },
       dismiss() {
         Animated.sequence([

@@ -8,12 +8,12 @@ export type NoRecordNoteProps = {
   title?: string;
   desc?: string;
   onPress?: () => void;
-  /** The accessible name of the add button. */
+  /** What the add button does, for screen readers; the description when not given, else "新增". */
   addLabel?: string;
 };
 
 /** What an empty list shows; with a press operation it offers an add button. */
-export function NoRecordNote({ title, desc, onPress, addLabel = '新增' }: NoRecordNoteProps) {
+export function NoRecordNote({ title, desc, onPress, addLabel }: NoRecordNoteProps) {
   return (
     <View style={styles.box}>
       <Icon name="noRecord" size={150} color={Theme.color('info')} />
@@ -23,8 +23,8 @@ export function NoRecordNote({ title, desc, onPress, addLabel = '新增' }: NoRe
         <Pressable
           onPress={onPress}
           style={({ pressed }) => [styles.add, pressed && styles.pressed]}
-          accessibilityRole="button"
-          accessibilityLabel={addLabel}
+          role="button"
+          aria-label={addLabel ?? desc ?? '新增'}
           testID="no-record-add"
         >
           <Icon name="addS" size={40} color={Theme.color('primary')} />

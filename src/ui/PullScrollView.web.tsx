@@ -169,7 +169,7 @@ export const PullScrollView = React.forwardRef<ScrollView, PullScrollViewProps>(
             ]}
           >
             {refreshing ? (
-              <ActivityIndicator color={Theme.color('primary')} />
+              <ActivityIndicator color={Theme.color('primary')} aria-label="更新中" />
             ) : (
               <Animated.View style={{ transform: [{ rotate: turn }] }}>
                 <Icon name="redo" size={20} color={Theme.color('primary')} />

@@ -31,15 +31,20 @@ export function ContrastRatio(a: string, b: string): number {
 
 const Hex = (rgb: Rgb) => '#' + rgb.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('');
 
-/** The colour itself when it reaches `ratio` on `background`, else the same hue darkened until it does. */
+/**
+ * The colour itself when it reaches `ratio` on `background`; else the same hue moved just far enough
+ * towards black (on a light background) or white (on a dark one).
+ */
 export function ReadableOn(colour: string, background = '#ffffff', ratio = 4.5): string {
   const rgb = Parse(colour);
-  if (!rgb || ContrastRatio(colour, background) >= ratio) return colour;
-  for (let k = 0.95; k > 0; k -= 0.05) {
-    const darker = Hex(rgb.map((v) => v * k) as Rgb);
-    if (ContrastRatio(darker, background) >= ratio) return darker;
+  const ground = Parse(background);
+  if (!rgb || !ground || ContrastRatio(colour, background) >= ratio) return colour;
+  const dark = Luminance(ground) < 0.18;
+  for (let k = 0.05; k <= 1.0001; k += 0.05) {
+    const moved = Hex(rgb.map((v) => (dark ? v + (255 - v) * k : v * (1 - k))) as Rgb);
+    if (ContrastRatio(moved, background) >= ratio) return moved;
   }
-  return '#000000';
+  return dark ? '#ffffff' : '#000000';
 }
 
 /** White or the dark text colour, whichever reads better on `background`. */

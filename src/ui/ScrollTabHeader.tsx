@@ -52,6 +52,11 @@ export type ScrollTabHeaderProps = Omit<RefreshPageProps, 'children' | 'onBottom
   tabBackgroundColor?: string;
   /** Pill tabs: the colour of the active pill once the header has shrunk. */
   tabColorTransform?: string;
+  /**
+   * Pill tabs: the title colour of the inactive pills, the `note` text colour unless given. A head over a
+   * dark ground gives a light one, so the titles stay readable.
+   */
+  tabTitleColor?: string;
   /** Draws a head of the page's own in place of the standard tab head. */
   renderTabHead?: (context: TabHeadContext) => React.ReactNode;
 };
@@ -84,6 +89,7 @@ export const ScrollTabHeader = React.forwardRef<ScrollTabHeaderHandle, ScrollTab
       flexMode,
       tabBackgroundColor = 'rgba(255,255,255,0.9)',
       tabColorTransform,
+      tabTitleColor = Theme.textColor('note'),
       renderTabHead,
     } = props;
     const [scrollValue] = useState(() => new Animated.Value(locked ? 1 : 0));
@@ -174,13 +180,13 @@ export const ScrollTabHeader = React.forwardRef<ScrollTabHeaderHandle, ScrollTab
           const pill = shrinking(Theme.textColor('primary'), Theme.color(tabColorTransform));
           const text = shrinking(Theme.textColor('light'), Theme.color(settings.headerImgShadedColor));
           return (
-            <Pressable onPress={onPress} accessibilityRole="tab" accessibilityState={{ selected: active }}>
+            <Pressable onPress={onPress} role="tab" aria-selected={active}>
               <Animated.View
                 style={[styles.pill, { backgroundColor: active ? pill : 'transparent' }]}
                 testID={active ? 'pill-active' : undefined}
               >
                 <Animated.Text
-                  style={[styles.pillTitle, { color: active ? text : Theme.textColor('note') }]}
+                  style={[styles.pillTitle, { color: active ? text : tabTitleColor }]}
                   numberOfLines={1}
                 >
                   {title}

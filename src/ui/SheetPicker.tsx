@@ -13,6 +13,7 @@ import {
 
 import { BottomPadder } from './BottomPadder';
 import { Icon } from './Icon';
+import { Scrim } from './Scrim';
 import { Theme } from './Theme';
 import { WHEEL_HEIGHT, WheelPicker, type PickerOption, type PickerValue } from './WheelPicker';
 
@@ -99,9 +100,15 @@ export function SheetPicker({
         </Text>
         {arrow ? <Icon name="caretDown" size={Theme.icon.s} color={Theme.textColor('note')} /> : null}
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={commit} statusBarTranslucent>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={commit}
+        statusBarTranslucent
+        aria-label={title}
+      >
         <View style={styles.screen}>
-          <Pressable style={styles.dim} onPress={commit} testID="sheet-outside" accessibilityLabel="關閉" />
           <Animated.View
             style={[
               styles.sheet,
@@ -124,6 +131,7 @@ export function SheetPicker({
             </Pressable>
             <BottomPadder color="white" />
           </Animated.View>
+          <Scrim onPress={commit} style={styles.dim} testID="sheet-outside" />
         </View>
       </Modal>
     </>
@@ -134,7 +142,7 @@ const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 5 },
   text: { ...Theme.h(6), flex: 1, marginHorizontal: 5 },
   screen: { flex: 1, justifyContent: 'flex-end' },
-  dim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  dim: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   sheet: {
     backgroundColor: 'white',
     borderTopLeftRadius: 12,

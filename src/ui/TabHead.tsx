@@ -72,8 +72,8 @@ export function TabHead({
         ) : (
           <Pressable
             onPress={onPress}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            role="tab"
+            aria-selected={on}
             style={({ pressed }) => [styles.button, on && styles.activeButton, pressed && styles.pressed]}
           >
             <Text style={[styles.title, { color: Theme.textColor(on ? 'light' : 'note') }]} numberOfLines={1}>
@@ -86,7 +86,7 @@ export function TabHead({
   });
 
   return (
-    <View style={[styles.head, style]}>
+    <View style={[styles.head, style]} role="tablist">
       {flexMode ? (
         <View style={styles.row}>{buttons}</View>
       ) : (

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { Announce } from '@/platform/Announce';
 import { Theme } from '@/ui/Theme';
 import { SetToastHost, type ToastRequest } from '@/ui/Toast';
 
@@ -14,6 +15,7 @@ export function ToastHost() {
     SetToastHost((next) => {
       if (timer.current !== null) clearTimeout(timer.current);
       setRequest(next);
+      Announce(next.text);
       opacity.setValue(0);
       Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
       timer.current = setTimeout(() => {

@@ -1,4 +1,4 @@
-import { ShowAlert } from '@/util/AsyncAlertHost';
+import { ShowAlert } from '@/util/AlertQueue';
 
 /**
  * The platform alert does nothing useful in a browser, so the dialog is drawn by `AlertHost` in the app root.

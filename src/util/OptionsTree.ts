@@ -1,7 +1,6 @@
 // Operations on product option trees: pricing, filtering to the chosen options, checking limits,
 // carrying a cart line's choices over to a freshly fetched tree; and the favourite test.
-import type { Option, OptionGroup, OptionsTree } from '@/state/records/Catalogue';
-import { GetGlobalStore } from '@/state/Store';
+import type { Favourite, Option, OptionGroup, OptionsTree } from '@/state/records/Catalogue';
 
 import { FavouritePosition, IsFlagSet, ToNumber } from './Readers';
 
@@ -118,7 +117,7 @@ export function PrepareEditProductOptions(fresh: MaybeTree, line: MaybeTree): Op
   });
 }
 
-/** 1-based position of the product among the store's favourites, 0 when it is none of them. */
-export function CheckIsFavourite(id: unknown): number {
-  return FavouritePosition(GetGlobalStore().getState().favourites, id);
+/** 1-based position of the product among the favourites (the store's list), 0 when it is none of them. */
+export function CheckIsFavourite(id: unknown, favourites: readonly Favourite[] | null | undefined): number {
+  return FavouritePosition(favourites, id);
 }

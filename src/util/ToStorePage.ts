@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { Settings } from '@/app/AppConfig';
+import { Settings } from '@/config/AppConfig';
 import type { VersionRecord } from '@/state/records/Account';
 
 /** The store's app-details page for the package, on the store host of the settings. */

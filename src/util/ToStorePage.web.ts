@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { Settings } from '@/app/AppConfig';
+import { Settings } from '@/config/AppConfig';
 import type { VersionRecord } from '@/state/records/Account';
 
 /**

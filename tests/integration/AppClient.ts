@@ -5,7 +5,7 @@ import { runInThisContext } from 'node:vm';
 
 import { Api } from '@/api/Api';
 import { ClearCache } from '@/api/Cacher';
-import { AppConfig } from '@/app/AppConfig';
+import { AppConfig } from '@/config/AppConfig';
 import { ActionTypes } from '@/state/Actions';
 import { CreateStore, GetGlobalStore, SetGlobalStore } from '@/state/Store';
 

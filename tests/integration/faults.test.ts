@@ -4,7 +4,7 @@ import { Api } from '@/api/Api';
 import { NewIdempotencyKey } from '@/util/AttemptKey';
 import { FilterUnselectedCombinations } from '@/util/OptionsTree';
 
-import { Bearer, Choose, FreshStore, RawPost, SignIn, State, UseTestServer } from './AppClient';
+import { Bearer, Choose, FreshStore, NodeBlob, RawPost, SignIn, State, UseTestServer } from './AppClient';
 
 jest.mock('expo-application', () => jest.requireActual('./Device').Application);
 jest.mock('expo-device', () => jest.requireActual('./Device').Device);
@@ -268,4 +268,98 @@ describe('odd shapes from a hostile client', () => {
       });
     },
   );
+});
+
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108020000009077533d0000000c4944415408d763f8ffff3f0005fe02fea7d6a4b60000000049454e44ae426082',
+  'hex',
+);
+
+describe('one member against another member’s ids', () => {
+  const B = '+85261234002';
+  const of = (path: string, body = '') => RawPost(server, `/v0${path}`, body, other);
+  let other: Record<string, string>;
+  let ids: { address: number; line: string; order: number; customer: string };
+  let before: Record<string, unknown>;
+
+  const snapshot = async () => ({
+    account: (await of('/member/select')).body.data,
+    addresses: (await of('/init')).body.data.addresses,
+    cart: (await of('/shopping_cart/select')).body.data,
+    order: (await of('/order/detail2', `id=${ids.order}`)).body.data,
+    movements: (await of('/transaction/select', 'limit=100')).body.data,
+  });
+
+  beforeAll(async () => {
+    // Member B: an address, a delivered order, a cart line and a saved card.
+    FreshStore();
+    await SignIn(server, B, '李小姐', 0);
+    const address = Number(
+      await Api.addressCreate({
+        label: '太古城中心, 太古灣道18號, 香港',
+        address: '3樓',
+        district_id: 1,
+        place_id: '',
+        formatted_address: '',
+        address_components: [],
+        lat: 0,
+        lng: 0,
+      }),
+    );
+    await server.dev('/dev/member', { mobile: B, balance: 2000 });
+    await Api.shoppingCartAdd(await cartAddRequest(2));
+    const order = Number((await Api.orderCreate(await orderRequest())).lastId);
+    await server.dev('/dev/order', { id: order, order_status_id: 4 });
+    const line = String((await Api.shoppingCartAdd(await cartAddRequest(1))).rows![0].uuid);
+    const key = await Api.getStripeKey();
+    const token = await Api.stripePay(key)('4242424242424242', 12, NEXT_YEAR, '123', true);
+    await Api.serverPay(key)('李小姐', '', 20, token, true);
+    ids = { address, line, order, customer: String(State().stripeCard.customer_id) };
+    other = Bearer();
+    before = await snapshot();
+
+    // Member A, signed in on the same device.
+    FreshStore();
+    await SignIn(server, MEMBER);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['updates B’s address', () => Api.addressUpdate(ids.address, { address: '改了' })],
+    ['deletes B’s address', () => Api.addressDelete(ids.address)],
+    [
+      'orders to B’s address',
+      async () => Api.orderCreate({ ...(await orderRequest()), address_id: ids.address }),
+    ],
+    ['reads B’s order', () => Api.orderDetail2(ids.order)],
+    [
+      'asks to return B’s order',
+      async () => {
+        const photo = await Api.upload({
+          name: 'photo.png',
+          uri: 'file:///photo.png',
+          type: 'image/png',
+          file: new NodeBlob([PNG], { type: 'image/png' }),
+        });
+        return Api.orderFollowUp({ id: ids.order, content: '貨品有損壞: 蟹腳斷了', attachments: [photo] });
+      },
+    ],
+    [
+      'changes B’s cart line',
+      async () => Api.shoppingCartUpdate({ uuid: ids.line, product: (await cartAddRequest(5)).product }),
+    ],
+    ['removes B’s cart line', () => Api.shoppingCartRemove({ uuid: ids.line })],
+    ['charges B’s saved card', async () => Api.serverPay2(await Api.getStripeKey())(ids.customer, 100)],
+  ])('refuses A when A %s, and B’s data stays as it was', async (_name, attempt) => {
+    await Api.shoppingCartAdd(await cartAddRequest(1));
+    await expect(attempt()).rejects.toEqual(expect.any(String));
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it('never shows A anything of B’s in A’s own lists', async () => {
+    const init: any = await Api.init();
+    expect(init.addresses.map((a: any) => a.id)).not.toContain(ids.address);
+    const orders = [...(await Api.orderSelectCurrent(0, 50)), ...(await Api.orderSelectSealed(0, 50))];
+    expect(orders.map((o) => o.id)).not.toContain(ids.order);
+    expect((await Api.shoppingCartFetch()).rows!.map((r) => r.uuid)).not.toContain(ids.line);
+  });
 });

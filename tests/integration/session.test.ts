@@ -149,7 +149,7 @@ describe('tokens', () => {
     await refuse();
     // The refused request ends with its own message and is not repeated; new tokens are in place at once.
     await expect(Api.init()).rejects.toBe('資料初始化失敗, 請重新登入');
-    expect(CheckLogined()).toBe(true);
+    expect(CheckLogined(State())).toBe(true);
     expect(State().access.accessToken).not.toBe(held);
     await expect(Api.init()).resolves.toMatchObject({ account: { mobile: DEMO } });
   });
@@ -161,7 +161,7 @@ describe('tokens', () => {
     await server.dev('/dev/revoke', { mobile });
     await server.dev('/dev/member', { mobile, active: false });
     await expect(Api.accountFetch()).rejects.toBe('無法獲取用戶信息, 請重試');
-    expect(CheckLogined()).toBe(false);
+    expect(CheckLogined(State())).toBe(false);
     expect(reset).not.toHaveBeenCalled();
     await expect(Api.init()).rejects.toBe('系統驗證失敗');
     expect(reset).toHaveBeenCalledWith('Login');

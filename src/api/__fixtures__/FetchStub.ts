@@ -1,7 +1,7 @@
 // A stand-in for the global fetch: answers requests from a table of handlers and records what was sent.
 import NetInfo from '@react-native-community/netinfo';
 
-import { AppConfig } from '@/app/AppConfig';
+import { AppConfig } from '@/config/AppConfig';
 
 export type SentRequest = {
   url: string;

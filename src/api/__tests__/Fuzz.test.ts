@@ -1,6 +1,6 @@
 import { format } from 'node:util';
 
-import { SaveState } from '@/app/Persist';
+import { SaveState } from '@/config/Persist';
 import { CreateStore, SetGlobalStore } from '@/state/Store';
 
 import { InstallFetchStub, Tokens, type FetchStub, type StubReply } from '../__fixtures__/FetchStub';

@@ -1,4 +1,4 @@
-import * as Persist from '@/app/Persist';
+import * as Persist from '@/config/Persist';
 import { Nav } from '@/app/Navigation';
 import { CreateStore, GetGlobalStore, SetGlobalStore } from '@/state/Store';
 import { Base64 } from '@/util/Base64';

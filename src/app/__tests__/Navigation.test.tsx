@@ -12,16 +12,16 @@ const entered: string[] = [];
 let backAnswer: boolean | undefined;
 
 function Scene({ name }: { name: string }) {
-  const params = useSceneParams<{ n: number }>();
+  const params = useSceneParams<'Payment'>();
   useSceneHooks({
     onEnter: () => entered.push(name),
-    onSubmit: () => entered.push(`${name} submit ${params.n}`),
-    onBack: name === 'Detail' && backAnswer !== undefined ? () => backAnswer === true : undefined,
+    onSubmit: () => entered.push(`${name} submit ${params.amount}`),
+    onBack: name === 'Payment' && backAnswer !== undefined ? () => backAnswer === true : undefined,
   });
   return <Text>{name}</Text>;
 }
 const Scenes = Object.fromEntries(
-  ['Menu', 'Favorite', 'Member', 'Detail', 'Login'].map((name) => [name, () => <Scene name={name} />]),
+  ['Menu', 'Favorite', 'Member', 'Payment', 'Login'].map((name) => [name, () => <Scene name={name} />]),
 );
 
 function Main() {
@@ -39,7 +39,7 @@ function renderApp() {
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Main" component={Main} />
-        <Stack.Screen name="Detail" component={Scenes.Detail} />
+        <Stack.Screen name="Payment" component={Scenes.Payment} />
         <Stack.Screen name="Login" component={Scenes.Login} />
       </Stack.Navigator>
     </NavigationContainer>,
@@ -54,7 +54,7 @@ describe('Nav', () => {
   });
 
   it('runs the enter operation when a scene becomes active again, not when it first shows', () => {
-    act(() => Nav.push('Detail'));
+    act(() => Nav.push('Payment'));
     act(() => Nav.pop());
     act(() => Nav.jump('Favorite'));
     act(() => Nav.jump('Menu'));
@@ -62,7 +62,7 @@ describe('Nav', () => {
   });
 
   it('jumps to a tab from a scene pushed above the tabs', () => {
-    act(() => Nav.push('Detail'));
+    act(() => Nav.push('Payment'));
     act(() => Nav.jump('Member'));
     expect(Nav.current()?.key).toBe('Member');
     act(() => Nav.pop());
@@ -70,18 +70,18 @@ describe('Nav', () => {
   });
 
   it('reaches the screen on top through current(), with its newest parameters', () => {
-    act(() => Nav.push('Detail', { n: 1 }));
-    act(() => Nav.refresh({ n: 2 }));
+    act(() => Nav.push('Payment', { amount: 100 }));
+    act(() => Nav.refresh({ amount: 200 }));
     act(() => Nav.current()?.screen?.onSubmit?.());
-    expect(entered).toEqual(['Detail submit 2']);
+    expect(entered).toEqual(['Payment submit 200']);
   });
 
   it('replaces and resets the stack', () => {
-    act(() => Nav.push('Detail'));
+    act(() => Nav.push('Payment'));
     act(() => Nav.replace('Login'));
     act(() => Nav.pop());
     expect(Nav.current()?.key).toBe('Menu');
-    act(() => Nav.push('Detail'));
+    act(() => Nav.push('Payment'));
     act(() => Nav.reset('Login'));
     expect(navigationRef.canGoBack()).toBe(false);
     expect(Nav.current()?.key).toBe('Login');
@@ -92,7 +92,7 @@ describe('Nav', () => {
 
 describe('the device back button', () => {
   it.each([
-    ['stays when onBack answers false', false, 'Detail'],
+    ['stays when onBack answers false', false, 'Payment'],
     ['pops when onBack answers true', true, 'Menu'],
   ])('%s', async (_case, answer, scene) => {
     const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
@@ -103,7 +103,7 @@ describe('the device back button', () => {
     entered.length = 0;
     backAnswer = answer;
     renderApp();
-    act(() => Nav.push('Detail'));
+    act(() => Nav.push('Payment'));
     await act(async () => {
       expect(handlers.at(-1)?.({} as never)).toBe(true);
     });

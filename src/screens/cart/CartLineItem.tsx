@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CartLine, Option, OptionGroup } from '@/state/records/Catalogue';
 import type { OrderLine } from '@/state/records/Order';
 import { Icon } from '@/ui/Icon';
+import { ReadableOn } from '@/ui/ReadableColour';
 import { Theme } from '@/ui/Theme';
 import { GetPriceFromOptionsTree } from '@/util/OptionsTree';
 import { ProductTitle, ToNumber } from '@/util/Readers';
@@ -120,12 +121,12 @@ const styles = StyleSheet.create({
   },
   border: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#c8c8c8' },
   pressed: { backgroundColor: '#f2f4f7' },
-  quantity: { ...Theme.h(2), color: Theme.textColor('primary'), minWidth: 44, marginRight: 10 },
+  quantity: { ...Theme.h(2), color: ReadableOn(Theme.textColor('primary')), minWidth: 44, marginRight: 10 },
   middle: { flex: 1, marginRight: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   mark: { marginRight: 4 },
   title: { ...Theme.h(7), color: Theme.textColor('black'), flexShrink: 1 },
-  note: { ...Theme.h(9), color: Theme.textColor('note'), marginTop: 4 },
-  danger: { color: Theme.textColor('danger') },
+  note: { ...Theme.h(9), color: ReadableOn(Theme.textColor('note')), marginTop: 4 },
+  danger: { color: ReadableOn(Theme.textColor('danger')) },
   price: { ...Theme.h(6), color: Theme.textColor('dark') },
 });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { Api } from '@/api/Api';
-import { AppConfig } from '@/app/AppConfig';
+import { AppConfig } from '@/config/AppConfig';
 import { Nav } from '@/app/Navigation';
 import { ActionTypes } from '@/state/Actions';
 import type { Cart, CartLine } from '@/state/records/Catalogue';
@@ -129,7 +129,7 @@ export function useCheckout(addresses: readonly Address[]) {
   }, [underSupplied]);
 
   const refresh = useCallback(async () => {
-    if (!CheckLogined()) return;
+    if (!CheckLogined(GetGlobalStore().getState())) return;
     try {
       await Api.shoppingCartFetch();
     } catch (reason) {

@@ -61,6 +61,8 @@ export function Carousel({ slides, width = Theme.W, height, pace = 5000, dots = 
         onScroll={onScroll}
         scrollEventThrottle={64}
         style={{ width, height }}
+        // Reachable with the Tab key, so the arrow keys can page it as a finger would.
+        tabIndex={0}
       >
         {slides.map((slide, i) => (
           <View key={i} style={{ width, height }}>

@@ -8,6 +8,7 @@ import { NoRecordNote } from '@/ui/NoRecordNote';
 import { RefreshPage } from '@/ui/RefreshPage';
 import { SectionGap } from '@/ui/SectionGap';
 import { Theme } from '@/ui/Theme';
+import { GetGlobalStore } from '@/state/Store';
 import { CheckLogined } from '@/util/CheckLogined';
 
 import { IsFavourite } from './FavouriteIds';
@@ -17,7 +18,7 @@ import { ProductList } from './ProductList';
 // Only the favourites are refreshed here; the products come from the menu's last load, so a favourite
 // whose product the menu does not hold is neither listed nor counted.
 async function refresh(): Promise<void> {
-  if (!CheckLogined()) return;
+  if (!CheckLogined(GetGlobalStore().getState())) return;
   try {
     await Api.favouriteFetch();
   } catch {

@@ -7,6 +7,7 @@ import type { Numeric } from '@/state/records/Catalogue';
 import { Icon } from '@/ui/Icon';
 import { Theme } from '@/ui/Theme';
 import { ShowToast } from '@/ui/Toast';
+import { GetGlobalStore } from '@/state/Store';
 import { CheckLogined } from '@/util/CheckLogined';
 
 import { IsFavourite } from './FavouriteIds';
@@ -18,7 +19,7 @@ type Props = { product_id: Numeric; size?: number };
 export const FavouriteHeart = memo(function FavouriteHeart({ product_id, size = Theme.icon.n * 0.8 }: Props) {
   const favourite = useAppSelector((s) => IsFavourite(s.favourites, product_id));
   const onPress = useCallback(async () => {
-    if (!CheckLogined()) {
+    if (!CheckLogined(GetGlobalStore().getState())) {
       ShowToast('請先登入');
       return;
     }

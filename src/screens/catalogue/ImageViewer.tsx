@@ -129,6 +129,7 @@ function MakeGesture() {
 // Unzoomed, a drag downwards far enough closes the viewer and a single tap closes it.
 function ZoomablePicture({
   uri,
+  label,
   width,
   height,
   pageWidth,
@@ -137,6 +138,7 @@ function ZoomablePicture({
   onZoomChange,
 }: {
   uri: string;
+  label: string;
   width: number;
   height: number;
   pageWidth: number;
@@ -151,7 +153,13 @@ function ZoomablePicture({
       {...gesture.responder.panHandlers}
       testID="viewer-page"
     >
-      <Pressable style={styles.page} onPress={() => gesture.tap()} accessibilityLabel="關閉圖片">
+      <Pressable
+        style={styles.page}
+        onPress={() => gesture.tap()}
+        focusable={false}
+        role="img"
+        aria-label={label}
+      >
         <Animated.Image
           source={PictureSource(uri)}
           resizeMode="contain"
@@ -167,9 +175,10 @@ export function ImageViewer({ urls, index, imageWidth, imageHeight, onClose }: P
   const win = useWindowDimensions();
   const [zoomed, setZoomed] = useState(false);
   const open = index >= 0 && index < urls.length;
-  const renderItem = ({ item }: ListRenderItemInfo<string>) => (
+  const renderItem = ({ item, index: i }: ListRenderItemInfo<string>) => (
     <ZoomablePicture
       uri={item}
+      label={`產品圖片 ${i + 1}/${urls.length}`}
       width={imageWidth}
       height={imageHeight}
       pageWidth={win.width}
@@ -179,7 +188,7 @@ export function ImageViewer({ urls, index, imageWidth, imageHeight, onClose }: P
     />
   );
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={open} transparent animationType="fade" onRequestClose={onClose} aria-label="產品圖片">
       <View style={styles.backdrop} testID="image-viewer">
         {open ? (
           <FlatList
@@ -192,6 +201,7 @@ export function ImageViewer({ urls, index, imageWidth, imageHeight, onClose }: P
             keyExtractor={(u, i) => u + ':' + i}
             renderItem={renderItem}
             showsHorizontalScrollIndicator={false}
+            tabIndex={0}
           />
         ) : null}
         <Pressable

@@ -81,11 +81,12 @@ const TABS: TabEntry[] = [
 
 function TagHead({ currentPage, onTabChange }: TabHeadContext) {
   return (
-    <View style={styles.head}>
+    <View style={styles.head} role="tablist">
       {TAGS.map((type, i) => (
         <TagButton
           key={type}
           type={type}
+          title={TABS[i].title}
           width={TAG_WIDTH}
           active={i === currentPage}
           onPress={() => {
@@ -136,7 +137,7 @@ export type MenuHandle = { refresh(): Promise<void> };
 
 export function Menu({ ref }: { ref?: Ref<MenuHandle> } = {}) {
   const header = useRef<ScrollTabHeaderHandle>(null);
-  const params = useSceneParams<{ tab?: number }>();
+  const params = useSceneParams<'Menu'>();
 
   useImperativeHandle(ref, () => ({ refresh: RefreshMenu }), []);
 

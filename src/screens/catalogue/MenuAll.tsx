@@ -119,6 +119,7 @@ export function MenuAll() {
         headerImgFadeOut
         headerImgShadedColor="info"
         tabBackgroundColor="transparent"
+        tabTitleColor={Theme.color('note')}
       />
     </Fetched.Provider>
   );

@@ -22,6 +22,15 @@ export function GroupNote(min: number, max: number, k: number): { text: string; 
   return { text: `(必選 ${k}/${min})`, required: true };
 }
 
+/** The group's rule in words, for screen readers. */
+export function GroupRule(min: number, max: number): string {
+  if (min > 0 && min === max) return `必選${min}項`;
+  if (min > 0 && max > min) return `選${min}至${max}項`;
+  if (min > 0) return `至少選${min}項`;
+  if (max > 0) return `可選最多${max}項`;
+  return '可選';
+}
+
 // Marks the choice on the options themselves (`active`), as the cart request expects them.
 export function PressOption(options: Option[], option: Option, max: number): boolean {
   const k = options.filter((o) => o.active).length;
@@ -44,7 +53,7 @@ export function OptionGroup({ name, options = [], minimum_selection, maximum_sel
   const k = options.filter((o) => o.active).length;
   const note = GroupNote(min, max, k);
   return (
-    <View style={styles.group}>
+    <View style={styles.group} role="group" aria-label={`${name}，${GroupRule(min, max)}，已選${k}項`}>
       <Text style={[Theme.h(6), styles.title]}>
         {name + '  '}
         <Text

@@ -13,13 +13,16 @@ type Props = {
 
 // The old price is struck only when the two prices differ as the backend sent them; a product that
 // carries no old price at all is not a discount.
+export function IsDiscounted(original_price: unknown, unit_price: unknown): boolean {
+  return original_price != null && original_price !== '' && String(original_price) !== String(unit_price);
+}
+
 export const PriceLabel = memo(function PriceLabel({
   original_price,
   unit_price,
   combination_price = 0,
 }: Props) {
-  const discounted =
-    original_price != null && original_price !== '' && String(original_price) !== String(unit_price);
+  const discounted = IsDiscounted(original_price, unit_price);
   return (
     <View style={styles.row}>
       {discounted ? (

@@ -1,5 +1,6 @@
 import { Api } from '@/api/Api';
 import type { CartAddRequest, Product as ProductRecord } from '@/state/records/Catalogue';
+import { GetGlobalStore } from '@/state/Store';
 import { CheckLogined } from '@/util/CheckLogined';
 import { FilterUnselectedCombinations } from '@/util/OptionsTree';
 
@@ -20,7 +21,7 @@ export const AddToCartSteps: ProductSteps = {
       return cart;
     } catch (failure) {
       // The add may have landed all the same: the badge shows the cart as the backend holds it.
-      if (CheckLogined()) await Api.shoppingCartFetch().catch(() => undefined);
+      if (CheckLogined(GetGlobalStore().getState())) await Api.shoppingCartFetch().catch(() => undefined);
       throw failure;
     }
   },

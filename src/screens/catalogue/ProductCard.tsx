@@ -17,27 +17,29 @@ export const CARD_HEIGHT = CARD_WIDTH + INFO_HEIGHT;
 type Props = { product: Product; onProductPress: ProductPress<Product> };
 
 // One card of the two-column grid. Its size is fixed so that long lists can be laid out without
-// measuring every card.
+// measuring every card. The heart sits beside the card's own control, drawn over its corner.
 export const ProductCard = memo(function ProductCard({ product, onProductPress }: Props) {
   return (
-    <ProductTouch
-      product={product}
-      onProductPress={onProductPress}
-      pictureSize={CARD_WIDTH}
-      style={styles.card}
-    >
-      <View style={styles.info}>
-        <Text style={[Theme.h(7), styles.title]} numberOfLines={2}>
-          {ProductTitle(product)}
-        </Text>
-        <View style={styles.bottom}>
+    <View style={styles.card}>
+      <ProductTouch
+        product={product}
+        onProductPress={onProductPress}
+        pictureSize={CARD_WIDTH}
+        style={styles.touch}
+      >
+        <View style={styles.info}>
+          <Text style={[Theme.h(7), styles.title]} numberOfLines={2}>
+            {ProductTitle(product)}
+          </Text>
           <View style={styles.price}>
             <PriceLabel original_price={product.original_price} unit_price={product.unit_price} />
           </View>
-          <FavouriteHeart product_id={product.id} />
         </View>
+      </ProductTouch>
+      <View style={styles.heart}>
+        <FavouriteHeart product_id={product.id} />
       </View>
-    </ProductTouch>
+    </View>
   );
 });
 
@@ -49,8 +51,9 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     overflow: 'hidden',
   },
+  touch: { flex: 1 },
   info: { flex: 1, paddingHorizontal: 8, paddingVertical: 6, justifyContent: 'space-between' },
   title: { color: Theme.textColor('gray'), lineHeight: Theme.fontSize(7) + 5 },
-  bottom: { flexDirection: 'row', alignItems: 'flex-end' },
-  price: { flex: 1 },
+  price: { paddingRight: Theme.icon.n },
+  heart: { position: 'absolute', right: 8, bottom: 6 },
 });

@@ -1,7 +1,9 @@
 import type { View } from 'react-native';
 
+import type { SceneRect } from '@/app/SceneParams';
+
 // Window rectangle of a pressed product picture; the product screen grows out of it.
-export type ProductRect = { x: number; y: number; width: number; height: number; borderRadius: number };
+export type ProductRect = SceneRect;
 
 export type ProductPress<P> = (product: P, rect?: ProductRect) => void;
 

@@ -9,7 +9,7 @@ import { FavouriteHeart } from './FavouriteHeart';
 import { PriceLabel } from './PriceLabel';
 import type { ProductPress } from './ProductRect';
 import { ProductTouch } from './ProductTouch';
-import { RankingStars } from './RankingStars';
+import { LitStars, RankingStars } from './RankingStars';
 
 export const ROW_PICTURE = Math.min(100, Theme.W / 3 - 15);
 export const ROW_HEIGHT = ROW_PICTURE + 21;
@@ -20,23 +20,26 @@ type Props = { product: Product; onProductPress: ProductPress<Product> };
 // five unlit stars (a value that is not a number lights none).
 export const ProductRow = memo(function ProductRow({ product, onProductPress }: Props) {
   return (
-    <ProductTouch
-      product={product}
-      onProductPress={onProductPress}
-      pictureSize={ROW_PICTURE}
-      style={styles.row}
-    >
-      <View style={styles.info}>
-        <Text style={[Theme.h(6), styles.title]} numberOfLines={2}>
-          {ProductTitle(product)}
-        </Text>
-        <PriceLabel original_price={product.original_price} unit_price={product.unit_price} />
-        {product.ranking === null ? null : <RankingStars value={Number(product.ranking)} />}
-      </View>
+    <View style={styles.row}>
+      <ProductTouch
+        product={product}
+        onProductPress={onProductPress}
+        pictureSize={ROW_PICTURE}
+        style={styles.touch}
+        spokenMore={product.ranking === null ? undefined : `${LitStars(Number(product.ranking))}星`}
+      >
+        <View style={styles.info}>
+          <Text style={[Theme.h(6), styles.title]} numberOfLines={2}>
+            {ProductTitle(product)}
+          </Text>
+          <PriceLabel original_price={product.original_price} unit_price={product.unit_price} />
+          {product.ranking === null ? null : <RankingStars value={Number(product.ranking)} />}
+        </View>
+      </ProductTouch>
       <View style={styles.heart}>
         <FavouriteHeart product_id={product.id} />
       </View>
-    </ProductTouch>
+    </View>
   );
 });
 
@@ -50,6 +53,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Theme.color('note'),
   },
+  touch: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   info: { flex: 1, marginLeft: 10, height: ROW_PICTURE, justifyContent: 'space-between' },
   title: { color: Theme.textColor('gray') },
   heart: { alignSelf: 'flex-start', paddingTop: 10 },

@@ -3,6 +3,7 @@ import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '@/api/Api';
+import { Announce } from '@/platform/Announce';
 import { Images } from '@/image/Images';
 import { Nav, useSceneHooks, useSceneParams } from '@/app/Navigation';
 import type { Media, OptionsTree, Product, ProductOptions, Stream } from '@/state/records/Catalogue';
@@ -14,6 +15,7 @@ import { RefreshPage } from '@/ui/RefreshPage';
 import { Theme } from '@/ui/Theme';
 import { ShowToast } from '@/ui/Toast';
 import { AsyncAlert } from '@/util/AsyncAlert';
+import { GetGlobalStore } from '@/state/Store';
 import { type AttemptKey, useAttemptKey } from '@/util/AttemptKey';
 import { CheckLogined } from '@/util/CheckLogined';
 import { CheckOptionsSelectionCorrect } from '@/util/OptionsTree';
@@ -26,7 +28,6 @@ import { ExpandScreen, type ExpandScreenHandle } from './ExpandScreen';
 import { ImageViewer } from './ImageViewer';
 import { ProductDetail } from './ProductDetail';
 import { TopShade } from './TopShade';
-import type { ProductRect } from './ProductRect';
 
 /** What the product screen and the product edit screen do differently. */
 export type ProductSteps = {
@@ -40,8 +41,6 @@ export type ProductSteps = {
   /** Replaces the footer (stepper and confirm button) when it returns an element. */
   footer?(data: Product): ReactNode | null;
 };
-
-type Params = { data: Product; layout?: ProductRect };
 
 const message = (e: unknown) => (typeof e === 'string' ? e : '');
 
@@ -62,7 +61,7 @@ function StepButton({ icon, label, testID, onPress }: StepProps) {
 }
 
 export function ProductScreen({ steps }: { steps: ProductSteps }) {
-  const { data, layout } = useSceneParams<Params>();
+  const { data, layout } = useSceneParams<'Product'>();
   const frame = useRef<ExpandScreenHandle>(null);
   const [ready, setReady] = useState(0);
   const [quantity, setQuantity] = useState(1);
@@ -84,6 +83,12 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
     if (frame.current) frame.current.close();
     else Nav.pop();
   }, []);
+  // The stepper says the new quantity, which the quantity's own text does not announce by itself.
+  const step = (by: number) => {
+    const next = Math.max(quantity + by, 1);
+    setQuantity(next);
+    Announce(`數量${next}`);
+  };
 
   useSceneHooks({
     onBack: () => {
@@ -141,7 +146,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
 
   const confirm = async () => {
     if (!data || busy.current) return;
-    if (!CheckLogined()) {
+    if (!CheckLogined(GetGlobalStore().getState())) {
       try {
         await AsyncAlert('', '請先註冊/登入');
       } catch {
@@ -241,21 +246,11 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
           {custom ?? (
             <View style={styles.footer}>
               <View style={styles.stepper}>
-                <StepButton
-                  icon="minus"
-                  label="減少"
-                  testID="quantity-minus"
-                  onPress={() => setQuantity((q) => Math.max(q - 1, 1))}
-                />
-                <Text style={[Theme.h(1), styles.quantity]} testID="quantity">
+                <StepButton icon="minus" label="減少數量" testID="quantity-minus" onPress={() => step(-1)} />
+                <Text style={[Theme.h(1), styles.quantity]} aria-label={`數量${quantity}`} testID="quantity">
                   {quantity}
                 </Text>
-                <StepButton
-                  icon="add"
-                  label="增加"
-                  testID="quantity-add"
-                  onPress={() => setQuantity((q) => q + 1)}
-                />
+                <StepButton icon="add" label="增加數量" testID="quantity-add" onPress={() => step(1)} />
               </View>
               <Pressable
                 onPress={confirm}

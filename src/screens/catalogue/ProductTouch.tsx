@@ -2,10 +2,13 @@ import { type ReactNode, useRef } from 'react';
 import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import type { Product } from '@/state/records/Catalogue';
-import { IsFlagSet } from '@/util/Readers';
+import { IsFlagSet, ProductTitle } from '@/util/Readers';
+
+import { FormatMoney } from './FormatMoney';
 
 import type { JellyTagHandle } from './JellyTag';
 import { ProductPicture } from './ProductPicture';
+import { IsDiscounted } from './PriceLabel';
 import { MeasurePicture, type ProductPress } from './ProductRect';
 
 type Props = {
@@ -13,13 +16,31 @@ type Props = {
   onProductPress: ProductPress<Product>;
   pictureSize: number;
   style: StyleProp<ViewStyle>;
-  /** Drawn after the picture: the title, price and heart of the card or row. */
+  /** Said after the product's name, marks and prices (what else the row draws). */
+  spokenMore?: string;
+  /**
+   * Drawn after the picture: the title and price of the card or row (the heart is a control of its own).
+   */
   children: ReactNode;
 };
 
+/**
+ * What a screen reader says for a product of a list: its marks, title and prices in the order they are
+ * drawn (so the words on screen are found in it), the struck price said to be the old one.
+ */
+export function ProductSpoken(product: Product): string {
+  // The live tag is drawn over the picture right before the title, so the two are said as one phrase.
+  const parts = [(IsFlagSet(product.streaming_available) ? '直播中' : '') + ProductTitle(product)];
+  if (IsDiscounted(product.original_price, product.unit_price))
+    parts.push(`${FormatMoney(product.original_price)}（原價）`);
+  parts.push(`${FormatMoney(product.unit_price)}起`);
+  if (IsFlagSet(product.is_promotion)) parts.push('限時折扣');
+  return parts.join('，');
+}
+
 // The touch behaviour every product of a list shares: touching down plays the picture's tag, and a
 // press opens the product from the picture's place in the window.
-export function ProductTouch({ product, onProductPress, pictureSize, style, children }: Props) {
+export function ProductTouch({ product, onProductPress, pictureSize, style, spokenMore, children }: Props) {
   const picture = useRef<View>(null);
   const jelly = useRef<JellyTagHandle>(null);
   return (
@@ -27,7 +48,8 @@ export function ProductTouch({ product, onProductPress, pictureSize, style, chil
       style={style}
       onPressIn={() => jelly.current?.play()}
       onPress={() => MeasurePicture(picture.current, (rect) => onProductPress(product, rect))}
-      accessibilityRole="button"
+      role="button"
+      aria-label={ProductSpoken(product) + (spokenMore ? `，${spokenMore}` : '')}
       testID={`product-${product.id}`}
     >
       <ProductPicture

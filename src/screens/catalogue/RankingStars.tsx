@@ -6,6 +6,13 @@ import { Theme } from '@/ui/Theme';
 
 type Props = { max?: number; value?: number; size?: number };
 
+/** How many of `max` stars a ranking lights; a value that is not a number lights none. */
+export const LitStars = (value: number, max = 5) => {
+  let lit = 0;
+  for (let i = 1; i <= max; i++) if (i <= value) lit = i;
+  return lit;
+};
+
 // A value that is not a number (an absent ranking) lights no star.
 export const RankingStars = memo(function RankingStars({ max = 5, value = 2, size = Theme.icon.ss }: Props) {
   const stars = [];

@@ -10,15 +10,16 @@ type Props = {
   onPress?: () => void;
 };
 
-// One option chip. The surcharge is not shown here; the product's price moves instead.
+// One option chip, a check box to screen readers. The surcharge is not shown here; the product's price
+// moves instead.
 export function SelectableTag({ product_name, active, inventory, onPress }: Props) {
   const today = Math.trunc(Number(inventory)) > 0;
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected: !!active }}
-      aria-selected={!!active}
+      role="checkbox"
+      aria-checked={!!active}
+      aria-label={today ? `${product_name} (即日有)` : product_name}
       style={[styles.chip, active ? styles.on : styles.off]}
     >
       <Text style={[Theme.h(7), { color: active ? Theme.textColor('light') : Theme.textColor('gray') }]}>

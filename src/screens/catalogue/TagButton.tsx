@@ -6,7 +6,7 @@ import { Theme } from '@/ui/Theme';
 
 export type TagType = 'New' | 'Hot' | 'Discount' | 'All';
 
-type Props = { type?: TagType; active?: boolean; onPress?: () => void; width?: number };
+type Props = { type?: TagType; title?: string; active?: boolean; onPress?: () => void; width?: number };
 
 // The picture of the other state is laid out this long after the button, so that a change of tab finds
 // it loaded without making the menu's first drawing wait for it.
@@ -15,7 +15,13 @@ const SECOND_PICTURE_MS = 1500;
 /** Height of a tag button laid out `width` wide: the pictures are drawn 128 by 54. */
 export const TagButtonHeight = (width: number) => (54 * width) / 128 + 10;
 
-export const TagButton = memo(function TagButton({ type = 'All', active = false, onPress, width }: Props) {
+export const TagButton = memo(function TagButton({
+  type = 'All',
+  title,
+  active = false,
+  onPress,
+  width,
+}: Props) {
   const [measured, setMeasured] = useState(width ?? 0);
   const [both, setBoth] = useState(false);
   useEffect(() => {
@@ -30,9 +36,9 @@ export const TagButton = memo(function TagButton({ type = 'All', active = false,
     <Pressable
       onPress={onPress}
       onLayout={onLayout}
-      accessibilityRole="tab"
-      accessibilityState={{ selected: active }}
+      role="tab"
       aria-selected={active}
+      aria-label={title}
       testID={`tag-${type}`}
       style={[
         styles.button,

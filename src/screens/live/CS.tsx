@@ -2,7 +2,7 @@
 import { lazy, Suspense, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Settings } from '@/app/AppConfig';
+import { Settings } from '@/config/AppConfig';
 import { useSceneHooks } from '@/app/Navigation';
 import { GetVisitorSDK } from '@/app/VisitorHandle';
 import { WebPage } from '@/platform/WebPage';

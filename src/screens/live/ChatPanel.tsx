@@ -2,7 +2,7 @@
 // account and a chat group, makes it the app's visitor handle, and draws the chat window.
 import { useEffect, useState } from 'react';
 
-import { Settings } from '@/app/AppConfig';
+import { Settings } from '@/config/AppConfig';
 import { GetVisitorSDK, SetVisitorSDK } from '@/app/VisitorHandle';
 import { InitVisitorService, type VisitorData, type VisitorService } from '@/platform/ChatVisitor';
 

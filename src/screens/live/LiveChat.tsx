@@ -3,7 +3,7 @@ import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } fro
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Nav, useSceneParams } from '@/app/Navigation';
-import { Settings } from '@/app/AppConfig';
+import { Settings } from '@/config/AppConfig';
 import { LiveVideo } from '@/platform/LiveVideo';
 import type { Product, Stream } from '@/state/records/Catalogue';
 import { useAppSelector } from '@/state/Hooks';
@@ -103,7 +103,7 @@ export function LiveChat() {
       Array.isArray(data?.streamings) ? data.streamings.filter((s) => s && IsWebAddress(s.stream_url)) : [],
     [data],
   );
-  const signedIn = useAppSelector(() => CheckLogined());
+  const signedIn = useAppSelector(CheckLogined);
   const name = useAppSelector((s) => s.account.name);
   const mobile = useAppSelector((s) => s.account.mobile);
   const product_name = data?.product_name ?? '';

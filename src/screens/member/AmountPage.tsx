@@ -6,6 +6,7 @@ import type { Promotion } from '@/state/records/Wallet';
 import { Icon } from '@/ui/Icon';
 import { SectionGap } from '@/ui/SectionGap';
 import { Theme } from '@/ui/Theme';
+import { PictureSource } from '@/util/WebAddress';
 
 import { AMOUNT_OPTIONS, ExtraOptionLabel } from './TopUpAmount';
 
@@ -37,7 +38,7 @@ function AmountEntry({
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label.replace(/\s+/g, ' ')}
-      accessibilityState={{ checked: ticked }}
+      aria-checked={ticked}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
@@ -65,7 +66,7 @@ export function AmountPage({
       offers.map((p, i) => (
         <Image
           key={String(p.id) + ':' + i}
-          source={{ uri: p.cover_image_url ?? undefined }}
+          source={PictureSource(p.cover_image_url)}
           style={styles.picture}
           resizeMode="cover"
           accessibilityLabel={p.promotion_name}

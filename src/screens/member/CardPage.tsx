@@ -38,7 +38,7 @@ export function CardPage({
           <Pressable
             accessibilityRole="radio"
             accessibilityLabel={`已儲存的信用卡 ${savedCard.last4 ?? ''}, Expire At: ${expiry}`}
-            accessibilityState={{ checked: useSaved }}
+            aria-checked={useSaved}
             onPress={() => onUseSaved(true)}
             testID="saved-card"
             style={[styles.entry, !useSaved && styles.faded]}
@@ -76,7 +76,7 @@ export function CardPage({
           <Pressable
             accessibilityRole="checkbox"
             accessibilityLabel="儲存信用卡資訊"
-            accessibilityState={{ checked: saveCard }}
+            aria-checked={saveCard}
             onPress={onToggleSave}
             testID="save-card"
             style={styles.saveLine}

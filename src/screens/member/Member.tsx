@@ -2,7 +2,7 @@ import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Nav, useSceneHooks } from '@/app/Navigation';
-import { RemoveState } from '@/app/Persist';
+import { RemoveState } from '@/config/Persist';
 import { Api } from '@/api/Api';
 import { ActionTypes } from '@/state/Actions';
 import { useAppDispatch, useAppSelector } from '@/state/Hooks';
@@ -27,7 +27,7 @@ const ENTRIES = [
 
 /** Reloads the account, and so the balance, when signed in; a failure shows its message. */
 async function RefreshMember(): Promise<void> {
-  if (!CheckLogined()) return;
+  if (!CheckLogined(GetGlobalStore().getState())) return;
   try {
     await Api.accountFetch();
   } catch (reason) {
@@ -53,7 +53,7 @@ export function Member() {
   // Whether the member is signed in is asked on every redraw; these make a sign-out or sign-in redraw.
   useAppSelector((s) => s.access);
   useAppSelector((s) => s.account?.enterMode);
-  const signedIn = CheckLogined();
+  const signedIn = CheckLogined(GetGlobalStore().getState());
 
   useEffect(() => {
     void RefreshMember();

@@ -1,5 +1,5 @@
 // The amount and card rules of the top-up, apart from the screen that draws them.
-import { AppConfig } from '@/app/AppConfig';
+import { AppConfig } from '@/config/AppConfig';
 
 export const AMOUNT_OPTIONS = ['100', '200', '300', '500'] as const;
 

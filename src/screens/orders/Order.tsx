@@ -6,6 +6,7 @@ import { ActionTypes } from '@/state/Actions';
 import { ScrollTabHeader, type ScrollTabHeaderHandle } from '@/ui/ScrollTabHeader';
 import type { TabEntry } from '@/ui/TabHead';
 import { Theme } from '@/ui/Theme';
+import { GetGlobalStore } from '@/state/Store';
 import { CheckLogined } from '@/util/CheckLogined';
 
 import { OrderListPage } from './OrderListPage';
@@ -36,7 +37,7 @@ const TABS: TabEntry[] = [
 export function Order() {
   const header = useRef<ScrollTabHeaderHandle>(null);
   const reload = () => {
-    if (CheckLogined()) void header.current?.refresh();
+    if (CheckLogined(GetGlobalStore().getState())) void header.current?.refresh();
   };
   // The first showing loads the tab in view as every later entry does.
   useEffect(reload, []);

@@ -142,6 +142,8 @@ const styles = StyleSheet.create({
   label: { ...Theme.h(7), color: Theme.textColor('dark'), marginTop: 8, marginBottom: 6 },
   disabled: {
     flex: 0,
+    height: 40,
+    paddingHorizontal: 10,
     backgroundColor: '#f2f2f2',
     borderRadius: 4,
     color: ReadableOn(Theme.textColor('note'), '#f2f2f2'),

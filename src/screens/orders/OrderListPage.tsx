@@ -47,7 +47,7 @@ export function OrderListPage(kind: OrderListKind) {
     }, []);
 
     const onRefresh = useCallback(async () => {
-      if (!CheckLogined()) return;
+      if (!CheckLogined(GetGlobalStore().getState())) return;
       await guarded(async () => {
         const list = await kind.load(0);
         GetGlobalStore().dispatch({ type: kind.refreshAction, data: list });
@@ -55,7 +55,7 @@ export function OrderListPage(kind: OrderListKind) {
     }, [guarded]);
 
     const onBottom = useCallback(async () => {
-      if (!CheckLogined()) return;
+      if (!CheckLogined(GetGlobalStore().getState())) return;
       await guarded(async () => {
         const held = GetGlobalStore().getState()[kind.slice];
         const list = await kind.load(Array.isArray(held) ? held.length : 0);

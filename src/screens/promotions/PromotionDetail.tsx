@@ -10,8 +10,7 @@ import { Icon } from '@/ui/Icon';
 import { SectionGap } from '@/ui/SectionGap';
 import { Theme } from '@/ui/Theme';
 import { ShowToast } from '@/ui/Toast';
-
-import { IsWebAddress, OpenWebAddress } from './OpenWebAddress';
+import { IsWebAddress, OpenWebAddress, PictureSource } from '@/util/WebAddress';
 
 export type PromotionDetailParams = { title?: string; data?: { id?: number | string } };
 
@@ -26,7 +25,7 @@ function Body({ detail }: { detail: Detail }) {
     <View style={styles.body}>
       <View style={styles.pictureBox}>
         <Image
-          source={{ uri: detail.cover_image_url ?? undefined }}
+          source={PictureSource(detail.cover_image_url)}
           style={styles.picture}
           resizeMode="cover"
           accessibilityLabel={detail.promotion_name}
@@ -53,7 +52,7 @@ function LinkEntry({ url }: { url: Detail['page_url'] }) {
       accessibilityRole="link"
       accessibilityLabel="網站連結"
       accessibilityState={{ disabled: !usable }}
-      onPress={() => OpenWebAddress(url)}
+      onPress={() => void OpenWebAddress(url)}
       testID="promotion-link"
       style={({ pressed }) => [styles.entry, styles.white, pressed && styles.pressed]}
     >

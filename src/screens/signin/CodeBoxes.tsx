@@ -22,7 +22,11 @@ export const CodeBoxes = memo(function CodeBoxes({ input }: Props) {
     </View>
   );
   return (
-    <View style={styles.row} accessibilityLabel={`已輸入${Math.min(input.length, CodeLength)}位數字`}>
+    <View
+      style={styles.row}
+      role="group"
+      aria-label={`驗證碼，已輸入${Math.min(input.length, CodeLength)}位數字`}
+    >
       {half(0)}
       {half(3)}
     </View>

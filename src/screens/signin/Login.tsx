@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '@/api/Api';
-import { Nav } from '@/app/Navigation';
+import { Nav, type SceneParamList } from '@/app/Navigation';
 import { Images } from '@/image/Images';
 import { ActionTypes } from '@/state/Actions';
 import { useAppDispatch } from '@/state/Hooks';
@@ -16,6 +16,7 @@ import { TabPager } from '@/ui/TabPager';
 import { Theme } from '@/ui/Theme';
 import { TopPadder } from '@/ui/TopPadder';
 import { AsyncAlert } from '@/util/AsyncAlert';
+import { GetGlobalStore } from '@/state/Store';
 import { CheckLogined } from '@/util/CheckLogined';
 
 import { RegisterForm } from './RegisterForm';
@@ -26,7 +27,7 @@ const Tabs = ['登入', '註冊'];
 
 function TabHeadRow({ page, onPress }: { page: number; onPress: (page: number) => void }) {
   return (
-    <View style={styles.tabHead}>
+    <View style={styles.tabHead} role="tablist">
       {Tabs.map((title, i) => {
         const active = i === page;
         return (
@@ -55,7 +56,9 @@ export function Login() {
   const dispatch = useAppDispatch();
   const [page, setPage] = useState(0);
   // The forms appear only once the signed-in check has found nobody signed in.
-  const [panel] = useState<'waiting' | 'login'>(() => (CheckLogined() ? 'waiting' : 'login'));
+  const [panel] = useState<'waiting' | 'login'>(() =>
+    CheckLogined(GetGlobalStore().getState()) ? 'waiting' : 'login',
+  );
   // The entries last submitted; they seed a form when it is made.
   const [last, setLast] = useState({ username: '', region: '+852', mobile: '' });
 
@@ -68,7 +71,7 @@ export function Login() {
   const showPage = useCallback((i: number) => setPage(i), []);
 
   const enter = useCallback(
-    (params: Record<string, unknown>) => {
+    (params: SceneParamList['Varify']) => {
       dispatch({ type: ActionTypes.Account_Update, data: { enterMode: 'signin' } });
       Nav.push('Varify', params);
     },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '@/api/Api';
 import { Nav, useSceneParams } from '@/app/Navigation';
-import { SaveState } from '@/app/Persist';
+import { SaveState } from '@/config/Persist';
 import { BottomPadder } from '@/ui/BottomPadder';
 import { LoadingCompanion } from '@/ui/LoadingCompanion';
 import { ActionTypes } from '@/state/Actions';
@@ -16,8 +16,6 @@ import { CodeKeypad, DeleteKey } from './CodeKeypad';
 import { OneTimeCodeInput } from './OneTimeCodeInput';
 import { ShowFailure } from './ShowFailure';
 
-export type VarifyParams = { username?: string; mobile?: string; agreeNotice?: number };
-
 const ResendSeconds = 30;
 
 // The keypad fills the bottom and the code boxes the middle, so messages show above them.
@@ -28,7 +26,7 @@ function ResendTitle(resendCount: number): string {
 }
 
 export function Varify() {
-  const params = useSceneParams<VarifyParams>();
+  const params = useSceneParams<'Varify'>();
   const username = params.username ?? '';
   const mobile = params.mobile ?? '';
   const agreeNotice = params.agreeNotice;

@@ -73,7 +73,12 @@ describe('WheelPicker', () => {
 describe('SheetPicker', () => {
   const close = (how: 'confirm' | 'outside' | 'back') => {
     if (how === 'back') act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
-    else fireEvent.press(how === 'confirm' ? screen.getByText('確定') : screen.getByTestId('sheet-outside'));
+    else
+      fireEvent.press(
+        how === 'confirm'
+          ? screen.getByText('確定')
+          : screen.getByTestId('sheet-outside', { includeHiddenElements: true }),
+      );
   };
 
   it.each([

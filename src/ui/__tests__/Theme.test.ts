@@ -60,7 +60,7 @@ describe('Theme spacing', () => {
 describe('Theme colours', () => {
   const t = at(360);
   it.each([
-    ['note', '#d3d3d3', '#a7a7a7'],
+    ['note', '#d3d3d3', '#6c6c6c'],
     ['gray', '#eee', '#333'],
     ['gray2', '#a0a0a0', 'gray2'],
     ['red', '#ea2727', 'red'],
@@ -84,4 +84,39 @@ describe('Theme colours', () => {
   ])('center(%s)', (way, style) => {
     expect(t.center(way)).toEqual(style);
   });
+});
+
+// WCAG relative luminance of a "#rrggbb" or "#rgb" colour, and the contrast ratio of two colours.
+function Luminance(hex: string): number {
+  const h = hex.replace('#', '');
+  const full = h.length === 3 ? [...h].map((c) => c + c).join('') : h;
+  const [r, g, b] = [0, 2, 4].map((i) => {
+    const c = parseInt(full.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+const Contrast = (a: string, b: string) => {
+  const [hi, lo] = [Luminance(a), Luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+};
+
+describe('Theme contrast', () => {
+  const t = at(360);
+  const grounds = { white: '#ffffff', bg: '#edf1f9', gray: t.color('gray') };
+
+  it.each(['primary', 'info', 'success', 'danger', 'dark'])(
+    'light text on the %s surface reads at 4.5:1',
+    (name) => {
+      expect(Contrast(t.textColor('light'), t.color(name))).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it.each(['primary', 'info', 'success', 'danger', 'dark', 'gray', 'note', 'blue'])(
+    '%s text reads at 4.5:1 on white, bg and gray grounds',
+    (name) => {
+      for (const ground of Object.values(grounds))
+        expect(Contrast(t.textColor(name), ground)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

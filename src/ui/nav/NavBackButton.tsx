@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Nav } from '@/app/Navigation';
+import { Nav, type SceneKey } from '@/app/Navigation';
 import { Icon } from '@/ui/Icon';
 import { Theme } from '@/ui/Theme';
 
@@ -9,7 +9,7 @@ export type BackButtonProps = {
   /** Replaces the whole back behaviour. */
   onPress?: () => void;
   /** Scene to jump to instead of popping. */
-  destination?: string;
+  destination?: SceneKey;
   /** Draws a cross instead of the arrow. */
   close?: boolean;
 };

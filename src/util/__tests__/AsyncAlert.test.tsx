@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 
 import { AsyncAlert } from '@/util/AsyncAlert';
 import { AsyncAlert as AsyncAlertWeb } from '@/util/AsyncAlert.web';
-import { AlertHost } from '@/util/AsyncAlertHost';
+import { AlertHost } from '@/ui/AsyncAlertHost';
 
 type Buttons = { text: string; onPress: () => void }[];
 
@@ -55,7 +55,7 @@ describe('AsyncAlert in the browser', () => {
     await act(async () => {
       fixed = AsyncAlertWeb('更新', '請更新', '確定', '取消', false);
     });
-    fireEvent.press(screen.getByLabelText('dismiss'));
+    fireEvent.press(screen.getByTestId('alert-outside', { includeHiddenElements: true }));
     expect(screen.getByText('請更新')).toBeTruthy();
     fireEvent.press(screen.getByText('取消'));
     await expect(fixed).rejects.toBe('');
@@ -64,7 +64,7 @@ describe('AsyncAlert in the browser', () => {
     await act(async () => {
       loose = AsyncAlertWeb('提示', '可關閉', '確定', '取消', true);
     });
-    fireEvent.press(screen.getByLabelText('dismiss'));
+    fireEvent.press(screen.getByTestId('alert-outside', { includeHiddenElements: true }));
     await expect(loose).rejects.toBe('');
   });
 });

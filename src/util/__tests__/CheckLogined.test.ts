@@ -1,4 +1,4 @@
-import { CreateStore, SetGlobalStore } from '@/state/Store';
+import { CreateStore } from '@/state/Store';
 import { CheckLogined } from '@/util/CheckLogined';
 
 describe('CheckLogined', () => {
@@ -16,15 +16,13 @@ describe('CheckLogined', () => {
       false,
     ],
   ])('%s', (_name, state, expected) => {
-    SetGlobalStore(CreateStore(state));
-    expect(CheckLogined()).toBe(expected);
+    expect(CheckLogined(CreateStore(state).getState())).toBe(expected);
   });
 
   it('is false after a sign-out', () => {
     const store = CreateStore({ access: { accessToken: 'a', refreshToken: 'r', notifyToken: 'n' } });
-    SetGlobalStore(store);
-    expect(CheckLogined()).toBe(true);
+    expect(CheckLogined(store.getState())).toBe(true);
     store.dispatch({ type: 'Logout' });
-    expect(CheckLogined()).toBe(false);
+    expect(CheckLogined(store.getState())).toBe(false);
   });
 });

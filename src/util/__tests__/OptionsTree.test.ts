@@ -1,5 +1,4 @@
 import type { Numeric, Option, OptionGroup, OptionsTree } from '@/state/records/Catalogue';
-import { CreateStore, SetGlobalStore } from '@/state/Store';
 
 import {
   CheckIsFavourite,
@@ -162,8 +161,8 @@ describe('PrepareEditProductOptions', () => {
 
 describe('CheckIsFavourite', () => {
   it('finds a favourite by numeric id and gives its position plus one', () => {
-    SetGlobalStore(CreateStore({ favourites: [{ product_id: 3 }, { product_id: 7 }] }));
-    expect(CheckIsFavourite('7')).toBe(2);
-    expect(CheckIsFavourite(8)).toBe(0);
+    const favourites = [{ product_id: 3 }, { product_id: 7 }];
+    expect(CheckIsFavourite('7', favourites)).toBe(2);
+    expect(CheckIsFavourite(8, favourites)).toBe(0);
   });
 });

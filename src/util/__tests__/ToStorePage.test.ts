@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { Settings } from '@/app/AppConfig';
+import { Settings } from '@/config/AppConfig';
 import { ToStorePage } from '@/util/ToStorePage';
 
 const record = { GooglePackageName: 'hk.kelpora.app', AppleAppID: '123456' };

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
 
 import { Images } from '@/image/Images';
@@ -10,6 +10,7 @@ import { SetupStore, SignedIn, StubBackend, WithStore } from '../__fixtures__/Ba
 import { AnimatedPrice } from '../AnimatedPrice';
 import { Carousel } from '../Carousel';
 import { PriceLabel } from '../PriceLabel';
+import { ProductCard } from '../ProductCard';
 import { ProductPicture } from '../ProductPicture';
 import { ProductRow } from '../ProductRow';
 
@@ -92,6 +93,48 @@ describe('ProductRow stars', () => {
     );
     expect(screen.queryAllByTestId('star-lit')).toHaveLength(lit);
     expect(screen.queryAllByTestId('star-unlit')).toHaveLength(unlit);
+    // The stars are drawings; the row's control says the ranking.
+    if ((extra as { ranking?: unknown }).ranking !== null)
+      expect(screen.getByRole('button', { name: new RegExp(`，${lit}星$`) })).toBeTruthy();
+  });
+});
+
+describe('a product of the lists, to a screen reader', () => {
+  // The row also says its stars (none lit without a ranking).
+  const lists = [
+    ['card', ProductCard, ''],
+    ['row', ProductRow, '，0星'],
+  ] as const;
+
+  it.each([
+    [
+      'live and discounted',
+      { streaming_available: 1, is_promotion: 1 },
+      '直播中東星斑($388/斤)，$428（原價），$388起，限時折扣',
+    ],
+    ['plain, with its old price equal', { original_price: '388' }, '東星斑($388/斤)，$388起'],
+  ])('names itself with its marks and prices: %s', (_, extra, name) => {
+    for (const [, List, more] of lists) {
+      const view = render(
+        <WithStore store={SetupStore()}>
+          <List product={product(extra)} onProductPress={() => {}} />
+        </WithStore>,
+      );
+      expect(screen.getByRole('button', { name: name + more })).toBeTruthy();
+      view.unmount();
+    }
+  });
+
+  it.each(lists)('keeps the heart of a %s beside the product control, not inside it', (_, List) => {
+    render(
+      <WithStore store={SetupStore()}>
+        <List product={product()} onProductPress={() => {}} />
+      </WithStore>,
+    );
+    const control = screen.getByTestId('product-7');
+    const heart = screen.getByRole('button', { name: '收藏' });
+    expect(within(control).queryByRole('button', { name: '收藏' })).toBeNull();
+    expect(heart).toBeTruthy();
   });
 });
 

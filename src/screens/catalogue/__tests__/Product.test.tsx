@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { AccessibilityInfo, Alert } from 'react-native';
 
 import type { OptionsTree, Product as ProductRecord } from '@/state/records/Catalogue';
 import { SetMToastHandle } from '@/ui/MToastCompanion';
@@ -7,6 +7,7 @@ import { SetToastHost } from '@/ui/Toast';
 
 import { SignedIn, StubBackend } from '../__fixtures__/Backend';
 import { OpenScene, RenderScene } from '../__fixtures__/Scenes';
+import { GroupRule } from '../OptionGroup';
 import { Product } from '../Product';
 import { ProductEdit } from '../ProductEdit';
 
@@ -102,8 +103,8 @@ async function open(
 // Labels of the chosen option chips, in screen order.
 const selected = () =>
   screen
-    .queryAllByRole('button')
-    .filter((b) => b.props.accessibilityState?.selected)
+    .queryAllByRole('checkbox')
+    .filter((b) => b.props.accessibilityState?.checked)
     .map((b) => textOf(b.props.children));
 const textOf = (n: unknown): string =>
   typeof n === 'string'
@@ -159,6 +160,33 @@ describe('product options', () => {
     fireEvent.press(screen.getByText('薑'));
     await act(async () => jest.advanceTimersByTime(400));
     expect(screen.getByTestId('price-now')).toHaveTextContent('$230');
+  });
+});
+
+describe('options and stepper to a screen reader', () => {
+  it.each([
+    [1, 1, '必選1項'],
+    [2, 2, '必選2項'],
+    [1, 3, '選1至3項'],
+    [1, 0, '至少選1項'],
+    [0, 2, '可選最多2項'],
+    [0, 0, '可選'],
+  ])('states the rule of a group of minimum %i, maximum %i', (min, max, rule) => {
+    expect(GroupRule(min, max)).toBe(rule);
+  });
+
+  it('names each group with its rule and count, marks the chosen chips and says each new quantity', async () => {
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    await open('Product', fish, tree());
+    const chip = screen.getByRole('checkbox', { name: '劏好' });
+    expect(chip.props.accessibilityState).toMatchObject({ checked: true });
+    // A group is no element of its own on phones (its chips stay reachable); on the web it names them.
+    const groups = screen.getAllByLabelText(/^.+，.+，已選\d項$/);
+    expect(groups.map((g) => g.props.role)).toEqual(groups.map(() => 'group'));
+    fireEvent.press(screen.getByRole('button', { name: '增加數量' }));
+    fireEvent.press(screen.getByRole('button', { name: '增加數量' }));
+    fireEvent.press(screen.getByRole('button', { name: '減少數量' }));
+    expect(said.mock.calls.map((c) => c[0])).toEqual(['數量2', '數量3', '數量2']);
   });
 });
 

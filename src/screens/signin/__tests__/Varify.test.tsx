@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Varify } from '../Varify';
-import { LoadState } from '@/app/Persist';
+import { LoadState } from '@/config/Persist';
 
 import { RenderSignIn, StubBackend, type Reply, type Route } from '../__fixtures__/SignInScenes';
 

@@ -26,14 +26,14 @@ function renderStack() {
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={Home} />
-        <Stack.Screen name="Other" component={Other} />
-        <Stack.Screen name="Form" component={Form} />
+        <Stack.Screen name="AboutUs" component={Other} />
+        <Stack.Screen name="AddressCreate" component={Form} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  act(() => Nav.push('Other'));
-  act(() => Nav.push('Form'));
-  expect(Nav.current()?.key).toBe('Form');
+  act(() => Nav.push('AboutUs'));
+  act(() => Nav.push('AddressCreate'));
+  expect(Nav.current()?.key).toBe('AddressCreate');
 }
 
 async function pressBack(props = {}) {
@@ -45,12 +45,12 @@ async function pressBack(props = {}) {
 
 describe('NavBackButton', () => {
   it.each([
-    ['no onBack', {}, 'Other'],
-    ['onBack answering true', { onBack: () => true }, 'Other'],
-    ['onBack answering false', { onBack: () => false }, 'Form'],
-    ['onBack resolving true', { onBack: async () => true }, 'Other'],
-    ['onBack resolving false', { onBack: async () => false }, 'Form'],
-    ['onBack failing', { onBack: async () => Promise.reject(new Error('x')) }, 'Form'],
+    ['no onBack', {}, 'AboutUs'],
+    ['onBack answering true', { onBack: () => true }, 'AboutUs'],
+    ['onBack answering false', { onBack: () => false }, 'AddressCreate'],
+    ['onBack resolving true', { onBack: async () => true }, 'AboutUs'],
+    ['onBack resolving false', { onBack: async () => false }, 'AddressCreate'],
+    ['onBack failing', { onBack: async () => Promise.reject(new Error('x')) }, 'AddressCreate'],
   ])('with %s ends on %s', async (_case, hooks: ScreenHooks, scene) => {
     formHooks = hooks;
     renderStack();
@@ -66,7 +66,7 @@ describe('NavBackButton', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('nav-back'));
     });
-    act(() => Nav.push('Form'));
+    act(() => Nav.push('AddressCreate'));
     await pressBack({ destination: 'Home' });
     expect(Nav.current()?.key).toBe('Home');
   });
@@ -79,6 +79,6 @@ describe('NavBackButton', () => {
     await pressBack({ onPress });
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(onBack).not.toHaveBeenCalled();
-    expect(Nav.current()?.key).toBe('Form');
+    expect(Nav.current()?.key).toBe('AddressCreate');
   });
 });

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each simulated restart loads the modules anew */
-import type * as PersistModule from '@/app/Persist';
+import type * as PersistModule from '@/config/Persist';
 import type * as StoreModule from '@/state/Store';
 import type * as EncryptedStorageModule from '@/platform/EncryptedStorage';
 import { IsAccessTokenValid } from '@/state/records/Access';
@@ -42,7 +42,7 @@ type App = {
 function Start(): App {
   jest.resetModules();
   const Store = require('@/state/Store') as typeof StoreModule;
-  const Persist = require('@/app/Persist') as typeof PersistModule;
+  const Persist = require('@/config/Persist') as typeof PersistModule;
   const Storage = (require('@/platform/EncryptedStorage') as typeof EncryptedStorageModule).EncryptedStorage;
   return { Persist, Store, Storage };
 }

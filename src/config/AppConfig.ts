@@ -1,4 +1,4 @@
-import { GetIsTest } from '@/app/Env';
+import { GetIsTest } from '@/config/Env';
 
 export type AppConfigRecord = {
   API1Url: string;

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each case loads the configuration anew */
-import type * as AppConfigModule from '@/app/AppConfig';
-import type * as EnvModule from '@/app/Env';
+import type * as AppConfigModule from '@/config/AppConfig';
+import type * as EnvModule from '@/config/Env';
 
 const saved = { ...process.env };
 afterEach(() => {
@@ -11,8 +11,8 @@ function Load(isTest: boolean, env: Record<string, string>) {
   let config: typeof AppConfigModule | undefined;
   Object.assign(process.env, env);
   jest.isolateModules(() => {
-    (require('@/app/Env') as typeof EnvModule).SetIsTest(isTest);
-    config = require('@/app/AppConfig');
+    (require('@/config/Env') as typeof EnvModule).SetIsTest(isTest);
+    config = require('@/config/AppConfig');
   });
   return config!;
 }
@@ -48,8 +48,8 @@ describe('AppConfig', () => {
     let config: typeof AppConfigModule | undefined;
     Object.assign(process.env, env);
     jest.isolateModules(() => {
-      const Env = require('@/app/Env') as typeof EnvModule;
-      config = require('@/app/AppConfig');
+      const Env = require('@/config/Env') as typeof EnvModule;
+      config = require('@/config/AppConfig');
       Env.SetIsTest(false);
       expect(config!.AppConfig.API1Url).toBe('https://api.shop.example/v0');
       Env.SetIsTest(true);
