@@ -167,6 +167,9 @@ export function Chat2({ service, welcomeText, welcomePicture, visitorData }: Cha
     <View style={styles.box} testID="chat-window">
       <FlatList
         inverted
+        // Reachable with the keyboard, so a long conversation can be scrolled without a pointer.
+        focusable
+        accessibilityLabel="對話內容"
         data={chat.messages}
         keyExtractor={(m) => m.key}
         renderItem={({ item }) => <MessageRow message={item} own={IsOwn(chat, item)} onOption={sendText} />}
@@ -242,6 +245,13 @@ const styles = StyleSheet.create({
     borderTopColor: '#ccc',
     paddingLeft: 10,
   },
-  input: { flex: 1, ...Theme.h(5), color: Theme.textColor('dark'), paddingVertical: 10, minHeight: 44 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    ...Theme.h(5),
+    color: Theme.textColor('dark'),
+    paddingVertical: 10,
+    minHeight: 44,
+  },
   send: { paddingHorizontal: 12, paddingVertical: 8, justifyContent: 'center', minHeight: 44 },
 });
