@@ -146,6 +146,15 @@ export class ChatService {
 
   constructor(private readonly options: ChatServiceOptions) {}
 
+  /** Forgets every chat, visitor and member of staff, closing their connections (for a data reset). */
+  reset(): void {
+    for (const v of this.visitors.values()) for (const socket of v.sockets) socket.close(4010, 'reset');
+    for (const a of this.agents.values()) for (const socket of a.sockets) socket.close(4010, 'reset');
+    this.visitors.clear();
+    this.agents.clear();
+    this.chats.length = 0;
+  }
+
   // ---- visitors ----
 
   connectVisitor(socket: WebSocket, query: Json): void {

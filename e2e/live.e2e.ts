@@ -13,6 +13,7 @@ import {
   type DevServer,
   type PhonePage,
 } from './harness';
+import { DoubleTextSize, TextsCut } from './member';
 
 // Customer service and the live market in Chromium, with two pages: the customer's app and the staff
 // page of the devserver's chat service.
@@ -45,7 +46,12 @@ async function OpenCS(page: Page) {
 }
 
 async function OpenStaff(phone: PhonePage, server: DevServer, name: string): Promise<Page> {
-  const context = await phone.browser.newContext({ viewport: { width: 1100, height: 800 }, locale: 'zh-HK' });
+  // The staff page's policy allows only its own scripts; the accessibility check injects one.
+  const context = await phone.browser.newContext({
+    viewport: { width: 1100, height: 800 },
+    locale: 'zh-HK',
+    bypassCSP: true,
+  });
   const staff = await context.newPage();
   await staff.goto(`${server.url}/agent`);
   await staff.locator('#staff-name').fill(name);
@@ -113,17 +119,28 @@ async function OpenLiveMarket(page: Page) {
   await visible(page, 'live-video-area').waitFor();
 }
 
+// Keeps the page's WebSockets within reach, so a journey can drop the chat's connection. Passed as text:
+// the journeys' compiler would otherwise wrap the class in helpers the page lacks.
+const RECORD_SOCKETS = `(() => {
+  const Native = window.WebSocket;
+  window.__sockets = [];
+  window.WebSocket = class extends Native {
+    constructor(...args) { super(...args); window.__sockets.push(this); }
+  };
+})()`;
+
 describe('customer service', () => {
   const server = useDevServer();
 
   it('queues the customer until staff signs in, carries text and pictures both ways once, and ends', async () => {
     const phone = await openPhone();
     const { page } = phone;
+    await page.addInitScript(RECORD_SOCKETS);
     await openMain(phone, server.url);
     const mobile = await Register(phone, server, '李小姐');
     await OpenCS(page);
     await page.frameLocator('[data-testid="cs-qna"]').getByText('常見問題').first().waitFor();
-    await screenshot(page, 'live-cs-qna');
+    await screenshot(page, 'live-cs-qna', { axe: true });
 
     await visible(page, 'cs-contact').click();
     await visibleText(
@@ -134,7 +151,7 @@ describe('customer service', () => {
     await visible(page, 'chat-input').fill('   ');
     await visible(page, 'chat-send').click();
     await Say(page, '你好，我想查詢送貨時間');
-    await screenshot(page, 'live-cs-queued');
+    await screenshot(page, 'live-cs-queued', { axe: true });
 
     const staff = await OpenStaff(phone, server, '客服小美');
     const chat = staff.locator('[data-testid^="chat-c_"]').first();
@@ -150,6 +167,11 @@ describe('customer service', () => {
     await staff.locator('#compose-text').fill('你好！請問你的訂單編號是？');
     await staff.locator('#compose-send').click();
     await agentMessages(page).filter({ hasText: '你好！請問你的訂單編號是？' }).waitFor();
+
+    // A dropped connection comes back by itself, without a word to the customer and without repeats.
+    expect(await page.evaluate('window.__sockets.length')).toBe(1);
+    await page.evaluate('window.__sockets[0].close()');
+    await page.waitForFunction('window.__sockets.length === 2 && window.__sockets[1].readyState === 1');
 
     // The staff page sees what the customer is typing before it is sent.
     await visible(page, 'chat-input').fill('訂單');
@@ -182,12 +204,12 @@ describe('customer service', () => {
       '你好！請問你的訂單編號是？',
       '你好，我想查詢送貨時間',
     ]);
-    await screenshot(page, 'live-cs-chatting');
-    await screenshot(staff, 'live-staff-chatting');
+    await screenshot(page, 'live-cs-chatting', { axe: true });
+    await screenshot(staff, 'live-staff-chatting', { axe: true });
 
     await staff.locator('#chat-end').click();
     await visibleText(page, 'Chat is closed').waitFor();
-    await screenshot(page, 'live-cs-closed');
+    await screenshot(page, 'live-cs-closed', { axe: true });
 
     await visible(page, 'nav-back').click();
     await visibleText(page, '是否確定斷開連接?').waitFor();
@@ -221,7 +243,7 @@ describe('live market', () => {
       .first()
       .waitFor();
     const before = await ExpectPlaying(page);
-    await screenshot(page, 'live-market');
+    await screenshot(page, 'live-market', { axe: true });
 
     await visible(page, 'camera-1').click();
     await visible(page, 'live-busy').waitFor({ timeout: 400 });
@@ -246,7 +268,13 @@ describe('live market', () => {
     await staff.locator('#compose-text').fill('有！今日條條都好生猛');
     await staff.locator('#compose-send').click();
     await agentMessages(page).filter({ hasText: '有！今日條條都好生猛' }).waitFor();
-    await screenshot(page, 'live-market-chat');
+    await screenshot(page, 'live-market-chat', { axe: true });
+    // At twice the text size the camera labels and the chat wrap rather than run off the screen.
+    await DoubleTextSize(page);
+    await screenshot(page, 'live-market-text-2x');
+    expect(await TextsCut(page, 'body')).toEqual([]);
+    const send = await visible(page, 'chat-send').boundingBox();
+    expect(send!.x + send!.width).toBeLessThanOrEqual(390);
 
     // Leaving the scene closes the chat.
     await visible(page, 'nav-back').click();
@@ -255,16 +283,28 @@ describe('live market', () => {
     await phone.close();
   });
 
-  it('signed out, shows the note and the sign-in button and still plays the video', async () => {
+  it('signed out, shows the note and the sign-in button and still plays the video, through hls.js', async () => {
     const phone = await openPhone();
     const { page } = phone;
+    // A browser without HLS of its own: the player library is fetched when the live market opens.
+    await page.addInitScript(
+      "HTMLMediaElement.prototype.canPlayType = function (type) { return /mpegurl/i.test(type) ? '' : 'maybe'; }",
+    );
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.js')) scripts.push(new URL(request.url()).pathname);
+    });
+    const library = () => scripts.filter((s) => /\/hls-[0-9a-f]+\.js$/.test(s));
     await openMain(phone, server.url);
     await page.locator('[data-testid="tab-scroll-0"] [data-testid^="product-"]').first().waitFor();
+    expect(library()).toEqual([]);
     await OpenLiveMarket(page);
     await visibleText(page, '請先註冊/登入後\n再跟我們的服務員對話').waitFor();
-    await ExpectPlaying(page);
+    const playing = await ExpectPlaying(page);
+    expect(library()).toHaveLength(1);
+    expect(playing.src).toMatch(/^blob:/);
     expect(await page.locator('[data-testid="chat-window"]:visible').count()).toBe(0);
-    await screenshot(page, 'live-market-signed-out');
+    await screenshot(page, 'live-market-signed-out', { axe: true });
     await visible(page, 'live-signin').click();
     await visible(page, 'login-tab-0').waitFor();
     await phone.close();

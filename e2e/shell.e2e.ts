@@ -189,7 +189,7 @@ describe('start-up and shell', () => {
     // The bell's dot marks the new announcement until its lightbox has been opened.
     await page.getByTestId('announcement-dot').first().waitFor(VISIBLE);
     await page.getByTestId('announcement-bell').first().click();
-    await page.getByText('關閉', { exact: true }).click();
+    await page.getByTestId('notice-confirm').click();
     await expectMainWithMenu(page);
     await expect(page.getByTestId('announcement-dot').count()).resolves.toBe(0);
     await expectMainWithMenu(page);

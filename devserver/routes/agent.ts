@@ -44,7 +44,8 @@ const PAGE = `<!doctype html>
 </html>
 `;
 
-const CSS = `body{font-family:"Noto Sans CJK TC",sans-serif;margin:0;color:#1d2b36;background:#edf1f9}
+const CSS = `[hidden]{display:none!important}
+body{font-family:"Noto Sans CJK TC",sans-serif;margin:0;color:#1d2b36;background:#edf1f9}
 header{background:#0b4f75;color:#fff;padding:8px 16px;display:flex;gap:16px;align-items:baseline}
 h1{font-size:18px;margin:0}h2{font-size:16px;margin:8px 0}
 form#signin{padding:16px;display:flex;flex-direction:column;gap:8px;max-width:320px}

@@ -30,6 +30,11 @@ function ScheduleRemoval(key: string, ms: number): void {
   (timer as { unref?: () => void }).unref?.();
 }
 
+/** Drops what is held for a key, so the next call asks again (and holds the new result for others). */
+export function Forget(key: string): void {
+  entries.delete(key);
+}
+
 /** Empties the cache, for tests that start from a fresh application. */
 export function ClearCache(): void {
   entries.clear();

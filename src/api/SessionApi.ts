@@ -6,7 +6,7 @@ import { GetGlobalStore } from '@/state/Store';
 import { ToNumber } from '@/util/Readers';
 
 import { API1 } from './API1';
-import { Cacher } from './Cacher';
+import { Cacher, Forget } from './Cacher';
 import type { Envelope } from './Envelope';
 import { Authorised, Fail, FailWithReply, Guard, IsRecord, WithOverlay } from './Operation';
 import { DeviceUniqueId, GetClientId, PasswordGrant } from './Tokens';
@@ -40,7 +40,7 @@ export function memberCheck(mobile: string): Promise<number> {
 }
 
 // The backend's limits on SMS codes are worded as such: "please retry" would only run into them again.
-const CODE_LIMITS = ['ERR_CODE_TOO_FREQUENT', 'ERR_CODE_LIMIT', 'ERR_CODE_LOCKED'];
+const CODE_LIMITS = ['ERR_CODE_LIMIT', 'ERR_CODE_LOCKED'];
 
 function FailCode(reply: Envelope, defaultKey: number): never {
   if (CODE_LIMITS.includes(String(reply.error))) FailWithReply(reply, defaultKey);
@@ -113,8 +113,8 @@ export function init(): Promise<InitialData> {
 
 /** The member record, merged into the account; held for 5 seconds. */
 /**
- * The member record, dispatched into the account. `fresh` skips the few seconds' cache: after money moved
- * (a top-up) the balance must be the backend's, not one read just before.
+ * The member record, dispatched into the account. `fresh` drops the few seconds' cache first: after money
+ * moved (a top-up) the balance must be the backend's, here and for the checkout's check that follows.
  */
 export function accountFetch(fresh = false): Promise<Account> {
   const fetchAccount = async () => {
@@ -123,7 +123,8 @@ export function accountFetch(fresh = false): Promise<Account> {
     GetGlobalStore().dispatch({ type: ActionTypes.Account_Update, data: reply.data });
     return reply.data as Account;
   };
-  return Guard(2, () => (fresh ? fetchAccount() : Cacher('Account', 5, fetchAccount)));
+  if (fresh) Forget('Account');
+  return Guard(2, () => Cacher('Account', 5, fetchAccount));
 }
 
 /** Tells the backend the member signs out; the caller dispatches `Logout`. */

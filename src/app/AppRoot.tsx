@@ -6,8 +6,8 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { Provider } from 'react-redux';
 
 import { HandleAppState, SaveInBackground } from '@/app/AppLifecycle';
-import { SubscribePageHide } from '@/app/PageLifecycle';
-import { LoadState } from '@/config/Persist';
+import { SubscribePageHide, SubscribeStoreSaves } from '@/app/PageLifecycle';
+import { LoadState, SaveSoon } from '@/config/Persist';
 import { PushNotices } from '@/app/PushNotices';
 import { SceneTable } from '@/app/SceneTable';
 import { StartupPicture } from '@/app/StartupPicture';
@@ -49,6 +49,10 @@ export function AppRoot() {
       pageHide();
     };
   }, []);
+
+  // Only the store the app runs on is followed: the empty one shown while loading must never be written
+  // over what is being restored.
+  useEffect(() => (isLoading ? undefined : SubscribeStoreSaves(store, SaveSoon)), [isLoading, store]);
 
   if (isLoading) return <StartupPicture />;
 

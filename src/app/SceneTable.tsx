@@ -23,6 +23,7 @@ import { AnnouncementBell } from '@/ui/nav/AnnouncementBell';
 import { CartTabIcon } from '@/ui/nav/CartTabIcon';
 import { NavBackButton } from '@/ui/nav/NavBackButton';
 import { NavSubmitButton } from '@/ui/nav/NavSubmitButton';
+import { TabLabel } from '@/ui/nav/TabLabel';
 import { GetGlobalStore } from '@/state/Store';
 import { CheckLogined } from '@/util/CheckLogined';
 import { Icon } from '@/ui/Icon';
@@ -117,6 +118,7 @@ const tabOptions: BottomTabNavigationOptions = {
   tabBarActiveTintColor: Theme.textColor('info'),
   tabBarInactiveTintColor: Theme.textColor('gray'),
   tabBarLabelStyle: Theme.h(8),
+  tabBarLabel: TabLabel,
   tabBarStyle: Theme.tabFooter,
   tabBarItemStyle: { paddingVertical: 0 },
   sceneStyle: { backgroundColor: Theme.color('bg') },

@@ -75,6 +75,14 @@ export function InitVisitorService({
   let retryMs = RETRY_FIRST_MS;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let closed = false;
+  // The connection opens with the first operation, so a service that is made and dropped unused (a
+  // render that never shows) opens nothing.
+  let started = false;
+  const start = () => {
+    if (started || closed) return;
+    started = true;
+    connect();
+  };
 
   const address = () =>
     `${url.replace(/\/+$/, '')}/visitor?account=${encodeURIComponent(account)}&group=${group}` +
@@ -159,9 +167,8 @@ export function InitVisitorService({
       }, timeoutMs);
       pending.set(reqId, { payload, resolve, reject, timer });
       if (isOpen()) socket!.send(JSON.stringify(payload));
+      else start();
     });
-
-  connect();
 
   return {
     on(event, handler) {
@@ -178,6 +185,10 @@ export function InitVisitorService({
     },
     async closeChat() {
       if (closed) return;
+      if (!started) {
+        closed = true;
+        return;
+      }
       try {
         await request('close_chat', {}, 3000);
       } catch {

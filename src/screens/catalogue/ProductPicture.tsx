@@ -29,7 +29,7 @@ export function ProductPicture({ uri, size, live, jellyRef, ref }: Props) {
       />
       {live ? (
         <View style={styles.tag} pointerEvents="none">
-          <JellyTag ref={jellyRef} text="直播中" />
+          <JellyTag ref={jellyRef} text="直播中" maxWidth={size - 12} />
         </View>
       ) : null}
     </SquareBox>

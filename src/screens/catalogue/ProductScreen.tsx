@@ -286,8 +286,10 @@ const styles = StyleSheet.create({
   topRow: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center' },
   side: { width: 50 },
   live: {
-    width: 120,
-    height: 32,
+    minWidth: 120,
+    minHeight: 32,
+    paddingHorizontal: 14,
+    paddingVertical: 4,
     borderRadius: 16,
     marginLeft: 'auto',
     marginRight: 'auto',

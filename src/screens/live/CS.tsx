@@ -79,7 +79,8 @@ export function CS() {
       </View>
     ) : null;
 
-  return <TabPager pages={[qna, live]} index={page} lock />;
+  // The page out of view is not kept: its controls would stay in reach of the keyboard and screen readers.
+  return <TabPager pages={[page === 0 ? qna : null, page === 1 ? live : null]} index={page} lock />;
 }
 
 export default CS;

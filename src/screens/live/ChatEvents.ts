@@ -1,5 +1,6 @@
 // What the chat window holds and how each event of the visitor service changes it. The list is newest first.
 import type { VisitorEventData, VisitorEventName } from '@/platform/ChatVisitor';
+import { IsWebAddress } from '@/util/WebAddress';
 
 export type ChatUser = { id: string; kind: 'agent' | 'visitor' | 'system'; name: string };
 
@@ -96,8 +97,9 @@ export function HandleVisitorEvent(
     }
     case 'new_file': {
       const id = Text(data.id);
-      // Repeats are kept out here as well, so a replay after a reconnect never doubles a picture.
-      if (id === '' || Held(window, id) || Text(data.url) === '') return window;
+      // Repeats are kept out here as well, so a replay after a reconnect never doubles a picture; only a
+      // web address is ever shown.
+      if (id === '' || Held(window, id) || !IsWebAddress(data.url)) return window;
       return front({
         id,
         key: id,

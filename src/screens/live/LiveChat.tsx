@@ -13,6 +13,7 @@ import { NoRecordNote } from '@/ui/NoRecordNote';
 import { Theme } from '@/ui/Theme';
 import { TopPadder } from '@/ui/TopPadder';
 import { CheckLogined } from '@/util/CheckLogined';
+import { IsWebAddress } from '@/util/WebAddress';
 
 import { ChatLoading } from './ChatLoading';
 import { LiveVisitorData } from './VisitorData';
@@ -100,7 +101,8 @@ function VideoBlock({ streams }: { streams: Stream[] }) {
 export function LiveChat() {
   const { data } = useSceneParams<{ data: LiveProduct }>();
   const streams = useMemo(
-    () => (Array.isArray(data?.streamings) ? data.streamings.filter((s) => s && s.stream_url) : []),
+    () =>
+      Array.isArray(data?.streamings) ? data.streamings.filter((s) => s && IsWebAddress(s.stream_url)) : [],
     [data],
   );
   const signedIn = useAppSelector(CheckLogined);

@@ -5,7 +5,9 @@ import { Carousel } from '@/screens/catalogue/Carousel';
 import type { Promotion } from '@/state/records/Wallet';
 import { Icon } from '@/ui/Icon';
 import { SectionGap } from '@/ui/SectionGap';
+import { SpaceKeyPress } from '@/ui/SpaceKey';
 import { Theme } from '@/ui/Theme';
+import { PictureSource } from '@/util/WebAddress';
 
 import { AMOUNT_OPTIONS, ExtraOptionLabel } from './TopUpAmount';
 
@@ -37,8 +39,9 @@ function AmountEntry({
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label.replace(/\s+/g, ' ')}
-      accessibilityState={{ checked: ticked }}
+      aria-checked={ticked}
       onPress={onPress}
+      {...SpaceKeyPress(onPress)}
       testID={testID}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
@@ -65,7 +68,7 @@ export function AmountPage({
       offers.map((p, i) => (
         <Image
           key={String(p.id) + ':' + i}
-          source={{ uri: p.cover_image_url ?? undefined }}
+          source={PictureSource(p.cover_image_url)}
           style={styles.picture}
           resizeMode="cover"
           accessibilityLabel={p.promotion_name}

@@ -4,6 +4,7 @@ import type { StripeCard } from '@/state/records/Wallet';
 import { CardEntry, type CardForm } from '@/ui/CardEntry';
 import { Icon } from '@/ui/Icon';
 import { SectionGap } from '@/ui/SectionGap';
+import { SpaceKeyPress } from '@/ui/SpaceKey';
 import { Theme } from '@/ui/Theme';
 
 import { SavedCardExpiry } from './TopUpAmount';
@@ -38,8 +39,9 @@ export function CardPage({
           <Pressable
             accessibilityRole="radio"
             accessibilityLabel={`已儲存的信用卡 ${savedCard.last4 ?? ''}, Expire At: ${expiry}`}
-            accessibilityState={{ checked: useSaved }}
+            aria-checked={useSaved}
             onPress={() => onUseSaved(true)}
+            {...SpaceKeyPress(() => onUseSaved(true))}
             testID="saved-card"
             style={[styles.entry, !useSaved && styles.faded]}
           >
@@ -76,8 +78,9 @@ export function CardPage({
           <Pressable
             accessibilityRole="checkbox"
             accessibilityLabel="儲存信用卡資訊"
-            accessibilityState={{ checked: saveCard }}
+            aria-checked={saveCard}
             onPress={onToggleSave}
+            {...SpaceKeyPress(onToggleSave)}
             testID="save-card"
             style={styles.saveLine}
           >

@@ -39,7 +39,7 @@ function BalanceBar() {
   const balance = useAppSelector((s) => s.account?.current_balance);
   return (
     <View style={styles.bar} testID="member-balance-bar">
-      <Text style={[styles.balanceLine, styles.light]} numberOfLines={1} adjustsFontSizeToFit>
+      <Text style={[styles.balanceLine, styles.light]}>
         <Text style={Theme.h(7)}>帳戶餘額 </Text>
         <Text style={[Theme.h(0), Theme.bold]} testID="member-balance">
           {balance === undefined || balance === null ? '' : String(balance)}
@@ -63,28 +63,41 @@ export type MemberHeaderProps = {
 export function MemberHeader({ signedIn, onRefresh, children }: MemberHeaderProps) {
   const minHeight = MemberMinHeader(signedIn);
   return (
-    <RefreshPage
-      key={signedIn ? 'in' : 'out'}
-      refresh
-      onRefresh={onRefresh}
-      maxHeight={MEMBER_MAX_HEADER}
-      minHeight={minHeight}
-      headerImg={Images.Login_Bg}
-      headerImgFadeOut
-      headerImgShadedColor="info"
-      renderHeader={(scrollValue) => (
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <Heading scrollValue={scrollValue} range={MEMBER_MAX_HEADER - minHeight} signedIn={signedIn} />
-          {signedIn ? <BalanceBar /> : null}
-        </View>
-      )}
-    >
-      {children}
-    </RefreshPage>
+    <View style={styles.page} testID="member-header-page">
+      <RefreshPage
+        key={signedIn ? 'in' : 'out'}
+        refresh
+        onRefresh={onRefresh}
+        maxHeight={MEMBER_MAX_HEADER}
+        minHeight={minHeight}
+        headerImg={Images.Login_Bg}
+        headerImgFadeOut
+        headerImgShadedColor="info"
+        renderHeader={(scrollValue) => (
+          <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            <View style={styles.shade} pointerEvents="none" />
+            <Heading scrollValue={scrollValue} range={MEMBER_MAX_HEADER - minHeight} signedIn={signedIn} />
+            {signedIn ? <BalanceBar /> : null}
+          </View>
+        )}
+      >
+        {children}
+      </RefreshPage>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // The picture is light: a steady veil of the bar colour keeps the light texts readable over it.
+  shade: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(11, 79, 117, 0.75)',
+  },
+  page: { flex: 1 },
   heading: { alignItems: 'center' },
   light: { color: Theme.textColor('light') },
   bar: {

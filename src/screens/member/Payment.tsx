@@ -14,15 +14,20 @@ import { KeyboardSpacer } from '@/ui/KeyboardSpacer';
 import { TabPager } from '@/ui/TabPager';
 import { Theme } from '@/ui/Theme';
 import { ShowToast } from '@/ui/Toast';
+import { useAttemptKey } from '@/util/AttemptKey';
 import { AsyncAlert } from '@/util/AsyncAlert';
 
 import { AmountPage } from './AmountPage';
 import { CardPage } from './CardPage';
 import { AmountRefusal, SplitExpiry } from './TopUpAmount';
 
-export type PaymentParams = { amount?: number | string; extraOption?: number | string };
-
 const FOOTER = ['下一步', '提交', '確定'] as const;
+
+// A card token is reused by a retry of the same attempt for this long; the processor's tokens live longer.
+const TOKEN_REUSE_MS = 5 * 60 * 1000;
+
+/** The token of the attempt under way: what the customer chose, and the card object kept with it. */
+type Tokenised = { chosen: string; token: string; card: StripeCard | null; at: number };
 
 const messageOf = (reason: unknown) => (typeof reason === 'string' ? reason : '');
 
@@ -43,7 +48,7 @@ function SuccessPage() {
 
 /** The wallet top-up: an amount, then the saved card or a new one, then the success page. */
 export function Payment() {
-  const params = useSceneParams<PaymentParams>();
+  const params = useSceneParams<'Payment'>();
   const promotions = useAppSelector((s) => s.promotions);
   const stripeCard = useAppSelector((s) => s.stripeCard);
   const savedCard = HasSavedCard(stripeCard) ? stripeCard : null;
@@ -68,6 +73,10 @@ export function Payment() {
   // Set once the wallet was credited: pressing "提交" again only reloads the account, never charges again.
   const charged = useRef(false);
   const alive = useRef(true);
+  // One key per top-up attempt: the same amount with the same card pressed again after a failure retries
+  // that attempt, which the backend answers with its first reply instead of charging twice.
+  const attempt = useAttemptKey();
+  const tokenised = useRef<Tokenised | null>(null);
 
   useEffect(() => {
     alive.current = true;
@@ -131,16 +140,36 @@ export function Payment() {
     const store = GetGlobalStore();
     const held = store.getState().stripeCard;
     if (useSaved && HasSavedCard(held)) {
-      await Api.serverPay2(key)(held.customer_id as string, amount);
+      const customer = held.customer_id as string;
+      await Api.serverPay2(key)(customer, amount, attempt.keyFor({ amount, customer }));
       return;
     }
     const form = card.current;
     if (!form?.valid) throw '資料不正確';
     const { number, expiry, cvc } = form.values;
     const { month, year } = SplitExpiry(expiry);
-    const token = await Api.stripePay(key)(number, month, year, cvc, saveCard);
+    // The attempt is told apart by what the customer chose, never by the card number itself.
+    const chosen = JSON.stringify({ amount, last4: number.slice(-4), expiry, saveCard });
+    let pending = tokenised.current;
+    if (!pending || pending.chosen !== chosen || Date.now() - pending.at > TOKEN_REUSE_MS) {
+      const token = await Api.stripePay(key)(number, month, year, cvc, saveCard);
+      const { customer_id: _customer, ...merged } = store.getState().stripeCard;
+      pending = { chosen, token, card: saveCard ? merged : null, at: Date.now() };
+      tokenised.current = pending;
+    } else if (pending.card) {
+      // The same attempt again: its token (and the card it kept) stands in for tokenising once more, so a
+      // charge whose reply was lost is answered by the backend with that first reply.
+      store.dispatch({ type: ActionTypes.StripeCard_Update, data: pending.card });
+    }
     try {
-      await Api.serverPay(key)(contact.name, contact.email, amount, token, saveCard);
+      await Api.serverPay(key)(
+        contact.name,
+        contact.email,
+        amount,
+        pending.token,
+        saveCard,
+        attempt.keyFor({ chosen, token: pending.token }),
+      );
     } catch (reason) {
       // The new card's digits were kept with the token; while no new customer came back with the charge,
       // they belong to no saved customer, so the card saved before is shown as it was.
@@ -162,10 +191,13 @@ export function Payment() {
       if (!charged.current) {
         await charge();
         charged.current = true;
+        attempt.settle();
+        tokenised.current = null;
       }
       await Api.accountFetch(true);
       if (!alive.current) return;
       card.current = null;
+      tokenised.current = null;
       setEntryKey((k) => k + 1);
       setPage(2);
     } catch (reason) {

@@ -4,6 +4,7 @@ import { Nav } from '@/app/Navigation';
 import { useAppSelector } from '@/state/Hooks';
 import { PopupFrame } from '@/ui/PopupFrame';
 import { Theme } from '@/ui/Theme';
+import { IsWebAddress, PictureSource } from '@/util/WebAddress';
 
 /** The shop's picture over the menu at start-up. */
 export function Popup() {
@@ -11,9 +12,9 @@ export function Popup() {
   return (
     <PopupFrame onClose={() => Nav.pop()} label="最新消息">
       <View style={styles.box} testID="popup-picture">
-        {picture ? (
+        {IsWebAddress(picture) ? (
           <Image
-            source={{ uri: String(picture) }}
+            source={PictureSource(picture)}
             style={styles.picture}
             resizeMode="contain"
             accessibilityLabel="最新消息"

@@ -10,10 +10,7 @@ import { Icon } from '@/ui/Icon';
 import { SectionGap } from '@/ui/SectionGap';
 import { Theme } from '@/ui/Theme';
 import { ShowToast } from '@/ui/Toast';
-
-import { IsWebAddress, OpenWebAddress } from './OpenWebAddress';
-
-export type PromotionDetailParams = { title?: string; data?: { id?: number | string } };
+import { IsWebAddress, OpenWebAddress, PictureSource } from '@/util/WebAddress';
 
 /** "常駐優惠" for a standing promotion, else the period exactly as the dates arrive. */
 export function PeriodLine(detail: Pick<Detail, 'start_date' | 'end_date'>): string {
@@ -26,7 +23,7 @@ function Body({ detail }: { detail: Detail }) {
     <View style={styles.body}>
       <View style={styles.pictureBox}>
         <Image
-          source={{ uri: detail.cover_image_url ?? undefined }}
+          source={PictureSource(detail.cover_image_url)}
           style={styles.picture}
           resizeMode="cover"
           accessibilityLabel={detail.promotion_name}
@@ -53,7 +50,7 @@ function LinkEntry({ url }: { url: Detail['page_url'] }) {
       accessibilityRole="link"
       accessibilityLabel="網站連結"
       accessibilityState={{ disabled: !usable }}
-      onPress={() => OpenWebAddress(url)}
+      onPress={() => void OpenWebAddress(url)}
       testID="promotion-link"
       style={({ pressed }) => [styles.entry, styles.white, pressed && styles.pressed]}
     >
@@ -100,7 +97,7 @@ function usePromotionDetail(id: number | string | undefined): Detail | null {
 
 /** A promotion in the layout of its kind: plain, with its products, or with a way to top up. */
 export function PromotionDetail() {
-  const params = useSceneParams<PromotionDetailParams>();
+  const params = useSceneParams<'PromotionDetail'>();
   const detail = usePromotionDetail(params.data?.id);
   if (!detail) return <View style={styles.page} />;
 

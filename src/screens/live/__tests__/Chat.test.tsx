@@ -18,7 +18,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   const closing = service.closeChat();
-  FakeWebSocket.latest().replyAll();
+  FakeWebSocket.latest()?.replyAll();
   await closing;
 });
 
@@ -143,6 +143,12 @@ describe('the connection', () => {
     act(() => second.event(3, 'new_message', { id: 'm2', text: '在', timestamp: 2, authorId: 'a1' }));
     expect(screen.getAllByTestId('chat-agent-message')).toHaveLength(2);
     expect(screen.queryByText(/連線|ERR/)).toBeNull();
+  });
+
+  it('opens no connection for a service that is made and never used', async () => {
+    const unused = InitVisitorService({ url: 'ws://chat.test/chat', account: '10001', group: 1 });
+    await unused.closeChat();
+    expect(FakeWebSocket.made).toHaveLength(0);
   });
 
   it('stays closed once the chat is closed', async () => {

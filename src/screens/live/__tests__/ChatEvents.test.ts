@@ -73,6 +73,7 @@ describe('chat events', () => {
     const w = Play([
       ['new_file', { id: 'f1', timestamp: 7, authorId: 'a1', url: 'http://chat/files/x.png' }],
       ['new_file', { id: 'f1', timestamp: 7, authorId: 'a1', url: 'http://chat/files/x.png' }],
+      ['new_file', { id: 'f2', timestamp: 8, authorId: 'a1', url: 'javascript:alert(1)' }],
       ['status_changed', { status: 'chatting' }],
       ['typing_indicator', { isTyping: true }],
     ]);

@@ -3,8 +3,9 @@
 import { ClearCache } from '@/api/Cacher';
 import { SetConnectionType } from '@/api/NetworkFetch';
 
-type Reply = { data?: unknown; error?: string };
-export type Sent = { url: string; path: string; body: string };
+/** `lost`: the request reaches the backend but its reply never comes back. */
+type Reply = { data?: unknown; error?: string; lost?: boolean };
+export type Sent = { url: string; path: string; body: string; headers: Record<string, string> };
 export type Routes = {
   backend?: Record<string, (body: string) => Reply | Promise<Reply>>;
   /** The processor's reply: its status and object. */
@@ -21,14 +22,18 @@ export function StubNetwork({ backend = {}, processor = {} }: Routes): Sent[] {
     const v0 = /^https?:\/\/[^/]+\/v0(\/.*)$/.exec(address);
     const v1 = /^https?:\/\/[^/]+\/v1(\/.*)$/.exec(address);
     const path = v0?.[1] ?? v1?.[1] ?? address;
-    sent.push({ url: address, path, body });
+    const headers = Object.fromEntries(
+      Object.entries((init?.headers ?? {}) as Record<string, string>).map(([k, v]) => [k.toLowerCase(), v]),
+    );
+    sent.push({ url: address, path, body, headers });
     if (v1) {
       const route = processor[path];
       const reply = route ? route(body) : { status: 404, body: {} };
       return { status: reply.status, text: async () => JSON.stringify(reply.body) } as unknown as Response;
     }
     const route = backend[path];
-    const reply = route ? await route(body) : { error: 'NOT_FOUND' };
+    const reply: Reply = route ? await route(body) : { error: 'NOT_FOUND' };
+    if (reply.lost) throw new TypeError('Failed to fetch');
     const envelope = reply.error
       ? { success: false, error: reply.error }
       : { success: true, data: reply.data };

@@ -195,7 +195,7 @@ describe('card page', () => {
     await press('payment-footer');
     await press('other-card');
     await press('save-card');
-    expect(screen.getByTestId('save-card').props.accessibilityState.checked).toBe(false);
+    expect(screen.getByRole('checkbox', { name: '儲存信用卡資訊' })).not.toBeChecked();
   });
 
   it.each([
@@ -275,6 +275,61 @@ describe('card page', () => {
     expect(charges()).toHaveLength(1);
     expect(screen.getByText('充值成功')).toBeTruthy();
     expect(store.getState().account.current_balance).toBe(3080);
+  });
+
+  it('retries a charge whose reply was lost as the same attempt, and starts a new one for a new amount', async () => {
+    let lost = true;
+    const { sent } = await open(
+      undefined,
+      {},
+      {
+        backend: Backend({
+          '/charge/create': () => (lost ? { lost: true } : { data: { lastId: 5 } }),
+        }),
+        processor: TOKEN,
+      },
+    );
+    await press('amount-200');
+    await press('payment-footer');
+    await typeCard('4242424242424242', '07/27', '123');
+    await press('payment-footer');
+    expect(toasts.length).toBe(1);
+    lost = false;
+    await press('payment-footer');
+    const charges = sent.filter((s) => s.path === '/charge/create');
+    expect(charges).toHaveLength(2);
+    expect(sent.filter((s) => s.path === '/tokens')).toHaveLength(1);
+    const [first, second] = charges.map((c) => c.headers['idempotency-key']);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).toBe(first);
+    expect(charges[1].body).toBe(charges[0].body);
+    expect(screen.getByText('充值成功')).toBeTruthy();
+  });
+
+  it('sends a fresh key once the amount changed after a failure', async () => {
+    let refuse = true;
+    const { sent } = await open(
+      { amount: 300 },
+      { stripeCard: SAVED },
+      {
+        backend: Backend({
+          '/charge/create2': () => (refuse ? { error: 'ERR_NO_NETWORK' } : { data: { lastId: 6 } }),
+        }),
+      },
+    );
+    await press('payment-footer');
+    await press('payment-footer');
+    await press('payment-footer');
+    refuse = false;
+    await act(async () => void (await Nav.current()?.screen?.onBack?.()));
+    await press('amount-500');
+    await press('payment-footer');
+    await press('payment-footer');
+    const keys = sent.filter((s) => s.path === '/charge/create2').map((c) => c.headers['idempotency-key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(screen.getByText('充值成功')).toBeTruthy();
   });
 
   it('goes back from the card page to the amount page with the amount kept, and leaves from the others', async () => {

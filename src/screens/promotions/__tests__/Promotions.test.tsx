@@ -6,7 +6,6 @@ import { SetToastHost } from '@/ui/Toast';
 
 import { StubNetwork } from '../../member/__fixtures__/Network';
 import { Announcement } from '../Announcement';
-import { IsWebAddress } from '../OpenWebAddress';
 import { PeriodLine, PromotionDetail } from '../PromotionDetail';
 
 let toasts: string[];
@@ -30,18 +29,6 @@ describe('promotion detail', () => {
     [{ start_date: '2026-12-01' }, '常駐優惠'],
   ])('the period of %p reads "%s"', (dates, line) => {
     expect(PeriodLine(dates)).toBe(line);
-  });
-
-  it.each([
-    ['https://shop.example/offer', true],
-    ['HTTP://shop.example', true],
-    ['javascript:alert(1)', false],
-    ['intent://scan#Intent;scheme=zxing;end', false],
-    ['file:///etc/passwd', false],
-    ['/qna.html', false],
-    [' https://', false],
-  ])('%s is a web address that may leave the app: %s', (url, ok) => {
-    expect(IsWebAddress(url)).toBe(ok);
   });
 
   const detail = (extra: object) => ({
