@@ -505,15 +505,15 @@ function grouper(c: Canvas, cx: number, cy: number, size: number, body: RGB, mar
   else
     for (let i = 0; i < 4; i++)
       c.ellipse(cx - size * (0.5 - i * 0.28), cy - size * 0.05, size * 0.1, size * 0.3, INK, 0.15, 0.25);
-  // The wide mouth: a jutting lower jaw.
+  // The wide mouth, cut into the front of the head.
   c.polygon(
     [
-      [cx + size * 0.72, cy + size * 0.02],
-      [cx + size * 0.95, cy + size * 0.06],
-      [cx + size * 0.72, cy + size * 0.16],
+      [cx + size * 0.6, cy + size * 0.04],
+      [cx + size * 0.86, cy - size * 0.02],
+      [cx + size * 0.84, cy + size * 0.1],
     ],
     INK,
-    0.45,
+    0.4,
   );
   eye(c, cx + size * 0.55, cy - size * 0.18, size * 0.08);
 }
@@ -1042,7 +1042,7 @@ export function drawTankView(camera: number, width: number, height: number): Uin
  * The drawings' version: raise it whenever a drawing changes, so that pictures kept from an older one are
  * drawn again.
  */
-export const DRAWING_VERSION = 2;
+export const DRAWING_VERSION = 3;
 
 /**
  * Pictures by name ("crab-3.png"), drawn once (a few hundred milliseconds each) and kept on disk. The
