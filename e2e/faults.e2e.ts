@@ -75,7 +75,7 @@ async function Register(phone: PhonePage, server: DevServer): Promise<string> {
 async function ReadyToAdd(page: Page) {
   await page.locator(`[data-testid="tab-scroll-0"] [data-testid="${FISH}"] img`).first().click();
   await visible(page, 'product-confirm').waitFor();
-  await page.getByRole('button', { name: '劏好', exact: true }).locator('visible=true').first().click();
+  await page.getByRole('checkbox', { name: '劏好', exact: true }).locator('visible=true').first().click();
   await Until(
     async () => (await visible(page, 'product-confirm').getAttribute('aria-disabled')) !== 'true',
     'the add button',

@@ -36,7 +36,7 @@ async function SignInDemo(phone: PhonePage, server: DevServer): Promise<void> {
 }
 
 const chip = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true }).locator('visible=true').first();
+  page.getByRole('checkbox', { name: label, exact: true }).locator('visible=true').first();
 
 /** Orders 東星斑 through the cart and the checkout; gives the order number the detail shows. */
 async function OrderThroughCheckout(page: Page): Promise<string> {

@@ -36,7 +36,7 @@ async function WalletRows(page: Page): Promise<string[]> {
 }
 
 const chip = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true }).locator('visible=true').first();
+  page.getByRole('checkbox', { name: label, exact: true }).locator('visible=true').first();
 
 /** Adds a product of the menu with its options, and opens the checkout's second page with a slot chosen. */
 async function CheckoutWithOneProduct(page: Page) {
