@@ -91,14 +91,6 @@ export function CartLineItem({ product, underSupply = [], last, onPress, testID 
     </>
   );
 
-  // Said in the order it is drawn (the words on screen are found in it), with the sold-out mark last.
-  const spoken = [
-    `${quantity}x${title}`,
-    ...groups.map(({ group, options }) => `${String(group.name ?? '')}: ${options.map(OptionText).join('')}`),
-    price,
-    ...(anyMarked ? ['已停售'] : []),
-  ].join('，');
-
   const rowStyle = [styles.row, !last && styles.border];
   if (!onPress)
     return (
@@ -110,7 +102,6 @@ export function CartLineItem({ product, underSupply = [], last, onPress, testID 
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={spoken}
       style={({ pressed }) => [rowStyle, pressed && styles.pressed]}
       testID={testID}
     >

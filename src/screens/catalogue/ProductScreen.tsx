@@ -93,8 +93,10 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
   };
 
   useSceneHooks({
+    // The browser's back closes the open picture viewer first, as the device's back does.
     onBack: () => {
-      close();
+      if (modalAt !== -1) setModalAt(-1);
+      else close();
       return false;
     },
   });
