@@ -38,7 +38,7 @@ async function Register(phone: PhonePage, server: DevServer, balance: number): P
 }
 
 const chip = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true }).locator('visible=true').first();
+  page.getByRole('checkbox', { name: label, exact: true }).locator('visible=true').first();
 
 /** Opens a product of the menu, picks the options named and adds one to the cart. */
 async function AddProduct(page: Page, card: string, options: string[]) {
