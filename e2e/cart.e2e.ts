@@ -11,6 +11,7 @@ import {
   type DevServer,
   type PhonePage,
 } from './harness';
+import { DoubleTextSize, TextsCut } from './member';
 
 // The road from the cart to a submitted order, in Chromium against the devserver: slots, lines, a new
 // address through the building search, remarks, the balance check, under-supply and removing lines.
@@ -299,6 +300,11 @@ describe('cart and checkout', () => {
       0,
     );
     await screenshot(page, 'cart-under-supply');
+    // At twice the text size the lines and amounts wrap instead of running off the screen.
+    await DoubleTextSize(page);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'cart-text-x2');
+    expect(await TextsCut(page, '[data-testid="cart-page-1"]')).toEqual([]);
     await server.post('/dev/supply', { product_id: 2, available: true });
     expect(pageErrors(phone)).toEqual([]);
     await phone.close();
