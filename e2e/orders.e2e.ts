@@ -201,7 +201,12 @@ describe('orders', () => {
     await Settled(page);
     await screenshot(page, 'order-return-empty', { axe: true });
 
-    await ChoosePhoto(page, 'damaged-crab.jpg');
+    // From the description, Tab reaches the photo button next, and Enter opens the file chooser.
+    await visible(page, 'cancel-remarks').focus();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('photo-add');
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Enter')]);
+    await chooser.setFiles(join(FIXTURES, 'damaged-crab.jpg'));
     await page.locator('[data-testid="photo-tile"]:visible').nth(0).waitFor();
     await ChoosePhoto(page, 'open-oyster.png');
     await page.locator('[data-testid="photo-tile"]:visible').nth(1).waitFor();
