@@ -268,7 +268,7 @@ describe('OrderCancel', () => {
     await settle();
     expect(JSON.parse(screen.getByTestId('scene-OrderDetail').props.children)).toEqual({ data: { id: 7 } });
     expect(screen.queryByTestId('order-cancel')).toBeNull();
-    navigationRef.goBack();
+    await act(async () => navigationRef.goBack());
     await settle();
     expect(screen.getByTestId('scene-Home')).toBeTruthy();
   });
