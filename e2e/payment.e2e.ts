@@ -93,6 +93,7 @@ describe('top-up', () => {
     await footer(page, '提交').click();
     await visibleText(page, '充值成功').waitFor(VISIBLE);
     await Settled(page);
+    await InView(page, 'payment-success');
     await screenshot(page, 'payment-success', { axe: true });
     await footer(page, '確定').click();
     await visible(page, 'member-menu').waitFor(VISIBLE);
