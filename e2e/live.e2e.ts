@@ -13,6 +13,7 @@ import {
   type DevServer,
   type PhonePage,
 } from './harness';
+import { DoubleTextSize, TextsCut } from './member';
 
 // Customer service and the live market in Chromium, with two pages: the customer's app and the staff
 // page of the devserver's chat service.
@@ -268,6 +269,12 @@ describe('live market', () => {
     await staff.locator('#compose-send').click();
     await agentMessages(page).filter({ hasText: '有！今日條條都好生猛' }).waitFor();
     await screenshot(page, 'live-market-chat', { axe: true });
+    // At twice the text size the camera labels and the chat wrap rather than run off the screen.
+    await DoubleTextSize(page);
+    await screenshot(page, 'live-market-text-2x');
+    expect(await TextsCut(page, 'body')).toEqual([]);
+    const send = await visible(page, 'chat-send').boundingBox();
+    expect(send!.x + send!.width).toBeLessThanOrEqual(390);
 
     // Leaving the scene closes the chat.
     await visible(page, 'nav-back').click();

@@ -6,6 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import type { VisitorData, VisitorEventName, VisitorService } from '@/platform/ChatVisitor';
 import { Icon } from '@/ui/Icon';
 import { Theme } from '@/ui/Theme';
+import { IsWebAddress, PictureSource } from '@/util/WebAddress';
 
 import {
   HandleVisitorEvent,
@@ -42,9 +43,9 @@ function Clock(time: number): string {
 function SystemRow({ message }: { message: ChatMessage }) {
   return (
     <View style={styles.systemRow} testID={`chat-system-${message.id}`}>
-      {message.picture ? (
+      {IsWebAddress(message.picture) ? (
         <Image
-          source={{ uri: message.picture }}
+          source={PictureSource(message.picture)}
           style={styles.systemPicture}
           contentFit="contain"
           accessibilityLabel="圖片"
@@ -71,9 +72,9 @@ function MessageRow({
         style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleAgent]}
         testID={own ? 'chat-own-message' : 'chat-agent-message'}
       >
-        {message.picture ? (
+        {IsWebAddress(message.picture) ? (
           <Image
-            source={{ uri: message.picture }}
+            source={PictureSource(message.picture)}
             style={styles.picture}
             contentFit="contain"
             accessibilityLabel="圖片"
@@ -166,6 +167,9 @@ export function Chat2({ service, welcomeText, welcomePicture, visitorData }: Cha
     <View style={styles.box} testID="chat-window">
       <FlatList
         inverted
+        // Reachable with the keyboard, so a long conversation can be scrolled without a pointer.
+        focusable
+        accessibilityLabel="對話內容"
         data={chat.messages}
         keyExtractor={(m) => m.key}
         renderItem={({ item }) => <MessageRow message={item} own={IsOwn(chat, item)} onOption={sendText} />}
@@ -241,6 +245,13 @@ const styles = StyleSheet.create({
     borderTopColor: '#ccc',
     paddingLeft: 10,
   },
-  input: { flex: 1, ...Theme.h(5), color: Theme.textColor('dark'), paddingVertical: 10, minHeight: 44 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    ...Theme.h(5),
+    color: Theme.textColor('dark'),
+    paddingVertical: 10,
+    minHeight: 44,
+  },
   send: { paddingHorizontal: 12, paddingVertical: 8, justifyContent: 'center', minHeight: 44 },
 });
