@@ -3,7 +3,6 @@ import { Linking } from 'react-native';
 
 import { OpenScene, RenderScene } from '@/screens/catalogue/__fixtures__/Scenes';
 import { SetToastHost } from '@/ui/Toast';
-import { IsWebAddress } from '@/util/WebAddress';
 
 import { StubNetwork } from '../../member/__fixtures__/Network';
 import { Announcement } from '../Announcement';
