@@ -1,4 +1,4 @@
-import { openPhone, screenshot, useDevServer, visible, visibleText } from './harness';
+import { openMain, openPhone, screenshot, useDevServer, visible, visibleText } from './harness';
 import {
   DoubleTextSize,
   OpenMemberTab,
@@ -60,12 +60,11 @@ describe('member area', () => {
     await visible(page, 'login-forms').waitFor(VISIBLE);
     await Settled(page);
 
+    // A reload of the sign-in page shows it again, and the app opened afresh knows no member.
     await page.reload();
-    const skip = visible(page, 'intro-skip');
-    const tabs = page.getByRole('tab', { name: /會員專區/ });
-    await skip.or(tabs).first().waitFor(VISIBLE);
-    if (await skip.isVisible()) await skip.click();
-    await tabs.click();
+    await visible(page, 'login-forms').waitFor(VISIBLE);
+    await openMain(phone, server.url);
+    await page.getByRole('tab', { name: /會員專區/ }).click();
     await visible(page, 'login-forms').waitFor(VISIBLE);
     await screenshot(page, 'member-after-signout-reload');
     await phone.close();
