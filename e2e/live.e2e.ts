@@ -213,6 +213,13 @@ describe('customer service', () => {
 
     await visible(page, 'nav-back').click();
     await visibleText(page, '是否確定斷開連接?').waitFor();
+    // The shared dialog is checked where it is built; here it is looked at once it has faded in.
+    await page.waitForFunction(`(() => {
+      const text = [...document.querySelectorAll('div[dir="auto"]')].find((e) => e.textContent === '是否確定斷開連接?');
+      for (let e = text; e; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false;
+      return !!text;
+    })()`);
+    await screenshot(page, 'live-cs-leave-question', { axe: false });
     await visibleText(page, '取消').click();
     await visibleText(page, '是否確定斷開連接?').waitFor({ state: 'hidden' });
     await visible(page, 'chat-input').waitFor();
