@@ -29,10 +29,12 @@ module.exports = {
       moduleNameMapper,
     },
     {
-      // Checks of the project's own tooling (the lint rules), in plain Node.
+      // Checks of the project's own tooling (lint rules, build checks), in plain Node.
       displayName: 'tooling',
+      preset: 'jest-expo',
       testEnvironment: 'node',
       roots: ['<rootDir>/tests/tooling'],
+      transformIgnorePatterns,
       moduleNameMapper,
     },
   ],

@@ -17,6 +17,8 @@ export type Context = {
   uploadsDir: string;
   pictures: PictureStore;
   say(line: string): void;
+  /** Shows an SMS code to the developer (the console stands in for the SMS gateway). */
+  announceCode(number: string, code: string): void;
   reseed(): void;
 };
 

@@ -35,8 +35,10 @@ export type ServerOptions = {
   dataDir: string;
   webRoot?: string;
   settings?: Partial<Settings> & Record<string, unknown>;
-  /** Print the banner, SMS codes and one line per request (default true). */
+  /** Print the banner and the SMS codes (default true). */
   verbose?: boolean;
+  /** Also print one line per request: method, path, status, time (default false; LOG_REQUESTS=1). */
+  logRequests?: boolean;
 };
 
 export type RunningServer = { url: string; port: number; close(): Promise<void> };
@@ -81,6 +83,17 @@ export function runFromCommandLine(start: () => Promise<RunningServer | void>): 
 }
 
 const BODY_LIMIT = 1024 * 1024;
+
+/**
+ * The SMS code a developer types into the app, framed so that it stands out of the console (in colour on
+ * a terminal). This server has no SMS gateway: the console and `GET /dev/sms/:mobile` are where codes go.
+ */
+export function CodeNotice(number: string, code: string, colour: boolean): string {
+  const line = `  [SMS] ${number} 的驗證碼是  ${code}  （5分鐘內有效）`;
+  const rule = '═'.repeat(56);
+  const body = colour ? `\x1b[1;30;43m${line}\x1b[0m` : line;
+  return ['', rule, body, rule, ''].join('\n');
+}
 
 function applySettingsFile(db: DB, dataDir: string): void {
   const file = join(dataDir, 'settings.json');
@@ -173,6 +186,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     uploadsDir,
     pictures: new PictureStore(join(dataDir, 'images')),
     say,
+    announceCode: (number, code) => say(CodeNotice(number, code, process.stdout.isTTY === true)),
     reseed: () => resetData(db, dataDir),
   };
 
@@ -214,7 +228,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     return reply.code(error.statusCode && error.statusCode >= 400 ? error.statusCode : 500).send(fail(code));
   });
 
-  if (verbose) {
+  if (verbose && (options.logRequests ?? process.env.LOG_REQUESTS === '1')) {
     app.addHook('onResponse', async (request, reply) => {
       say(
         `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,

@@ -65,6 +65,55 @@ async function PickFirstSlot(page: Page) {
   await page.getByText(/星期/).locator('visible=true').first().waitFor();
 }
 
+/** From the checkout's second page: a new address through the building search, back on the checkout. */
+async function AddAddress(page: Page, typed: string, building: string, floor: string) {
+  await visibleText(page, '添加新地址').click();
+  await visibleText(page, '添加地址').waitFor();
+  await visible(page, 'building-picker').click();
+  await visible(page, 'building-input').fill(typed);
+  await visible(page, 'prediction-0').waitFor();
+  await visible(page, 'prediction-0').click();
+  await page.locator('[data-testid="prediction-0"][aria-checked="true"]').waitFor();
+  await visible(page, 'building-confirm').click();
+  await visibleText(page, building).waitFor();
+  await visible(page, 'floor-room-input').fill(floor);
+  await visible(page, 'nav-submit').click();
+  await visible(page, 'cart-submit').waitFor();
+}
+
+/** Swipes a row to the right, by finger or by mouse, until its button shows. */
+async function SwipeRight(page: Page, testId: string, by: 'touch' | 'mouse') {
+  // A hand waits for the loading overlay of the last request to go.
+  await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached' });
+  const box = (await visible(page, testId).boundingBox())!;
+  const from = { x: box.x + 60, y: box.y + box.height / 2 };
+  const to = { x: from.x + 120, y: from.y + 2 };
+  if (by === 'mouse') {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps: 10 });
+    await page.mouse.up();
+  } else {
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: { x: number; y: number }) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
+    await touch('touchStart', from);
+    for (let i = 1; i <= 10; i++) {
+      await touch('touchMove', { x: from.x + ((to.x - from.x) * i) / 10, y: from.y });
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd');
+    await cdp.detach();
+  }
+  try {
+    await visible(page, `${testId}-cover`).waitFor({ timeout: 5000 });
+  } catch (error) {
+    await screenshot(page, `failed-swipe-${by}`);
+    throw error;
+  }
+  await page.waitForTimeout(300);
+}
+
 const pageErrors = (phone: PhonePage) => phone.console.filter((line) => line.startsWith('pageerror'));
 
 describe('cart and checkout', () => {
@@ -83,7 +132,7 @@ describe('cart and checkout', () => {
     await visible(page, 'cart-next').waitFor();
     await visibleText(page, '運費 Delivery Fee').or(visibleText(page, '總計 Order Total')).first().waitFor();
     await page.waitForTimeout(500);
-    await screenshot(page, 'cart-p1');
+    await screenshot(page, 'cart-p1', { axe: true });
 
     // Without a slot the next page stays shut.
     await visible(page, 'cart-next').click();
@@ -103,14 +152,14 @@ describe('cart and checkout', () => {
     await visible(page, 'building-input').fill('太古廣場');
     await visible(page, 'prediction-0').waitFor();
     await page.waitForTimeout(500);
-    await screenshot(page, 'cart-building-search');
+    await screenshot(page, 'cart-building-search', { axe: true });
     await visible(page, 'prediction-0').click();
     await page.locator('[data-testid="prediction-0"][aria-checked="true"]').waitFor();
     await visible(page, 'building-confirm').click();
     await visibleText(page, '太古廣場, 金鐘金鐘道88號, 香港').waitFor();
     await visible(page, 'floor-room-input').fill('12樓 1203室');
-    await visibleText(page, '樓層及室號 (8/30)').waitFor();
-    await screenshot(page, 'cart-address-form');
+    await visibleText(page, '樓層及室號 (9/30)').waitFor();
+    await screenshot(page, 'cart-address-form', { axe: true });
     await visible(page, 'nav-submit').click();
 
     // Back on the checkout, the new address is the chosen one.
@@ -121,7 +170,7 @@ describe('cart and checkout', () => {
       .waitFor();
     await visible(page, 'remarks-input').fill('請按門鐘兩下');
     await visibleText(page, '訂單備註 (6/50)').waitFor();
-    await screenshot(page, 'cart-p2');
+    await screenshot(page, 'cart-p2', { axe: true });
 
     const created: string[] = [];
     page.on('request', (r) => {
@@ -133,7 +182,7 @@ describe('cart and checkout', () => {
       .getByText(/^你的賬戶餘額於是次交易後將會變為\d+\.\d積分$/)
       .first()
       .waitFor();
-    await screenshot(page, 'cart-deduction');
+    await screenshot(page, 'cart-deduction', { axe: true });
     // A double press of the answer sends one order.
     await page.getByText('確定', { exact: true }).locator('visible=true').last().dblclick();
     await visibleText(page, '我的訂單').waitFor({ timeout: 15000 });
@@ -145,6 +194,95 @@ describe('cart and checkout', () => {
     await visible(page, 'nav-back').click();
     await page.getByRole('tab', { name: /購物車/ }).waitFor();
     expect(await visible(page, 'cart-badge').count()).toBe(0);
+    expect(pageErrors(phone)).toEqual([]);
+    await phone.close();
+  });
+
+  it('offers a customer whose balance falls short the top-up of what is missing', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await Register(phone, server, 100);
+    await AddProduct(page, 'product-1', ['劏好']);
+    await OpenCart(page);
+    await PickFirstSlot(page);
+    await visible(page, 'cart-next').click();
+    await AddAddress(page, '中銀', '中銀大廈, 中環花園道1號, 香港', '30樓');
+    const total = Number(
+      ((await page.getByText(/^\$\d/).locator('visible=true').last().textContent()) ?? '').slice(1),
+    );
+    await visible(page, 'cart-submit').click();
+    const question = page
+      .getByText(/^你的賬戶餘額為/)
+      .locator('visible=true')
+      .first();
+    await question.waitFor();
+    await page.waitForTimeout(300);
+    expect(await question.textContent()).toBe(
+      `你的賬戶餘額為100.00積分，尚欠${Math.ceil(total - 100)}積分，是否需要先進行充值？`,
+    );
+    await screenshot(page, 'cart-top-up-question', { axe: true });
+    await page.getByText('確定', { exact: true }).locator('visible=true').last().click();
+    await visibleText(page, '充值').waitFor();
+    // The checkout stays below the top-up, on its second page.
+    await visible(page, 'nav-back').click();
+    await visible(page, 'cart-submit').waitFor();
+    expect(pageErrors(phone)).toEqual([]);
+    await phone.close();
+  });
+
+  it('removes lines by swiping them aside, by finger and by mouse, down to the empty cart', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await Register(phone, server, 0);
+    await AddProduct(page, 'product-1', ['原條']);
+    await AddProduct(page, 'product-2', ['劏好']);
+    await OpenCart(page);
+    await visible(page, 'cart-line-1').waitFor();
+
+    // Opening the second row closes the first.
+    await SwipeRight(page, 'cart-line-0', 'touch');
+    await SwipeRight(page, 'cart-line-1', 'mouse');
+    expect(await visible(page, 'cart-line-0-cover').count()).toBe(0);
+    await screenshot(page, 'cart-swiped', { axe: true });
+    await visible(page, 'cart-line-1-button').click();
+    await visible(page, 'cart-line-1').waitFor({ state: 'hidden' });
+
+    await SwipeRight(page, 'cart-line-0', 'touch');
+    await visible(page, 'cart-line-0-button').click();
+    await visibleText(page, '尚未加入任何產品').waitFor();
+    expect(await visible(page, 'cart-badge').count()).toBe(0);
+    await screenshot(page, 'cart-empty', { axe: true });
+    expect(pageErrors(phone)).toEqual([]);
+    await phone.close();
+  });
+
+  it('marks a product that stopped being supplied before the order was confirmed', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await Register(phone, server, 5000);
+    await AddProduct(page, 'product-3', ['原條']);
+    await AddProduct(page, 'product-2', ['劏好']);
+    await OpenCart(page);
+    await PickFirstSlot(page);
+    await visible(page, 'cart-next').click();
+    await AddAddress(page, '置地', '置地廣場, 中環皇后大道中15號, 香港', '5樓 501室');
+
+    await server.post('/dev/supply', { product_id: 2, available: false });
+    await visible(page, 'cart-submit').click();
+    await page.getByText('確定', { exact: true }).locator('visible=true').last().click();
+    await visibleText(page, '有產品停售了').waitFor();
+    // Back on the first page, the line in red with its mark.
+    await visible(page, 'cart-next').waitFor();
+    await page.waitForTimeout(600);
+    const line = visible(page, 'cart-line-1');
+    await line.locator('[data-testid="icon-exclamationCircle"]').waitFor();
+    const colour = await line.getByText(/^老虎斑/).evaluate((node) => getComputedStyle(node).color);
+    expect(colour).toBe('rgb(180, 35, 24)');
+    expect(await visible(page, 'cart-line-0').locator('[data-testid="icon-exclamationCircle"]').count()).toBe(
+      0,
+    );
+    await screenshot(page, 'cart-under-supply', { axe: true });
+    await server.post('/dev/supply', { product_id: 2, available: true });
     expect(pageErrors(phone)).toEqual([]);
     await phone.close();
   });

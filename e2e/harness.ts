@@ -179,17 +179,28 @@ async function browser(): Promise<Browser> {
   return sharedBrowser;
 }
 
+export type PhoneOptions = {
+  /** The text size the customer chose, as a phone's setting would give it (1 is normal). */
+  fontScale?: number;
+};
+
 /** A fresh 390×844 touch-capable page (empty storage unless a context is passed in). */
-export async function openPhone(existing?: BrowserContext): Promise<PhonePage> {
+export async function openPhone(existing?: BrowserContext, options: PhoneOptions = {}): Promise<PhonePage> {
   const b = await browser();
-  const context =
-    existing ??
-    (await b.newContext({
+  let context = existing;
+  if (!context) {
+    context = await b.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       hasTouch: true,
       locale: 'zh-HK',
-    }));
+    });
+    // The web build reads the text size from local storage as it starts.
+    if (options.fontScale && options.fontScale !== 1)
+      await context.addInitScript({
+        content: `localStorage.setItem('fontScale', ${JSON.stringify(String(options.fontScale))});`,
+      });
+  }
   const page = await context.newPage();
   const lines: string[] = [];
   page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
@@ -254,6 +265,102 @@ export async function screenshot(page: Page, name: string, options: { axe?: bool
   await page.screenshot({ path });
   if (options.axe !== false) await axeCheck(page, name);
   return path;
+}
+
+// Runs in the page: every piece of text in view, as the boxes of its element's lines, checked against the
+// boxes that clip it (an ancestor that hides its overflow without scrolling) and against every other
+// text it is not part of. Text cut short on purpose with an ellipsis (a line limit) counts as fitting.
+const TEXT_FIT_PROBE = `(() => {
+  const problems = [];
+  const view = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+  const meets = (a, b, slack) =>
+    Math.min(a.right, b.right) - Math.max(a.left, b.left) > slack &&
+    Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > slack;
+  const name = (el) => (el.getAttribute('data-testid') || el.textContent || '').trim().slice(0, 40);
+  const pieces = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const el = node.parentElement;
+    if (!el || !node.textContent.trim()) continue;
+    const style = getComputedStyle(el);
+    if (style.visibility === 'hidden' || el.closest('[aria-hidden="true"]')) continue;
+    let faded = false;
+    for (let a = el; a; a = a.parentElement) if (Number(getComputedStyle(a).opacity) < 0.05) faded = true;
+    if (faded) continue;
+    // The element's own boxes: a range's boxes are misplaced for text in zoomed, shifted pages.
+    const rects = [...el.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5 && meets(r, view, 0));
+    if (rects.length === 0) continue;
+    // A text cut short on purpose (a line limit with its ellipsis) is measured by the box that limits it.
+    let limit = null;
+    for (let a = el; a && !limit; a = a.parentElement) {
+      const s = getComputedStyle(a);
+      if (s.webkitLineClamp !== 'none' || s.textOverflow === 'ellipsis') limit = a;
+      if (a.getAttribute('dir') === 'auto' && !(a.parentElement && a.parentElement.closest('[dir="auto"]'))) break;
+    }
+    pieces.push({ el, rects });
+    const boxes = limit ? [limit.getBoundingClientRect()] : rects;
+    for (let a = (limit || el).parentElement; a && a !== document.body; a = a.parentElement) {
+      const s = getComputedStyle(a);
+      const hides = [s.overflowX, s.overflowY].some((o) => o === 'hidden' || o === 'clip');
+      const scrolls = [s.overflowX, s.overflowY].some((o) => o === 'auto' || o === 'scroll');
+      if (scrolls) break;
+      if (!hides) continue;
+      const box = a.getBoundingClientRect();
+      const cut = boxes.some((r) => r.left < box.left - 1 || r.right > box.right + 1 || r.top < box.top - 1 || r.bottom > box.bottom + 1);
+      if (cut) {
+        problems.push('cut off: "' + name(el) + '" by ' + (a.getAttribute('data-testid') || a.className.slice(0, 40)));
+        break;
+      }
+    }
+  }
+  // Two texts overlap on screen unless something opaque, drawn between them, covers the lower one there
+  // (a list scrolled under the tab bar). Every element answers the hit test while this runs.
+  const probe = document.createElement('style');
+  probe.textContent = '* { pointer-events: auto !important; }';
+  document.head.appendChild(probe);
+  const opaque = (e) => {
+    const bg = getComputedStyle(e).backgroundColor;
+    return bg !== 'transparent' && !/rgba\([^)]*,\s*0\)$/.test(bg);
+  };
+  const covered = (a, b, r) => {
+    const x = (Math.max(r.left, r.l2) + Math.min(r.right, r.r2)) / 2;
+    const y = (Math.max(r.top, r.t2) + Math.min(r.bottom, r.b2)) / 2;
+    const stack = document.elementsFromPoint(x, y);
+    const ia = stack.findIndex((e) => a.contains(e) || e === a);
+    const ib = stack.findIndex((e) => b.contains(e) || e === b);
+    if (ia < 0 || ib < 0) return ia !== ib;
+    const [top, low] = ia < ib ? [ia, ib] : [ib, ia];
+    const lower = stack[low];
+    return stack.slice(top + 1, low).some((e) => !e.contains(lower) && opaque(e));
+  };
+  for (let i = 0; i < pieces.length; i++)
+    for (let j = i + 1; j < pieces.length; j++) {
+      const a = pieces[i], b = pieces[j];
+      if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+      for (const r of a.rects) {
+        const q = b.rects.find((q) => meets(r, q, 2));
+        if (!q) continue;
+        const both = { left: r.left, right: r.right, top: r.top, bottom: r.bottom, l2: q.left, r2: q.right, t2: q.top, b2: q.bottom };
+        if (!covered(a.el, b.el, both)) problems.push('overlap: "' + name(a.el) + '" and "' + name(b.el) + '"');
+        break;
+      }
+    }
+  probe.remove();
+  return [...new Set(problems)];
+})()`;
+
+/**
+ * Fails when a text in view is cut off by the box around it or overlaps another text, naming them. What
+ * is still moving (a tab sliding in, rows being laid out) is given until the page has come to rest.
+ */
+export async function expectTextFits(page: Page, where: string): Promise<void> {
+  let problems: string[] = [];
+  for (let attempt = 0; attempt < 10; attempt++) {
+    problems = (await page.evaluate(TEXT_FIT_PROBE)) as string[];
+    if (problems.length === 0) return;
+    await page.waitForTimeout(300);
+  }
+  throw new Error(`text does not fit on ${where}:\n  ${problems.join('\n  ')}`);
 }
 
 /** The first element with this test id that is shown. */

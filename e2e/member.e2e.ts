@@ -49,6 +49,8 @@ describe('member area', () => {
     // Declining the question keeps the member signed in.
     await visibleText(page, '登出').click();
     await visibleText(page, '確認登出').waitFor(VISIBLE);
+    // The dialog is named a dialog once its fade-in has ended.
+    await page.locator('[role="dialog"][aria-label="確認登出"]').waitFor(VISIBLE);
     await screenshot(page, 'member-signout-question');
     await page.getByRole('button', { name: '取消', exact: true }).click();
     await visible(page, 'member-menu').waitFor(VISIBLE);

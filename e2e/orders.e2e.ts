@@ -12,6 +12,7 @@ import {
   type DevServer,
   type PhonePage,
 } from './harness';
+import { DoubleTextSize, TextsCut } from './member';
 
 // The demo member's orders in Chromium against the devserver: the two lists page by five, the detail of a
 // delivered order, and a return request with two photographs chosen through the browser's file chooser.
@@ -35,8 +36,12 @@ async function SignInDemo(phone: PhonePage, server: DevServer): Promise<void> {
   await visibleText(page, '產品列表').waitFor({ timeout: 15000 });
 }
 
+// An option chip is a check box named after its option (" (即日有)" added while in stock today).
 const chip = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true }).locator('visible=true').first();
+  page
+    .getByRole('checkbox', { name: new RegExp(`^${label}( \\(即日有\\))?$`) })
+    .locator('visible=true')
+    .first();
 
 /** Orders 東星斑 through the cart and the checkout; gives the order number the detail shows. */
 async function OrderThroughCheckout(page: Page): Promise<string> {
@@ -149,6 +154,11 @@ describe('orders', () => {
     expect(past.sort()).toEqual(['已取消', '已完成']);
     await Settled(page);
     await screenshot(page, 'orders-past', { axe: true });
+
+    // At twice the text size the cards grow and wrap rather than cut their texts.
+    await DoubleTextSize(page);
+    await screenshot(page, 'orders-past-text-x2');
+    expect(await TextsCut(page, '[data-testid="orders-past"]')).toEqual([]);
     await phone.close();
   });
 
@@ -212,6 +222,9 @@ describe('orders', () => {
     await visible(page, 'order-done').waitFor();
     await Settled(page);
     await screenshot(page, 'order-detail-returning', { axe: true });
+    await DoubleTextSize(page);
+    await screenshot(page, 'order-detail-text-x2');
+    expect(await TextsCut(page, '[data-testid="order-detail"]')).toEqual([]);
     await phone.close();
   });
 });

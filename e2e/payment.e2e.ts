@@ -36,7 +36,7 @@ async function WalletRows(page: Page): Promise<string[]> {
 }
 
 const chip = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true }).locator('visible=true').first();
+  page.getByRole('checkbox', { name: label, exact: true }).locator('visible=true').first();
 
 /** Adds a product of the menu with its options, and opens the checkout's second page with a slot chosen. */
 async function CheckoutWithOneProduct(page: Page) {
@@ -133,8 +133,26 @@ describe('top-up', () => {
     await OpenMemberTab(page);
     const before = await ShownBalance(page);
     await OpenTopUp(page);
+    // The keyboard alone: Enter picks an amount, the card is typed straight through, Tab goes on to the box
+    // and Space ticks it.
+    await visible(page, 'amount-300').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('[data-testid="amount-300"][aria-checked="true"]').waitFor(VISIBLE);
     await footer(page, '下一步').click();
-    await TypeCard(page, '4000000000000002', '1230', '123');
+    await visible(page, 'card-entry').waitFor(VISIBLE);
+    await visible(page, 'card-entry-number').focus();
+    // A complete number moves on to the expiry, and a complete expiry to the code.
+    await page.keyboard.type('4000000000000002');
+    await page.keyboard.type('1230');
+    await page.keyboard.type('123');
+    await page.keyboard.press('Tab');
+    await expect(page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).resolves.toBe(
+      'save-card',
+    );
+    await page.keyboard.press('Space');
+    await page.locator('[data-testid="save-card"][aria-checked="true"]').waitFor(VISIBLE);
+    await page.keyboard.press('Space');
+    await page.locator('[data-testid="save-card"][aria-checked="false"]').waitFor(VISIBLE);
     await footer(page, '提交').click();
     await visibleText(page, '信用卡資料有錯誤').waitFor(VISIBLE);
     await Settled(page);

@@ -34,6 +34,8 @@ function walk(path: string, out: string[]): void {
 export function webBuildEnv(port: number): Record<string, string> {
   const origin = `http://localhost:${port}`;
   return {
+    // Served by the devserver: a build against the local backend, not a release.
+    EXPO_PUBLIC_LOCAL_BACKEND: '1',
     EXPO_PUBLIC_API_PROD_URL: process.env.EXPO_PUBLIC_API_PROD_URL ?? `${origin}/v0`,
     EXPO_PUBLIC_API_TEST_URL: process.env.EXPO_PUBLIC_API_TEST_URL ?? `${origin}/v0`,
     EXPO_PUBLIC_STRIPE_URL: process.env.EXPO_PUBLIC_STRIPE_URL ?? `${origin}/v1`,

@@ -45,7 +45,7 @@ export function registerSession(app: FastifyInstance, ctx: Context): void {
     codeSent(db, number, request.ip);
     ctx.codes.set(number, code);
     // The one deliberate exception to keeping codes out of logs: this server has no SMS gateway.
-    ctx.say(`[SMS] ${number} 的驗證碼是 ${code}（5分鐘內有效）`);
+    ctx.announceCode(number, code);
     return true;
   });
 

@@ -47,7 +47,6 @@ const ROWS: readonly (readonly [string | number, string])[] = [
   ['ERR_CHARGE_IN_PROGRESS', '另一筆充值正在處理中, 請稍後再試'],
   ['ERR_IDEMPOTENCY_MISMATCH', '請求已更改, 請重新提交'],
   // Limits on SMS codes, per number and per client address.
-  ['ERR_CODE_TOO_FREQUENT', '驗證碼請求過於頻繁, 請稍後再試'],
   ['ERR_CODE_LIMIT', '驗證碼請求次數已達上限, 請稍後再試'],
   ['ERR_CODE_LOCKED', '驗證碼錯誤次數過多, 請稍後再試'],
 ];

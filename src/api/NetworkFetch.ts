@@ -1,7 +1,5 @@
 // The network guard: every request of the client goes out through here.
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-
-import { ConnectionTypeOf } from '@/platform/ConnectionType';
+import { WatchConnection } from '@/platform/NetStatus';
 
 /** What the guard answers instead of a response when nothing could be sent or received. */
 export type NetworkFailure = { success: false; error: string };
@@ -23,13 +21,7 @@ export function SetConnectionType(type: unknown): void {
 export function StartNetworkWatch(): void {
   if (unsubscribe) return;
   try {
-    // Only the connection type is read. The service's own reachability probe would call an outside host
-    // on a timer, past the guard; it is switched off.
-    NetInfo.configure({ reachabilityShouldRun: () => false });
-    const stop = NetInfo.addEventListener((state: NetInfoState) =>
-      SetConnectionType(ConnectionTypeOf(state)),
-    );
-    unsubscribe = typeof stop === 'function' ? stop : () => {};
+    unsubscribe = WatchConnection(SetConnectionType);
   } catch {
     // Without the status service the type stays as it is; requests are not blocked by the failure itself.
     unsubscribe = () => {};

@@ -40,7 +40,7 @@ export function memberCheck(mobile: string): Promise<number> {
 }
 
 // The backend's limits on SMS codes are worded as such: "please retry" would only run into them again.
-const CODE_LIMITS = ['ERR_CODE_TOO_FREQUENT', 'ERR_CODE_LIMIT', 'ERR_CODE_LOCKED'];
+const CODE_LIMITS = ['ERR_CODE_LIMIT', 'ERR_CODE_LOCKED'];
 
 function FailCode(reply: Envelope, defaultKey: number): never {
   if (CODE_LIMITS.includes(String(reply.error))) FailWithReply(reply, defaultKey);

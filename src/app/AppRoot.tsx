@@ -6,11 +6,12 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { Provider } from 'react-redux';
 
 import { HandleAppState, SaveInBackground } from '@/app/AppLifecycle';
-import { SubscribePageHide } from '@/app/PageLifecycle';
-import { LoadState } from '@/config/Persist';
+import { SubscribePageHide, SubscribeStoreSaves } from '@/app/PageLifecycle';
+import { LoadState, SaveSoon } from '@/config/Persist';
 import { PushNotices } from '@/app/PushNotices';
 import { SceneTable } from '@/app/SceneTable';
 import { StartupPicture } from '@/app/StartupPicture';
+import { GetSealingKey } from '@/platform/KeyStore';
 import { CreateStore, GetDefaultStore, SetGlobalStore, type AppStore } from '@/state/Store';
 import { MLoading } from '@/ui/MLoading';
 import { MToast } from '@/ui/MToast';
@@ -19,6 +20,9 @@ import { ToastHost } from '@/ui/ToastHost';
 import { AlertHost } from '@/ui/AsyncAlertHost';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
+// The key that opens the saved store is asked for while the first picture is drawn, so that reading the
+// store (which starts once the root is shown) does not wait for the key store to open.
+GetSealingKey().catch(() => {});
 
 /** The one root: reads the saved store, then mounts the scenes and the process-wide overlays. */
 export function AppRoot() {
@@ -45,6 +49,10 @@ export function AppRoot() {
       pageHide();
     };
   }, []);
+
+  // Only the store the app runs on is followed: the empty one shown while loading must never be written
+  // over what is being restored.
+  useEffect(() => (isLoading ? undefined : SubscribeStoreSaves(store, SaveSoon)), [isLoading, store]);
 
   if (isLoading) return <StartupPicture />;
 

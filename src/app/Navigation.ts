@@ -11,6 +11,7 @@ import {
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
+import { useBrowserBack } from '@/app/BrowserBack';
 import type { SceneArgs, SceneKey, SceneParamList, TabKey } from '@/app/SceneParams';
 
 export type { SceneArgs, SceneKey, SceneParamList, TabKey } from '@/app/SceneParams';
@@ -54,6 +55,13 @@ function canPop(): boolean {
   return false;
 }
 
+// Told of each reset once it is dispatched (the web's addresses wait for the start-up check's reset).
+let resetListener: ((key: string) => void) | null = null;
+
+export function ListenToResets(listener: ((key: string) => void) | null): void {
+  resetListener = listener;
+}
+
 function whenReady(run: () => void): void {
   if (navigationRef.isReady()) run();
 }
@@ -76,7 +84,10 @@ export const Nav = {
     const route = tabKeySet.has(key)
       ? { name: 'Main', params: { screen: key, params } }
       : { name: key, params };
-    whenReady(() => navigationRef.reset({ index: 0, routes: [route] }));
+    whenReady(() => {
+      navigationRef.reset({ index: 0, routes: [route] });
+      resetListener?.(key);
+    });
   },
   replace<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>): void {
     whenReady(() => navigationRef.dispatch(StackActions.replace(key, params)));
@@ -126,6 +137,9 @@ export function useSceneHooks(hooks: ScreenHooks): void {
       if (screens.get(key) === getter) screens.delete(key);
     };
   }, [route.key]);
+
+  // The browser's back button asks the screen too, on the web.
+  useBrowserBack(latest);
 
   const focusedBefore = useRef(false);
   useFocusEffect(

@@ -11,7 +11,7 @@ const Sections: readonly { heading: string; text: string }[] = [
   },
   {
     heading: '版權',
-    text: '本應用程式及其所有內容的一切權利均屬瀾泊集所有。內容只供用戶私人瀏覽，不得作任何其他用途。',
+    text: '本應用程式及其所有內容的一切權利均屬瀾泊集 Kelpora 所有。內容只供用戶私人瀏覽，不得作任何其他用途。',
   },
   {
     heading: '私隱',

@@ -10,46 +10,63 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { EmptyPage } from '@/app/EmptyPage';
-import { Intro } from '@/app/Intro';
-import { Maintain } from '@/app/Maintain';
+import { LazyScene } from '@/app/LazyScene';
 import { navigationRef, Nav, TabKeys, type SceneParams } from '@/app/Navigation';
-import { Notice } from '@/app/Notice';
+import { ProductFrame } from '@/app/ProductFrame';
+import { OpenLinks, SceneLinking } from '@/app/SceneLinking';
 import { SceneBar } from '@/app/SceneBar';
 import { Splash } from '@/app/Splash';
-import { Update } from '@/app/Update';
-import { Address } from '@/screens/addresses/Address';
-import { AddressCreate } from '@/screens/addresses/AddressCreate';
-import { AddressUpdate } from '@/screens/addresses/AddressUpdate';
-import { ShoppingCart } from '@/screens/cart/ShoppingCart';
-import { Favorite } from '@/screens/catalogue/Favorite';
+import { StartupBackdrop } from '@/app/StartupBackdrop';
 import { Menu } from '@/screens/catalogue/Menu';
-import { MenuAll } from '@/screens/catalogue/MenuAll';
-import { Product } from '@/screens/catalogue/Product';
-import { ProductEdit } from '@/screens/catalogue/ProductEdit';
-import { CS } from '@/screens/live/CS';
-import { LiveChat } from '@/screens/live/LiveChat';
-import { AboutUs } from '@/screens/member/AboutUs';
-import { Account } from '@/screens/member/Account';
-import { Member } from '@/screens/member/Member';
-import { Payment } from '@/screens/member/Payment';
-import { TC } from '@/screens/member/TC';
-import { WalletFull } from '@/screens/member/WalletFull';
-import { Order } from '@/screens/orders/Order';
-import { OrderCancel } from '@/screens/orders/OrderCancel';
-import { OrderDetail } from '@/screens/orders/OrderDetail';
-import { Announcement } from '@/screens/promotions/Announcement';
-import { Popup } from '@/screens/promotions/Popup';
-import { PromotionDetail } from '@/screens/promotions/PromotionDetail';
-import { Login } from '@/screens/signin/Login';
-import { Varify } from '@/screens/signin/Varify';
 import { AnnouncementBell } from '@/ui/nav/AnnouncementBell';
 import { CartTabIcon } from '@/ui/nav/CartTabIcon';
 import { NavBackButton } from '@/ui/nav/NavBackButton';
 import { NavSubmitButton } from '@/ui/nav/NavSubmitButton';
+import { TabLabel } from '@/ui/nav/TabLabel';
 import { GetGlobalStore } from '@/state/Store';
 import { CheckLogined } from '@/util/CheckLogined';
 import { Icon } from '@/ui/Icon';
 import { Theme } from '@/ui/Theme';
+
+// What a returning customer's start draws (the splash, the tabs and the menu) is in the first bundle.
+// Every other scene comes from one chunk, fetched when the first of them is opened or ahead of that
+// (`PreloadScene`); until then a scene draws its bar at once and its page in the scene background. One
+// chunk rather than one per scene: the web export loads the code that two chunks share with the first
+// bundle, which would put the shared parts of the later scenes back into the start.
+const later = () => import('@/app/LaterScenes');
+const Intro = LazyScene('Intro', later, 'Intro', StartupBackdrop);
+const Update = LazyScene('Update', later, 'Update', StartupBackdrop);
+const Maintain = LazyScene('Maintain', later, 'Maintain', StartupBackdrop);
+const Notice = LazyScene('Notice', later, 'Notice');
+const Login = LazyScene('Login', later, 'Login');
+const Varify = LazyScene('Varify', later, 'Varify');
+const Favorite = LazyScene('Favorite', later, 'Favorite');
+const MenuAll = LazyScene('MenuAll', later, 'MenuAll');
+const Product = LazyScene('Product', later, 'Product', ProductFrame);
+const ProductEdit = LazyScene('ProductEdit', later, 'ProductEdit', ProductFrame);
+const Member = LazyScene('Member', later, 'Member');
+const Account = LazyScene('Account', later, 'Account');
+const AboutUs = LazyScene('AboutUs', later, 'AboutUs');
+const TC = LazyScene('TC', later, 'TC');
+const WalletFull = LazyScene('WalletFull', later, 'WalletFull');
+const Payment = LazyScene('Payment', later, 'Payment');
+const ShoppingCart = LazyScene('ShoppingCart', later, 'ShoppingCart');
+const Order = LazyScene('Order', later, 'Order');
+const OrderDetail = LazyScene('OrderDetail', later, 'OrderDetail');
+const OrderCancel = LazyScene('OrderCancel', later, 'OrderCancel');
+const Address = LazyScene('Address', later, 'Address');
+const AddressCreate = LazyScene('AddressCreate', later, 'AddressCreate');
+const AddressUpdate = LazyScene('AddressUpdate', later, 'AddressUpdate');
+const PromotionDetail = LazyScene('PromotionDetail', later, 'PromotionDetail');
+const Popup = LazyScene('Popup', later, 'Popup', Blank);
+const Announcement = LazyScene('Announcement', later, 'Announcement', Blank);
+const CS = LazyScene('CS', later, 'CS');
+const LiveChat = LazyScene('LiveChat', later, 'LiveChat');
+
+// The lightboxes over the current scene draw nothing until their code is in.
+function Blank() {
+  return null;
+}
 
 type Bar = {
   title?: string | ((params: SceneParams) => ReactNode);
@@ -100,6 +117,7 @@ const tabOptions: BottomTabNavigationOptions = {
   tabBarActiveTintColor: Theme.textColor('info'),
   tabBarInactiveTintColor: Theme.textColor('gray'),
   tabBarLabelStyle: Theme.h(8),
+  tabBarLabel: TabLabel,
   tabBarStyle: Theme.tabFooter,
   tabBarItemStyle: { paddingVertical: 0 },
   sceneStyle: { backgroundColor: Theme.color('bg') },
@@ -165,9 +183,23 @@ const screenDefaults: NativeStackNavigationOptions = {
   animation: 'slide_from_right',
 };
 
+// On the web the page takes the scene's title; scenes without one (the splash, the tabs' logo bar) the
+// app's name.
+const documentTitle = {
+  formatter: (options?: { title?: unknown }) =>
+    typeof options?.title === 'string' && options.title ? `${options.title} - Kelpora` : 'Kelpora',
+};
+
+OpenLinks();
+
 export function SceneTable() {
   return (
-    <NavigationContainer ref={navigationRef} theme={routerTheme}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={routerTheme}
+      linking={SceneLinking}
+      documentTitle={documentTitle}
+    >
       <Stack.Navigator initialRouteName="Splash" screenOptions={screenDefaults}>
         <Stack.Group>
           <Stack.Screen name="Splash" component={Splash} options={hidden} />

@@ -1,6 +1,9 @@
+import { PreloadScene } from '@/app/LazyScene';
 import { Nav } from '@/app/Navigation';
 import { Api } from '@/api/Api';
 import type { Account, BackendFlag, VersionRecord } from '@/state/records/Account';
+import { PrefetchFirstBanner } from '@/screens/catalogue/FirstBanner';
+import { RefreshMenu } from '@/screens/catalogue/RefreshMenu';
 import { GetGlobalStore } from '@/state/Store';
 import { LoadingCompanion } from '@/ui/LoadingCompanion';
 import { AsyncAlert } from '@/util/AsyncAlert';
@@ -40,12 +43,16 @@ function MessageOf(failure: unknown): string {
  * reset to exactly one of the four places. A failure only offers a retry, as often as asked.
  */
 export async function RunStartupCheck(isLive: () => boolean = () => true): Promise<void> {
+  // The saved menu's first banner is asked for while the check waits; nothing else of the menu is.
+  PrefetchFirstBanner();
   for (;;) {
     await Sleep(0.25);
     if (!isLive()) return;
     LoadingCompanion.showLoading();
     const store = GetGlobalStore();
     const { enterMode, notFirstTime } = store.getState().account;
+    // A first start will most likely show the introduction: its code comes while the version is asked.
+    if (enterMode !== 'skip' && notFirstTime !== true) PreloadScene('Intro');
     try {
       const record = await Api.version();
       LoadingCompanion.dismissLoading();
@@ -60,6 +67,8 @@ export async function RunStartupCheck(isLive: () => boolean = () => true): Promi
           // Closed without the button: still a dead end.
         }
       }
+      // The menu's first refresh is asked for now rather than once the tabs are built; the menu joins it.
+      if (place === 'Main') void RefreshMenu();
       Nav.reset(place);
       return;
     } catch (failure) {

@@ -1,4 +1,5 @@
 import { GetIsTest } from '@/config/Env';
+import { AssertReleaseSettings } from '@/config/ReleaseSettings';
 
 export type AppConfigRecord = {
   API1Url: string;
@@ -76,6 +77,17 @@ function Lazy<T extends object>(build: () => T): T {
   });
 }
 
-export const AppConfig: AppConfigRecord = Lazy(() => BuildAppConfig(GetIsTest()));
+/** Throws in a release build whose production addresses are missing or not secure; else nothing. */
+export function CheckReleaseSettings(): void {
+  AssertReleaseSettings(ReadEnv());
+}
 
-export const Settings: SettingsRecord = Lazy(() => BuildSettings());
+export const AppConfig: AppConfigRecord = Lazy(() => {
+  CheckReleaseSettings();
+  return BuildAppConfig(GetIsTest());
+});
+
+export const Settings: SettingsRecord = Lazy(() => {
+  CheckReleaseSettings();
+  return BuildSettings();
+});

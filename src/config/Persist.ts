@@ -2,7 +2,13 @@ import { EncryptedStorage, UnreadableBlobError } from '@/platform/EncryptedStora
 import { CreatePersistence } from '@/state/CreatePersistence';
 import { GetGlobalStore } from '@/state/Store';
 
-export { LOAD_TIMEOUT, NO_SAVE_DATA, SAVE_DATA_CRUSHED, STORE_KEY } from '@/state/CreatePersistence';
+export {
+  LOAD_TIMEOUT,
+  NO_SAVE_DATA,
+  SAVE_DATA_CRUSHED,
+  SAVE_WINDOW_MS,
+  STORE_KEY,
+} from '@/state/CreatePersistence';
 
 const persistence = CreatePersistence(
   EncryptedStorage,
@@ -10,4 +16,4 @@ const persistence = CreatePersistence(
   (e) => e instanceof UnreadableBlobError,
 );
 
-export const { LoadState, SaveState, RemoveState } = persistence;
+export const { LoadState, SaveState, SaveSoon, RemoveState } = persistence;

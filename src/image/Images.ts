@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-// Every picture of the app, by the name the screens use. The artwork is drawn by DrawPictures.ts.
+// Every picture of the app, by the name the screens use. The artwork is drawn by scripts/DrawPictures.ts.
 export const Images = {
   Startup_Bg: require('./Startup_Bg.jpg'),
   Login_Bg: require('./Login_Bg.jpg'),

@@ -3,10 +3,13 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect } from 'react';
 import { AppState, StyleSheet } from 'react-native';
 
+import { IsWebAddress } from '@/util/WebAddress';
+
 export type LiveVideoProps = { uri: string; testID?: string };
 
 export function LiveVideo({ uri, testID }: LiveVideoProps) {
-  const player = useVideoPlayer(uri, (p) => {
+  // Stream addresses come from the backend: only web addresses are played.
+  const player = useVideoPlayer(IsWebAddress(uri) ? uri.trim() : null, (p) => {
     p.muted = true;
     p.volume = 0;
     p.play();

@@ -3,6 +3,8 @@
 import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
+import { IsWebAddress } from '@/util/WebAddress';
+
 export type LiveVideoProps = { uri: string; testID?: string };
 
 type HlsPlayer = { destroy(): void };
@@ -12,7 +14,8 @@ export function LiveVideo({ uri, testID }: LiveVideoProps) {
 
   useEffect(() => {
     const video = ref.current;
-    if (!video) return;
+    // Stream addresses come from the backend: only web addresses are played.
+    if (!video || !IsWebAddress(uri)) return;
     let gone = false;
     let hls: HlsPlayer | null = null;
     video.muted = true;

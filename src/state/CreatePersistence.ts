@@ -6,6 +6,9 @@ export const LOAD_TIMEOUT = 'Load Data Timeout';
 export const SAVE_DATA_CRUSHED = 'Save Data Crushed';
 export const NO_SAVE_DATA = 'No Save Data';
 
+/** The longest a change waits for its write when saves follow the store (`SaveSoon`). */
+export const SAVE_WINDOW_MS = 250;
+
 export type BlobStore = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
@@ -84,15 +87,39 @@ export function CreatePersistence(
     });
   }
 
+  // A save asked for by `SaveSoon` that has not started yet.
+  let soon: ReturnType<typeof setTimeout> | null = null;
+  const cancelSoon = () => {
+    if (soon !== null) clearTimeout(soon);
+    soon = null;
+  };
+
   /** Writes the store as it is at the time of the call; ends when that (or a newer) write has completed. */
   function SaveState(): Promise<void> {
+    // This snapshot is at least as new as the one a pending `SaveSoon` would take.
+    cancelSoon();
     return Enqueue({ kind: 'save', state: getState() });
   }
 
-  /** Removes the saved store (sign-out), after any write already running. */
+  /**
+   * Asks for a write within `windowMs`: the first call of a quiet spell sets the time, later calls until
+   * then ride along, and the write takes the store as it is when the time comes. A burst of changes costs
+   * one write per window however long it lasts, and no change waits longer than the window. Failures are
+   * dropped: the next change or save tries again.
+   */
+  function SaveSoon(windowMs = SAVE_WINDOW_MS): void {
+    if (soon !== null) return;
+    soon = setTimeout(() => {
+      soon = null;
+      Enqueue({ kind: 'save', state: getState() }).catch(() => undefined);
+    }, windowMs);
+  }
+
+  /** Removes the saved store (sign-out), after any write already running; a pending `SaveSoon` is dropped. */
   function RemoveState(): Promise<void> {
+    cancelSoon();
     return Enqueue({ kind: 'remove' });
   }
 
-  return { LoadState, SaveState, RemoveState };
+  return { LoadState, SaveState, SaveSoon, RemoveState };
 }

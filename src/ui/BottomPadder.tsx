@@ -1,7 +1,6 @@
 import React from 'react';
 import { View } from 'react-native';
-
-import { isX } from '@/util/DeviceKind';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Theme } from './Theme';
 
@@ -10,16 +9,12 @@ export type BottomPadderProps = {
   color?: string;
 };
 
-/** Fills the device's bottom inset on phones that have one; touches pass through. */
+/**
+ * Fills the device's bottom inset (the home indicator of an iPhone, a gesture bar), as the safe area
+ * reports it; takes no room where there is none. Touches pass through.
+ */
 export function BottomPadder({ color = 'transparent' }: BottomPadderProps) {
-  if (!isX()) return null;
-  return (
-    <View
-      style={{
-        height: Theme.iphoneXBottomPadderHeight,
-        backgroundColor: Theme.color(color),
-        pointerEvents: 'none',
-      }}
-    />
-  );
+  const { bottom } = useSafeAreaInsets();
+  if (bottom <= 0) return null;
+  return <View style={{ height: bottom, backgroundColor: Theme.color(color), pointerEvents: 'none' }} />;
 }

@@ -14,8 +14,8 @@ export function CreditFooter({ color = 'note', style }: CreditFooterProps) {
   const text = [styles.line, { color: Theme.textColor(color) }];
   return (
     <View style={[styles.box, style]}>
-      <Text style={text}>© {new Date().getFullYear()} Kelpora 鮮活海產</Text>
-      <Text style={text}>香港街市直送 · 版權所有</Text>
+      <Text style={text}>© {new Date().getFullYear()} 瀾泊集 Kelpora</Text>
+      <Text style={text}>香港鮮活海產 · 街市直送 · 版權所有</Text>
     </View>
   );
 }

@@ -1,8 +1,8 @@
-import React, { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from './Icon';
-import { HorizontalPanStyle, SwallowNextClick } from './SwipeSupport';
+import { HorizontalPanStyle, useSwipeDrag, type SwipeDrag } from './SwipeSupport';
 import { Theme } from './Theme';
 
 export type SwipeRowProps = {
@@ -32,8 +32,6 @@ type Motion = {
 
 // Only one row of the app stands open: opening one closes the last.
 let openRow: Motion | null = null;
-
-const SLOP = 8;
 
 function MakeMotion(width: number): Motion {
   const offset = new Animated.Value(0);
@@ -100,32 +98,27 @@ export function SwipeRow({
   const [open, setOpen] = useState(false);
   useEffect(() => motion.listen(setOpen), [motion]);
 
-  const responder = useMemo(() => {
-    const drag = { start: 0 };
-    const horizontal = (dx: number, dy: number) => Math.abs(dx) > SLOP && Math.abs(dx) > Math.abs(dy) * 1.5;
+  const drag = useMemo<SwipeDrag>(() => {
+    const at = { start: 0 };
     const clamp = (x: number) => Math.max(0, Math.min(width, x));
-    return PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_, g) => horizontal(g.dx, g.dy),
-      onMoveShouldSetPanResponder: (_, g) => horizontal(g.dx, g.dy),
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: () => {
+    return {
+      start: () => {
         motion.offset.stopAnimation();
-        drag.start = motion.isOpen() ? width : 0;
+        at.start = motion.isOpen() ? width : 0;
       },
-      onPanResponderMove: (_, g) => motion.offset.setValue(clamp(drag.start + g.dx)),
-      onPanResponderRelease: (_, g) => {
-        // A mouse drag must not end in a press of the row under the pointer.
-        SwallowNextClick();
-        const at = clamp(drag.start + g.dx);
-        if (g.vx > 0.3 || (g.vx > -0.3 && at > width / 2)) motion.open();
+      move: (dx) => motion.offset.setValue(clamp(at.start + dx)),
+      end: (dx, vx) => {
+        const x = clamp(at.start + dx);
+        if (vx > 0.3 || (vx > -0.3 && x > width / 2)) motion.open();
         else motion.close();
       },
-      onPanResponderTerminate: () => (motion.isOpen() ? motion.open() : motion.close()),
-    });
+    };
   }, [motion, width]);
+  const row = useRef<View>(null);
+  const handlers = useSwipeDrag(row, drag);
 
   return (
-    <View style={styles.row} testID={testID}>
+    <View style={[styles.row, HorizontalPanStyle]} testID={testID} ref={row}>
       <Pressable
         style={[styles.button, { width, backgroundColor: Theme.color(buttonColor) }]}
         onPress={() => onButtonPress(() => motion.close())}
@@ -137,10 +130,7 @@ export function SwipeRow({
       >
         <Icon name={buttonIcon} size={Theme.icon.s} color="white" />
       </Pressable>
-      <Animated.View
-        style={[styles.front, HorizontalPanStyle, { transform: [{ translateX: motion.offset }] }]}
-        {...responder.panHandlers}
-      >
+      <Animated.View style={[styles.front, { transform: [{ translateX: motion.offset }] }]} {...handlers}>
         {children}
         {open ? (
           <Pressable

@@ -1,6 +1,8 @@
 import { Dimensions, StatusBar, type TextStyle, type ViewStyle } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { FontScale } from '@/platform/FontScale';
+
 // The kit's brand colours and bar height: a deep-sea palette. `info` colours the navigation
 // bars and the active tabs everywhere. Each brand colour carries light text at 4.5:1 or more and reads
 // at 4.5:1 or more as text on white and on the light grounds (`bg`, `gray`).
@@ -30,6 +32,8 @@ export type ScreenMetrics = {
   height: number;
   statusBarHeight: number;
   bottomInset: number;
+  /** The customer's text size as a factor; every text is drawn that much larger (1 when not given). */
+  fontScale?: number;
 };
 
 export type PadderArgs = [number, number?, number?, number?];
@@ -75,6 +79,7 @@ export function MakeTheme(
   const H = metrics.height - metrics.statusBarHeight;
   const barHeight = Number(variables.toolbarHeight);
   const wide = W >= 410;
+  const fontScale = metrics.fontScale ?? 1;
 
   const brand = (name: string): string => {
     const key = 'brand' + name.charAt(0).toUpperCase() + name.slice(1);
@@ -88,6 +93,9 @@ export function MakeTheme(
 
   const fontSize = (n: number): number => 21 - n + (wide ? 2 : 0);
   const h = (n: number): TextStyle => ({ fontSize: fontSize(n) });
+  // The bottom tabs' titles have four characters; one that no longer fits its quarter of the width at
+  // the customer's text size takes two lines.
+  const tabLabelLines = 4 * fontSize(8) * fontScale > W / 4 - 8 ? 2 : 1;
 
   const icon = {
     ll: Math.min(50, W / 5),
@@ -129,6 +137,10 @@ export function MakeTheme(
     color,
     textColor,
     fontSize,
+    fontScale,
+    tabLabelLines,
+    /** The height a line of text of step n takes once drawn at the customer's text size. */
+    lineHeight: (n: number, leading = 1.35): number => Math.ceil(fontSize(n) * leading * fontScale),
     h,
     icon,
 
@@ -152,7 +164,8 @@ export function MakeTheme(
     } as ViewStyle,
     tabFooter: {
       backgroundColor: color('light'),
-      height: icon.n + fontSize(8) + 20,
+      height:
+        icon.n + (tabLabelLines === 1 ? fontSize(8) : Math.ceil(fontSize(8) * 1.2) * 2) * fontScale + 20,
       borderTopWidth: 2,
       borderTopColor: color('info'),
     } as ViewStyle,
@@ -211,6 +224,7 @@ function StartMetrics(): ScreenMetrics {
     height,
     statusBarHeight: insets?.top ?? StatusBar.currentHeight ?? 0,
     bottomInset: insets?.bottom ?? 0,
+    fontScale: FontScale(),
   };
 }
 

@@ -1,7 +1,6 @@
 import React from 'react';
 import { View } from 'react-native';
-
-import { isIOS } from '@/util/DeviceKind';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Theme } from './Theme';
 
@@ -10,16 +9,12 @@ export type TopPadderProps = {
   type?: string;
 };
 
-/** Room for the status bar on phones whose screens run under it; nothing elsewhere. */
+/**
+ * Room for the top inset that the scene still lies under. The root already places the scenes below the
+ * status bar and tells them the top is clear, so this normally takes no room.
+ */
 export function TopPadder({ type = 'transparent' }: TopPadderProps) {
-  if (!isIOS()) return null;
-  return (
-    <View
-      style={{
-        height: Theme.iphoneXTopPadderHeight,
-        backgroundColor: Theme.color(type),
-        pointerEvents: 'none',
-      }}
-    />
-  );
+  const { top } = useSafeAreaInsets();
+  if (top <= 0) return null;
+  return <View style={{ height: top, backgroundColor: Theme.color(type), pointerEvents: 'none' }} />;
 }

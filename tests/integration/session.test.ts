@@ -56,7 +56,7 @@ describe('signing in', () => {
 
   it('allows one code request per number every 30 seconds', async () => {
     await Api.requestCode('+85263334444');
-    await expect(Api.requestCode('+85263334444')).rejects.toBe('驗證碼請求過於頻繁, 請稍後再試');
+    await expect(Api.requestCode('+85263334444')).rejects.toBe('驗證碼請求失敗, 請重試');
     await expect(Api.requestCode('+8613800138000')).resolves.toBe(true);
   });
 

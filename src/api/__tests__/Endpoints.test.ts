@@ -26,6 +26,18 @@ afterEach(() => {
 const State = () => GetGlobalStore().getState();
 
 describe('session and member', () => {
+  it('reads the account afresh after money moved, and the next plain read within the cache time sees it', async () => {
+    let balance = 100;
+    stub.on('/member/select', () => ({ body: { success: true, data: { current_balance: balance } } }));
+    await Api.accountFetch();
+    balance = 300;
+    await expect(Api.accountFetch()).resolves.toMatchObject({ current_balance: 100 });
+    await expect(Api.accountFetch(true)).resolves.toMatchObject({ current_balance: 300 });
+    await expect(Api.accountFetch()).resolves.toMatchObject({ current_balance: 300 });
+    expect(stub.sent.filter((s) => s.path === '/member/select')).toHaveLength(2);
+    expect(State().account.current_balance).toBe(300);
+  });
+
   it('registers a sign-in with an empty name, "undefined" consent and no push token, then renews the client id', async () => {
     SetGlobalStore(CreateStore({ access: { clientId: 'old' }, account: {} }));
     stub.on('/member/register', { success: false, error: 'ERR_NO_MEMBER' });

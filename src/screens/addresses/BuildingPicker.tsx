@@ -33,7 +33,7 @@ export function BuildingPicker({ value, apiKey, onChange, disabled }: BuildingPi
         <Text style={[styles.text, !value.description && styles.placeholder]}>{shown}</Text>
         {disabled ? null : <Icon name="edit" size={Theme.icon.s} color={Theme.color('info')} />}
       </Pressable>
-      <Modal visible={open} animationType="slide" onRequestClose={() => setOpen(false)}>
+      <Modal visible={open} animationType="slide" onRequestClose={() => setOpen(false)} aria-label="搜尋大廈">
         {open ? (
           <BuildingSearch
             value={value}

@@ -102,7 +102,6 @@ export function CartLineItem({ product, underSupply = [], last, onPress, testID 
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${quantity}x ${title}${anyMarked ? '，已停售' : ''}，${price}`}
       style={({ pressed }) => [rowStyle, pressed && styles.pressed]}
       testID={testID}
     >

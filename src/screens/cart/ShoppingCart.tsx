@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Nav, useSceneHooks } from '@/app/Navigation';
@@ -68,7 +68,11 @@ export function ShoppingCart() {
   useSceneHooks({ onEnter: () => void checkout.refresh(), onBack: checkout.back });
 
   const [slide] = useState(() => new Animated.Value(0));
+  const shownPage = useRef(page);
   useEffect(() => {
+    // Only a change of page slides in; the first drawing stands still.
+    if (page === shownPage.current) return;
+    shownPage.current = page;
     slide.setValue(page === 1 ? Theme.W * 0.3 : -Theme.W * 0.3);
     Animated.timing(slide, {
       toValue: 0,

@@ -11,6 +11,7 @@ import type { Address } from '@/state/records/Wallet';
 import { GetGlobalStore } from '@/state/Store';
 import { LoadingCompanion } from '@/ui/LoadingCompanion';
 import { ShowToast } from '@/ui/Toast';
+import { useAttemptKey } from '@/util/AttemptKey';
 import { AsyncAlert } from '@/util/AsyncAlert';
 import { CheckLogined } from '@/util/CheckLogined';
 import { ConvertTimeSlotSelectItem } from '@/util/ConvertTimeSlotSelectItem';
@@ -63,9 +64,10 @@ export function useCheckout(addresses: readonly Address[]) {
   const [confirmData, setConfirmData] = useState<OrderConfirmation>(EmptyConfirmation);
   // The address follow-up: a change in the number of addresses chooses the last one. A kept choice that
   // is still held counts as seen, so opening the checkout again keeps it.
-  const [addressCount, setAddressCount] = useState(() =>
-    addresses.some((a) => ToNumber(a?.id) === choice.address_id) ? addresses.length : 0,
-  );
+  const [addressCount, setAddressCount] = useState(() => {
+    const kept = ToNumber(GetGlobalStore().getState().shoppingCart?.address_id);
+    return kept !== 0 && addresses.some((a) => ToNumber(a?.id) === kept) ? addresses.length : 0;
+  });
   if (addresses.length !== addressCount) {
     setAddressCount(addresses.length);
     const last = addresses[addresses.length - 1];
@@ -77,6 +79,9 @@ export function useCheckout(addresses: readonly Address[]) {
   const submitting = useRef(false);
   const removing = useRef(new Set<string>());
   const confirmTurn = useRef(0);
+  // One key per attempt at an order: a retry of the same cart, slot, address and remarks after a failure
+  // keeps it, so a lost reply can't create a second order; any change, or a success, starts a new attempt.
+  const attempt = useAttemptKey();
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -191,7 +196,8 @@ export function useCheckout(addresses: readonly Address[]) {
   const create = async (sent: Choice) => {
     let result;
     try {
-      result = await Api.orderCreate({ ...sent });
+      const lines = Rows().map((l) => [l.uuid, l.quantity, l.combinations]);
+      result = await Api.orderCreate({ ...sent }, attempt.keyFor({ sent, lines }));
     } catch (reason) {
       const message = Message(reason);
       // Refused for products no longer supplied: show which, as a confirmation names them.
@@ -203,6 +209,7 @@ export function useCheckout(addresses: readonly Address[]) {
       underSupplied(result);
       return;
     }
+    attempt.settle();
     submitted.current = true;
     ShowToast('已成功提交訂單');
     LoadingCompanion.showLoading();

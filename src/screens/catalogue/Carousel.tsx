@@ -9,6 +9,8 @@ import {
 
 import { Theme } from '@/ui/Theme';
 
+const NEXT_SLIDE_MS = 1000;
+
 type Props = {
   slides: ReactNode[];
   width?: number;
@@ -27,6 +29,17 @@ export function Carousel({ slides, width = Theme.W, height, pace = 5000, dots = 
   const count = slides.length;
   // A shorter list of slides than before starts again from the first.
   const shown = at < count ? at : 0;
+  // Slides are built as they come: the first at once, the next one a moment after the first drawing,
+  // and each further one when the slide before it is shown, so the start draws (and asks pictures for)
+  // one slide only and a slide is always ready before it moves in.
+  const [reached, setReached] = useState(0);
+  const [ahead, setAhead] = useState(0);
+  useEffect(() => {
+    const timer = setTimeout(() => setAhead(1), NEXT_SLIDE_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (shown > reached) setReached(shown);
+  const built = Math.max(reached, shown) + ahead;
 
   const goTo = useCallback(
     (i: number) => {
@@ -66,7 +79,7 @@ export function Carousel({ slides, width = Theme.W, height, pace = 5000, dots = 
       >
         {slides.map((slide, i) => (
           <View key={i} style={{ width, height }}>
-            {slide}
+            {i <= built ? slide : null}
           </View>
         ))}
       </ScrollView>

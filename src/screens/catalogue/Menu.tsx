@@ -1,8 +1,8 @@
 import { type Ref, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { PreloadScene } from '@/app/LazyScene';
 import { Nav, useSceneHooks, useSceneParams } from '@/app/Navigation';
-import { ActionTypes } from '@/state/Actions';
 import { useAppSelector } from '@/state/Hooks';
 import type { Product } from '@/state/records/Catalogue';
 import { GetGlobalStore } from '@/state/Store';
@@ -20,7 +20,7 @@ import { Sleep } from '@/util/Sleep';
 import { PictureSource } from '@/util/WebAddress';
 
 import { Carousel } from './Carousel';
-import { SelectMenu } from './SelectMenu';
+import { RefreshMenu } from './RefreshMenu';
 import { MakePageInView, PageInViewContext, TabProducts } from './TabProducts';
 import { TagButton, TagButtonHeight, type TagType } from './TagButton';
 
@@ -29,12 +29,6 @@ const HEAD_PADDING = 5;
 const TAG_WIDTH = (Theme.W - HEAD_PADDING * 5) / 4;
 const HEAD_HEIGHT = TagButtonHeight(TAG_WIDTH) + HEAD_PADDING * 2;
 const TAGS: TagType[] = ['New', 'Hot', 'Discount', 'All'];
-
-// The whole menu reply becomes `Init` data, so every list it carries replaces its slice.
-async function RefreshMenu(): Promise<void> {
-  const reply = await SelectMenu();
-  if (reply) GetGlobalStore().dispatch({ type: ActionTypes.Init, data: reply });
-}
 
 function NewestPage(page: TabPageProps) {
   const products = useAppSelector((s) => s.products);
@@ -143,6 +137,9 @@ export function Menu({ ref }: { ref?: Ref<MenuHandle> } = {}) {
 
   useEffect(() => {
     let alive = true;
+    // The scenes a customer opens first from here are fetched once the menu is in, so that the first
+    // press opens them as quickly as a later one; the start itself does not wait for them.
+    const ahead = setTimeout(() => PreloadScene('Product', 'ShoppingCart', 'Login', 'MenuAll'), 1500);
     void (async () => {
       await RefreshMenu();
       if (!alive || !GetGlobalStore().getState().account?.Popup) return;
@@ -151,6 +148,7 @@ export function Menu({ ref }: { ref?: Ref<MenuHandle> } = {}) {
     })();
     return () => {
       alive = false;
+      clearTimeout(ahead);
     };
   }, []);
 

@@ -11,7 +11,8 @@ import type { ProductPress } from './ProductRect';
 import { ProductTouch } from './ProductTouch';
 
 export const CARD_WIDTH = Theme.W / 2 - 15;
-const INFO_HEIGHT = 86;
+// Room for two title lines and the price line at the customer's text size, plus the padding.
+const INFO_HEIGHT = 12 + Math.ceil(74 * Theme.fontScale);
 export const CARD_HEIGHT = CARD_WIDTH + INFO_HEIGHT;
 
 type Props = { product: Product; onProductPress: ProductPress<Product> };

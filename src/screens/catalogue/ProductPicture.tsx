@@ -1,7 +1,8 @@
 import { type Ref } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Images } from '@/image/Images';
+import { InViewImage } from '@/ui/InViewImage';
 import { Theme } from '@/ui/Theme';
 import { PictureSource } from '@/util/WebAddress';
 
@@ -21,14 +22,14 @@ type Props = {
 export function ProductPicture({ uri, size, live, jellyRef, ref }: Props) {
   return (
     <SquareBox ref={ref} size={size} style={styles.box}>
-      <Image
+      <InViewImage
         source={PictureSource(uri, Images.dummy)}
         style={{ width: size, height: size }}
         resizeMode="cover"
       />
       {live ? (
         <View style={styles.tag} pointerEvents="none">
-          <JellyTag ref={jellyRef} text="直播中" />
+          <JellyTag ref={jellyRef} text="直播中" maxWidth={size - 12} />
         </View>
       ) : null}
     </SquareBox>

@@ -91,8 +91,10 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
   };
 
   useSceneHooks({
+    // The browser's back closes the open picture viewer first, as the device's back does.
     onBack: () => {
-      close();
+      if (modalAt !== -1) setModalAt(-1);
+      else close();
       return false;
     },
   });
@@ -284,8 +286,10 @@ const styles = StyleSheet.create({
   topRow: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center' },
   side: { width: 50 },
   live: {
-    width: 120,
-    height: 32,
+    minWidth: 120,
+    minHeight: 32,
+    paddingHorizontal: 14,
+    paddingVertical: 4,
     borderRadius: 16,
     marginLeft: 'auto',
     marginRight: 'auto',

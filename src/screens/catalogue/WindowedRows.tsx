@@ -24,9 +24,11 @@ export function VisibleRange(
   viewport: number,
   rowHeight: number,
   count: number,
+  overscan = OVERSCAN,
 ): [number, number] {
-  const from = Math.floor((offset - top) / rowHeight) - OVERSCAN;
-  const to = Math.ceil((offset - top + viewport) / rowHeight) + OVERSCAN;
+  const from = Math.floor((offset - top) / rowHeight) - overscan;
+  // The row under the viewport's lower edge is the last one in view.
+  const to = Math.floor((offset - top + viewport) / rowHeight) + overscan;
   const first = Math.max(0, Math.floor(from / STEP) * STEP);
   const last = Math.min(count - 1, Math.ceil(to / STEP) * STEP);
   return [first, Math.max(first - 1, last)];
@@ -45,14 +47,32 @@ export const WindowedRows = memo(function WindowedRows({
 }: Props) {
   const viewport = useWindowDimensions().height;
   const [y, setY] = useState(0);
-  const [range, setRange] = useState<[number, number]>([0, Math.min(count, initialRows) - 1]);
+  // The first drawing holds the rows in view from the top (at most `initialRows`), before the list's
+  // own place in the page is known.
+  const [range, setRange] = useState<[number, number]>(() => {
+    const [first, last] = VisibleRange(0, contentTop, viewport, rowHeight, count, 0);
+    return [first, Math.min(last, first + initialRows - 1)];
+  });
   const top = contentTop + y;
   const [last] = useState(() => ({ offset: 0 }));
+  // Rows beyond the viewport are added only after the first frame, so the first drawing of a list
+  // (the start's menu) builds, and asks pictures for, no more than what is in view.
+  const [ahead, setAhead] = useState(0);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAhead(OVERSCAN), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
 
   useEffect(() => {
     let asked: [number, number] | null = null;
     const update = (offset: number) => {
-      const [first, last] = VisibleRange(offset, top, viewport, rowHeight, count);
+      const [first, last] = VisibleRange(offset, top, viewport, rowHeight, count, ahead);
       // Most scroll events stay within the rows already asked for: they cost no update at all.
       if (asked && asked[0] === first && asked[1] === last) return;
       asked = [first, last];
@@ -67,7 +87,7 @@ export const WindowedRows = memo(function WindowedRows({
       if (!paused) update(value);
     });
     return () => scrollValue.removeListener(id);
-  }, [scrollValue, top, viewport, rowHeight, count, last, paused]);
+  }, [scrollValue, top, viewport, rowHeight, count, last, paused, ahead]);
 
   const rows: ReactElement[] = [];
   for (let i = range[0]; i <= range[1] && i < count; i++) {

@@ -6,6 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import type { VisitorData, VisitorEventName, VisitorService } from '@/platform/ChatVisitor';
 import { Icon } from '@/ui/Icon';
 import { Theme } from '@/ui/Theme';
+import { IsWebAddress, PictureSource } from '@/util/WebAddress';
 
 import {
   HandleVisitorEvent,
@@ -42,9 +43,9 @@ function Clock(time: number): string {
 function SystemRow({ message }: { message: ChatMessage }) {
   return (
     <View style={styles.systemRow} testID={`chat-system-${message.id}`}>
-      {message.picture ? (
+      {IsWebAddress(message.picture) ? (
         <Image
-          source={{ uri: message.picture }}
+          source={PictureSource(message.picture)}
           style={styles.systemPicture}
           contentFit="contain"
           accessibilityLabel="圖片"
@@ -71,9 +72,9 @@ function MessageRow({
         style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleAgent]}
         testID={own ? 'chat-own-message' : 'chat-agent-message'}
       >
-        {message.picture ? (
+        {IsWebAddress(message.picture) ? (
           <Image
-            source={{ uri: message.picture }}
+            source={PictureSource(message.picture)}
             style={styles.picture}
             contentFit="contain"
             accessibilityLabel="圖片"

@@ -5,6 +5,7 @@ import { Carousel } from '@/screens/catalogue/Carousel';
 import type { Promotion } from '@/state/records/Wallet';
 import { Icon } from '@/ui/Icon';
 import { SectionGap } from '@/ui/SectionGap';
+import { SpaceKeyPress } from '@/ui/SpaceKey';
 import { Theme } from '@/ui/Theme';
 import { PictureSource } from '@/util/WebAddress';
 
@@ -40,6 +41,7 @@ function AmountEntry({
       accessibilityLabel={label.replace(/\s+/g, ' ')}
       aria-checked={ticked}
       onPress={onPress}
+      {...SpaceKeyPress(onPress)}
       testID={testID}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >

@@ -4,6 +4,7 @@ import type { StripeCard } from '@/state/records/Wallet';
 import { CardEntry, type CardForm } from '@/ui/CardEntry';
 import { Icon } from '@/ui/Icon';
 import { SectionGap } from '@/ui/SectionGap';
+import { SpaceKeyPress } from '@/ui/SpaceKey';
 import { Theme } from '@/ui/Theme';
 
 import { SavedCardExpiry } from './TopUpAmount';
@@ -40,6 +41,7 @@ export function CardPage({
             accessibilityLabel={`已儲存的信用卡 ${savedCard.last4 ?? ''}, Expire At: ${expiry}`}
             aria-checked={useSaved}
             onPress={() => onUseSaved(true)}
+            {...SpaceKeyPress(() => onUseSaved(true))}
             testID="saved-card"
             style={[styles.entry, !useSaved && styles.faded]}
           >
@@ -78,6 +80,7 @@ export function CardPage({
             accessibilityLabel="儲存信用卡資訊"
             aria-checked={saveCard}
             onPress={onToggleSave}
+            {...SpaceKeyPress(onToggleSave)}
             testID="save-card"
             style={styles.saveLine}
           >

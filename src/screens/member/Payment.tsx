@@ -21,8 +21,6 @@ import { AmountPage } from './AmountPage';
 import { CardPage } from './CardPage';
 import { AmountRefusal, SplitExpiry } from './TopUpAmount';
 
-export type PaymentParams = { amount?: number | string; extraOption?: number | string };
-
 const FOOTER = ['下一步', '提交', '確定'] as const;
 
 // A card token is reused by a retry of the same attempt for this long; the processor's tokens live longer.
@@ -50,7 +48,7 @@ function SuccessPage() {
 
 /** The wallet top-up: an amount, then the saved card or a new one, then the success page. */
 export function Payment() {
-  const params = useSceneParams<PaymentParams>();
+  const params = useSceneParams<'Payment'>();
   const promotions = useAppSelector((s) => s.promotions);
   const stripeCard = useAppSelector((s) => s.stripeCard);
   const savedCard = HasSavedCard(stripeCard) ? stripeCard : null;

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Images } from '@/image/Images';
 import { Icon } from '@/ui/Icon';
 import { Theme } from '@/ui/Theme';
+import { PictureSource } from '@/util/WebAddress';
 
 import { TILE } from './AddImageButtton';
 
@@ -13,7 +14,7 @@ export function ImageBlock({ image, onRemove, label }: ImageBlockProps) {
   return (
     <View style={styles.tile} testID="photo-tile">
       <Image
-        source={image ? { uri: image } : Images.dummy}
+        source={PictureSource(image, Images.dummy)}
         style={styles.picture}
         resizeMode="cover"
         accessibilityIgnoresInvertColors

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { useSceneHooks } from '@/app/Navigation';
 import { Api } from '@/api/Api';
 import { ActionTypes } from '@/state/Actions';
+import { ReadableOn } from '@/ui/ReadableColour';
 import { ScrollTabHeader, type ScrollTabHeaderHandle } from '@/ui/ScrollTabHeader';
 import type { TabEntry } from '@/ui/TabHead';
 import { Theme } from '@/ui/Theme';
@@ -27,6 +28,9 @@ const PastOrdersTab = OrderListPage({
   loadWhenMade: true,
   testID: 'orders-past',
 });
+
+// The idle tab titles sit on the bar colour of the locked header.
+const IDLE_TAB = ReadableOn(Theme.textColor('note'), Theme.color('info'));
 
 const TABS: TabEntry[] = [
   { title: '處理中的訂單', component: Tab1 },
@@ -54,6 +58,7 @@ export function Order() {
       headerImgShadedColor="info"
       tabBackgroundColor="transparent"
       tabColorTransform="yellow"
+      tabTitleColor={IDLE_TAB}
     />
   );
 }

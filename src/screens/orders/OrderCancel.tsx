@@ -16,8 +16,6 @@ import { AsyncAlert } from '@/util/AsyncAlert';
 import { AddImageButtton } from './AddImageButtton';
 import { ImageBlock } from './ImageBlock';
 
-export type OrderCancelParams = { data?: { id?: number | string; order_number?: string | number | null } };
-
 export const REASONS = [
   { value: 0, label: '貨不對版' },
   { value: 1, label: '貨品損壞' },
@@ -36,7 +34,7 @@ export function ReturnContent(reason: number, remarks: string): string {
 
 /** The return request of a delivered order: a reason, a description and at least one photograph. */
 export function OrderCancel() {
-  const params = useSceneParams<OrderCancelParams>();
+  const params = useSceneParams<'OrderCancel'>();
   const id = params.data?.id;
   const orderNumber = String(params.data?.order_number ?? '').slice(-6);
   const [reason, setReason] = useState(0);
@@ -140,9 +138,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, ...Theme.bg },
   form: { backgroundColor: 'white', paddingHorizontal: 15, paddingVertical: 10 },
   label: { ...Theme.h(7), color: Theme.textColor('dark'), marginTop: 8, marginBottom: 6 },
+  // The one-line field grows along a row; here it sits in a column, at its own height.
   disabled: {
-    flex: 0,
-    height: 40,
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    height: undefined,
+    minHeight: 40,
+    paddingVertical: 8,
     paddingHorizontal: 10,
     backgroundColor: '#f2f2f2',
     borderRadius: 4,

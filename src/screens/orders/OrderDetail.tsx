@@ -17,8 +17,6 @@ import { FormatOrderTime } from './OrderTime';
 import { ReturnAllowed } from './ReturnWindow';
 import { useOrderDetail } from './useOrderDetail';
 
-export type OrderDetailParams = { data?: { id?: number | string }; cancelled?: number };
-
 const HEADERS: Readonly<Record<number, { style: string; text: string }>> = {
   1: { style: 'success', text: '訂單已接收' },
   2: { style: 'success', text: '訂單已接收' },
@@ -76,7 +74,7 @@ const AMOUNT = ReadableOn(Theme.textColor('danger'));
 
 /** One order: its status, number, times, address, remarks, lines and amounts, and the return while allowed. */
 export function OrderDetail() {
-  const params = useSceneParams<OrderDetailParams>();
+  const params = useSceneParams<'OrderDetail'>();
   const id = params.data?.id;
   const { ready, data, reload } = useOrderDetail(id);
   const returnPeriod = useAppSelector((s) => s.account?.ReturnPeriod);

@@ -59,7 +59,10 @@ export function OrderListPage(kind: OrderListKind) {
       await guarded(async () => {
         const held = GetGlobalStore().getState()[kind.slice];
         const list = await kind.load(Array.isArray(held) ? held.length : 0);
-        if (list.length > 0) GetGlobalStore().dispatch({ type: kind.updateAction, data: list });
+        // Orders placed since the first page push older ones down, so a later page can repeat what is held.
+        const ids = new Set((Array.isArray(held) ? held : []).map((o) => String(o?.id)));
+        const fresh = list.filter((o) => !ids.has(String(o?.id)));
+        if (fresh.length > 0) GetGlobalStore().dispatch({ type: kind.updateAction, data: fresh });
       });
     }, [guarded]);
 
@@ -74,7 +77,6 @@ export function OrderListPage(kind: OrderListKind) {
     return (
       <View style={styles.list} testID={kind.testID}>
         {list.map((order, i) => (
-          // A page loaded after new orders arrived can repeat an order, so the position is part of the key.
           <OrderRow key={`${String(order?.id)}:${i}`} order={order ?? {}} onOpen={open} />
         ))}
       </View>

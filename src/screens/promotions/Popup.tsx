@@ -4,7 +4,7 @@ import { Nav } from '@/app/Navigation';
 import { useAppSelector } from '@/state/Hooks';
 import { PopupFrame } from '@/ui/PopupFrame';
 import { Theme } from '@/ui/Theme';
-import { IsWebAddress } from '@/util/WebAddress';
+import { IsWebAddress, PictureSource } from '@/util/WebAddress';
 
 /** The shop's picture over the menu at start-up. */
 export function Popup() {
@@ -14,7 +14,7 @@ export function Popup() {
       <View style={styles.box} testID="popup-picture">
         {IsWebAddress(picture) ? (
           <Image
-            source={{ uri: picture }}
+            source={PictureSource(picture)}
             style={styles.picture}
             resizeMode="contain"
             accessibilityLabel="最新消息"

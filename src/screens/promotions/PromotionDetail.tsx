@@ -12,8 +12,6 @@ import { Theme } from '@/ui/Theme';
 import { ShowToast } from '@/ui/Toast';
 import { IsWebAddress, OpenWebAddress, PictureSource } from '@/util/WebAddress';
 
-export type PromotionDetailParams = { title?: string; data?: { id?: number | string } };
-
 /** "常駐優惠" for a standing promotion, else the period exactly as the dates arrive. */
 export function PeriodLine(detail: Pick<Detail, 'start_date' | 'end_date'>): string {
   if (!detail.end_date) return '常駐優惠';
@@ -99,7 +97,7 @@ function usePromotionDetail(id: number | string | undefined): Detail | null {
 
 /** A promotion in the layout of its kind: plain, with its products, or with a way to top up. */
 export function PromotionDetail() {
-  const params = useSceneParams<PromotionDetailParams>();
+  const params = useSceneParams<'PromotionDetail'>();
   const detail = usePromotionDetail(params.data?.id);
   if (!detail) return <View style={styles.page} />;
 

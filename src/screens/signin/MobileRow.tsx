@@ -50,14 +50,14 @@ export const FormStyles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 50,
+    minHeight: 50,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Theme.color('note'),
     marginBottom: 10,
   },
   input: {
     flex: 1,
-    height: 50,
+    minHeight: 50,
     fontSize: Theme.fontSize(5),
     color: Theme.textColor('dark'),
     paddingLeft: 10,
@@ -66,6 +66,12 @@ export const FormStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   row: FormStyles.row,
-  picker: { backgroundColor: 'transparent', borderWidth: 0, width: 100, marginLeft: 10 },
+  // Wide enough for "香港 +852" at the customer's text size, leaving the number most of the row.
+  picker: {
+    backgroundColor: 'transparent',
+    borderWidth: 0,
+    width: Math.min(100 * Theme.fontScale, Theme.W * 0.4),
+    marginLeft: 10,
+  },
   input: FormStyles.input,
 });

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BottomPadder } from '../BottomPadder';
 import { CheckListItem } from '../CheckListItem';
@@ -9,6 +10,7 @@ import { NoRecordNote } from '../NoRecordNote';
 import { RuleLines } from '../RuleLines';
 import { SectionGap, type SectionGapProps } from '../SectionGap';
 import { TextField } from '../TextField';
+import { Theme } from '../Theme';
 import { TopPadder } from '../TopPadder';
 
 describe('NoRecordNote', () => {
@@ -24,12 +26,32 @@ describe('NoRecordNote', () => {
 });
 
 describe('spacers', () => {
+  const onPhone = (insets: { top: number; bottom: number }, element: React.ReactElement) => (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { ...insets, left: 0, right: 0 },
+      }}
+    >
+      <View testID="box">{element}</View>
+    </SafeAreaProvider>
+  );
+
   it.each([
-    ['BottomPadder', <BottomPadder key="b" color="info" />],
-    ['TopPadder', <TopPadder key="t" type="info" />],
-  ])('%s takes no room on this platform', (_name, element) => {
-    const { toJSON } = render(<View>{element}</View>);
-    expect((toJSON() as { children: unknown }).children).toBeNull();
+    ['BottomPadder', <BottomPadder key="b" color="info" />, { top: 0, bottom: 34 }],
+    ['TopPadder', <TopPadder key="t" type="info" />, { top: 47, bottom: 0 }],
+  ])('%s fills the inset of its edge, and takes no room without one', (_name, element, insets) => {
+    type Node = { props: { style: object }; children: Node[] | null };
+    render(onPhone(insets, element));
+    const filled = (screen.toJSON() as Node).children![0];
+    expect(StyleSheet.flatten(filled.props.style)).toMatchObject({
+      height: insets.top + insets.bottom,
+      backgroundColor: Theme.color('info'),
+      pointerEvents: 'none',
+    });
+
+    render(onPhone({ top: 0, bottom: 0 }, element));
+    expect((screen.toJSON() as Node).children).toBeNull();
   });
 
   it.each([

@@ -44,7 +44,7 @@ export function BackButtonFrame({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="返回"
+      accessibilityLabel={props.close ? '關閉' : '返回'}
       testID="nav-back"
       onPress={() => void PressBack(props)}
       style={[styles.button, style]}

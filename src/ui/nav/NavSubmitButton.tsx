@@ -21,7 +21,13 @@ export function NavSubmitButton({ icon, onPress, submit }: NavSubmitButtonProps)
     if (submit) Nav.current()?.screen?.onSubmit?.();
   };
   return (
-    <Pressable accessibilityRole="button" testID="nav-submit" onPress={press} style={styles.button}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="提交"
+      testID="nav-submit"
+      onPress={press}
+      style={styles.button}
+    >
       <View pointerEvents="none">
         <Icon name={icon ?? 'tick'} size={Theme.icon.s} color={Theme.color('light')} />
       </View>

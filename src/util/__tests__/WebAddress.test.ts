@@ -15,13 +15,14 @@ describe('backend addresses', () => {
     ['a relative path', '/images/fish.png', false],
     ['no host', 'https:///x.png', false],
     ['user information before the host', 'https://bank.example@evil.example/', false],
-    ['a leading space', ' https://example.com/a.png', false],
+    ['a space around it', ' https://example.com/a.png ', true],
+    ['a scheme alone', ' https://', false],
     ['a line break inside', 'https://example.com/a\n.png', false],
     ['not text', { uri: 'https://example.com' }, false],
     ['nothing', null, false],
   ])('%s', (_name, value, accepted) => {
     expect(IsWebAddress(value)).toBe(accepted);
-    expect(PictureSource(value, 'dummy')).toEqual(accepted ? { uri: value } : 'dummy');
+    expect(PictureSource(value, 'dummy')).toEqual(accepted ? { uri: String(value).trim() } : 'dummy');
   });
 
   it('opens only web addresses', async () => {

@@ -162,6 +162,22 @@ describe('Order', () => {
     expect(store.getState().orders).toHaveLength(6);
   });
 
+  it('appends only the orders not held when a new order pushed a held one onto the next page', async () => {
+    StubOrders({
+      // An order placed after the first page came: the page from 5 now starts with order 5, already held.
+      '/order/select': (body) => {
+        if (statuses({ path: '', body }).includes(5)) return { data: [] };
+        return { data: /start=0/.test(body) ? page(1, 5) : page(5, 3) };
+      },
+    });
+    const { store } = RenderOrderScenes({ Order }, { state: SignedIn });
+    await act(async () => Push('Order'));
+    await settle();
+    ScrollToEnd(0);
+    await settle();
+    expect(store.getState().orders.map((o) => o.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+  });
+
   it('drops a pull, an entry or an end of list that comes while a load is running', async () => {
     const first = HeldReply();
     const calls: number[] = [];

@@ -186,6 +186,17 @@ describe('OrderCancel', () => {
     expect(screen.getAllByTestId('photo-tile')).toHaveLength(1);
   });
 
+  it('says so when the camera may not be used, and takes no photograph', async () => {
+    const sent = await open();
+    (ImagePicker.requestCameraPermissionsAsync as jest.Mock).mockResolvedValueOnce({ granted: false });
+    answers.push('拍照');
+    await AddPhoto();
+    expect(camera).not.toHaveBeenCalled();
+    expect(toasts).toEqual(['請在設定中允許使用相機']);
+    expect(loading).toEqual([]);
+    expect(sent).toEqual([]);
+  });
+
   it('keeps the other photographs when an upload is refused', async () => {
     let refuse = false;
     await open({

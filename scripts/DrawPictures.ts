@@ -1,5 +1,5 @@
-// Draws the app's pictures from the vector sources below and writes them beside this file.
-// Run: npx tsx src/image/DrawPictures.ts   (needs Chromium; set CHROMIUM_PATH if it is not on PATH)
+// Draws the app's pictures from the vector sources below and writes them into src/image/.
+// Run: npx tsx scripts/DrawPictures.ts   (needs Chromium; set CHROMIUM_PATH if it is not on PATH)
 import { execSync } from 'node:child_process';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -113,7 +113,7 @@ function startupBg(): Picture {
     ${waves(w + 200, 1330, 28, '#5fb4cf', 0.35, 250)}
     ${waves(w + 200, 1400, 24, '#8fd0e2', 0.35, 210)}
     ${waves(w + 200, 1470, 20, '#e3f2f7', 0.9, 190)}
-    <text x="${w / 2}" y="1560" text-anchor="middle" font-family="${FONT}" font-size="30" font-weight="700" fill="${C.deep}" letter-spacing="6">KELPORA · 香港鮮活海產</text>`;
+    <text x="${w / 2}" y="1560" text-anchor="middle" font-family="${FONT}" font-size="30" font-weight="700" fill="${C.deep}" letter-spacing="4">瀾泊集 KELPORA · 香港鮮活海產</text>`;
   return { file: 'Startup_Bg.jpg', width: w, height: h, svg: svg(w, h, body), jpeg: true };
 }
 
@@ -400,7 +400,7 @@ async function main() {
         waitUntil: 'load',
       });
       await page.evaluate(() => document.fonts.ready);
-      const path = join(__dirname, p.file);
+      const path = join(__dirname, '..', 'src', 'image', p.file);
       await page.screenshot({
         path,
         type: p.jpeg ? 'jpeg' : 'png',

@@ -1,0 +1,107 @@
+import type { Page } from 'playwright-core';
+
+import {
+  openMain,
+  openPhone,
+  randomMobile,
+  screenshot,
+  useDevServer,
+  visible,
+  visibleText,
+  type DevServer,
+  type PhonePage,
+} from './harness';
+
+// The member's delivery addresses in Chromium against the devserver: added through the building search,
+// changed, and deleted by swiping the entry aside.
+
+async function Register(phone: PhonePage, server: DevServer) {
+  const { page } = phone;
+  await openMain(phone, server.url);
+  const mobile = randomMobile();
+  await visibleText(page, '會員專區').click();
+  await visible(page, 'login-tab-1').click();
+  await visible(page, 'username-input').fill('黃太');
+  await page.locator('[data-testid="mobile-input"]:visible').last().fill(mobile);
+  await visible(page, 'agree-terms').click();
+  await visible(page, 'register-submit').click();
+  await visibleText(page, '請完成短訊認證').waitFor();
+  const code = await server.smsCode(`+852${mobile}`);
+  for (const digit of code) await visible(page, `keypad-${digit}`).click();
+  await visible(page, 'login-forms').waitFor({ state: 'hidden', timeout: 15000 });
+}
+
+async function OpenAddresses(page: Page) {
+  await page.getByRole('tab', { name: /會員專區/ }).click();
+  await visibleText(page, '送餐地址').click();
+  await visibleText(page, '添加新地址').waitFor();
+}
+
+async function AddAddress(page: Page, typed: string, building: string, floor: string) {
+  await visibleText(page, '添加新地址').click();
+  await visibleText(page, '添加地址').waitFor();
+  await visible(page, 'building-picker').click();
+  await visible(page, 'building-input').fill(typed);
+  await visible(page, 'prediction-0').click();
+  await page.locator('[data-testid="prediction-0"][aria-checked="true"]').waitFor();
+  await visible(page, 'building-confirm').click();
+  await visibleText(page, building).waitFor();
+  await visible(page, 'floor-room-input').fill(floor);
+  await visible(page, 'nav-submit').click();
+  await visibleText(page, '送餐地址').waitFor();
+  await visibleText(page, floor).waitFor();
+}
+
+describe('addresses', () => {
+  const server = useDevServer();
+
+  it('adds two addresses, changes the floor of one and deletes the other by a swipe', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await Register(phone, server);
+    await OpenAddresses(page);
+    expect(await visible(page, 'address-0').count()).toBe(0);
+    await screenshot(page, 'addresses-empty', { axe: true });
+
+    await AddAddress(page, '合和', '合和中心, 灣仔皇后大道東183號, 香港', '20樓 2001室');
+    await AddAddress(page, '中環廣場', '中環廣場, 灣仔港灣道18號, 香港', '45樓');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'addresses-list', { axe: true });
+
+    // The update form keeps the building and changes the floor and room only.
+    await visibleText(page, '合和中心, 灣仔皇后大道東183號, 香港').click();
+    await visibleText(page, '修改地址').waitFor();
+    expect(await visible(page, 'building-picker').getAttribute('aria-disabled')).toBe('true');
+    await visible(page, 'floor-room-input').fill('');
+    await visible(page, 'nav-submit').click();
+    await visibleText(page, '地址詳情不能為空').waitFor();
+    await visible(page, 'floor-room-input').fill('21樓 2105室');
+    await visibleText(page, '樓層及室號 (9/30)').waitFor();
+    await screenshot(page, 'addresses-update', { axe: true });
+    await visible(page, 'nav-submit').click();
+    await visibleText(page, '21樓 2105室').waitFor();
+
+    // Deleting by a mouse swipe; the list and the backend both lose it.
+    const row = (await visible(page, 'address-1').boundingBox())!;
+    await page.mouse.move(row.x + 80, row.y + row.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(row.x + 220, row.y + row.height / 2, { steps: 10 });
+    await page.mouse.up();
+    await visible(page, 'address-1-cover').waitFor();
+    await screenshot(page, 'addresses-swiped', { axe: true });
+    const deleted = page.waitForResponse((r) => r.url().endsWith('/address/delete'));
+    await visible(page, 'address-1-button').click();
+    expect((await (await deleted).json()).success).toBe(true);
+    await visibleText(page, '中環廣場, 灣仔港灣道18號, 香港').waitFor({ state: 'hidden' });
+    expect(await visible(page, 'address-1').count()).toBe(0);
+
+    // What the backend keeps comes back after a reload.
+    await page.reload();
+    await openMain(phone, server.url);
+    await OpenAddresses(page);
+    await visibleText(page, '21樓 2105室').waitFor();
+    expect(await visibleText(page, '45樓').count()).toBe(0);
+    expect(phone.console.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    await phone.close();
+  });
+});

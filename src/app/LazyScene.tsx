@@ -1,0 +1,111 @@
+// Scenes whose code is fetched the first time they are needed. The web export puts a dynamically
+// imported module in a chunk of its own, so the start loads only what it draws; phone bundles keep the
+// code inline and the import resolves at once.
+import { type ComponentType, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Theme } from '@/ui/Theme';
+
+type Module = Record<string, unknown>;
+type Load = () => Promise<Module>;
+type Held = { module?: Module; pending?: Promise<Module> };
+
+// One record per module loader: several scenes may come from the same chunk, and a scene whose chunk
+// is already in draws at once, whichever scene fetched it.
+const held = new Map<Load, Held>();
+const loaders = new Map<string, Load>();
+
+function Fetch(load: Load): Promise<Module> {
+  let entry = held.get(load);
+  if (!entry) held.set(load, (entry = {}));
+  const record = entry;
+  if (record.module) return Promise.resolve(record.module);
+  record.pending ??= load().then(
+    (module) => (record.module = module),
+    (failure: unknown) => {
+      record.pending = undefined;
+      throw failure;
+    },
+  );
+  return record.pending;
+}
+
+/** A page in the scene background: what a scene shows under its bar while its code arrives. */
+export function ScenePage() {
+  // A spinner only when the wait is long enough to notice; a quick load shows just the page.
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), 300);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={styles.page} testID="scene-loading">
+      {slow ? <ActivityIndicator color={Theme.color('info')} accessibilityLabel="載入中" /> : null}
+    </View>
+  );
+}
+
+/**
+ * The component `name` of the module `load` imports, fetched on first draw (or on `PreloadScene`), with
+ * `Frame` drawn until it has come. Once fetched it is drawn at once; a failed fetch offers a retry.
+ */
+export function LazyScene<M extends Module>(
+  key: string,
+  load: () => Promise<M>,
+  name: keyof M & string,
+  Frame: ComponentType = ScenePage,
+): ComponentType {
+  loaders.set(key, load);
+  const loaded = () => held.get(load)?.module?.[name] as ComponentType | undefined;
+  function Scene(props: object) {
+    const [Screen, setScreen] = useState<ComponentType | undefined>(loaded);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (Screen || failed) return;
+      let live = true;
+      Fetch(load).then(
+        () => live && setScreen(loaded),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen, failed]);
+    if (Screen) return <Screen {...props} />;
+    if (failed) return <RetryPage onRetry={() => setFailed(false)} />;
+    return <Frame />;
+  }
+  Scene.displayName = `LazyScene(${name})`;
+  return Scene;
+}
+
+function RetryPage({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.page}>
+      <Text style={[Theme.h(6), styles.note]}>網絡暫時不可用</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="重試" onPress={onRetry} style={styles.retry}>
+        <Text style={[Theme.h(6), styles.retryText]}>重試</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Fetches a scene's code ahead of its first opening; unknown keys and failures are ignored. */
+export function PreloadScene(...keys: string[]): void {
+  for (const key of keys) {
+    const load = loaders.get(key);
+    if (load) Fetch(load).catch(() => {});
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Theme.color('bg'), alignItems: 'center', justifyContent: 'center' },
+  note: { color: Theme.textColor('dark'), marginBottom: 15, textAlign: 'center' },
+  retry: {
+    backgroundColor: Theme.color('primary'),
+    borderRadius: 5,
+    paddingVertical: 10,
+    paddingHorizontal: 30,
+  },
+  retryText: { color: Theme.textColor('light') },
+});
