@@ -228,6 +228,23 @@ describe('customer service', () => {
     await visible(page, 'cs-contact').waitFor();
     await visible(page, 'chat-window').waitFor({ state: 'hidden' });
 
+    // The browser's back button asks the same question, and a new visit to the chat is a new chat.
+    expect(new URL(page.url()).pathname).toBe('/service');
+    await visible(page, 'cs-contact').click();
+    await visible(page, 'chat-input').waitFor();
+    await page.goBack();
+    await visibleText(page, '是否確定斷開連接?').waitFor();
+    await visibleText(page, '取消').click();
+    await visible(page, 'chat-input').waitFor();
+    expect(await ownMessages(page).count()).toBe(0);
+    await page.goBack();
+    await visibleText(page, '確定').click();
+    await visible(page, 'cs-contact').waitFor();
+    await page.goBack();
+    await visible(page, 'cs-contact').waitFor({ state: 'hidden' });
+    // Both chats of this visit have ended at the service.
+    await staff.locator('[data-testid^="chat-c_"][data-state="ended"]').nth(1).waitFor();
+
     await staff.context().close();
     await phone.close();
   });
