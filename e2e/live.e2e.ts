@@ -136,12 +136,18 @@ describe('customer service', () => {
     const phone = await openPhone();
     const { page } = phone;
     await page.addInitScript(RECORD_SOCKETS);
+    const chatScripts: string[] = [];
+    page.on('request', (request) => {
+      if (/\/ChatPanel-[0-9a-f]+\.js$/.test(request.url())) chatScripts.push(request.url());
+    });
     await openMain(phone, server.url);
     const mobile = await Register(phone, server, '李小姐');
     await OpenCS(page);
     await page.frameLocator('[data-testid="cs-qna"]').getByText('常見問題').first().waitFor();
     await screenshot(page, 'live-cs-qna', { axe: true });
 
+    // The chat view is fetched when the chat opens, not before.
+    expect(chatScripts).toEqual([]);
     await visible(page, 'cs-contact').click();
     await visibleText(
       page,
@@ -151,6 +157,7 @@ describe('customer service', () => {
     await visible(page, 'chat-input').fill('   ');
     await visible(page, 'chat-send').click();
     await Say(page, '你好，我想查詢送貨時間');
+    expect(chatScripts).toHaveLength(1);
     await screenshot(page, 'live-cs-queued', { axe: true });
 
     const staff = await OpenStaff(phone, server, '客服小美');
