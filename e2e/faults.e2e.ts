@@ -240,7 +240,7 @@ describe('faults', () => {
 
       // The access token runs out while the customer chooses: the add renews it by the refresh grant.
       await ReadyToAdd(page);
-      await page.waitForTimeout(Math.max(0, expiresAt - Date.now() + 200));
+      await Until(() => expiresAt > 0 && Date.now() > expiresAt + 200, 'the access token to run out');
       let before = grants.length;
       await visible(page, 'product-confirm').click();
       await Added(page);
@@ -257,7 +257,9 @@ describe('faults', () => {
           : route.continue(),
       );
       await ReadyToAdd(page);
-      await page.waitForTimeout(Math.max(0, expiresAt - Date.now() + 200));
+      await Until(() => expiresAt > 0 && Date.now() > expiresAt + 200, 'the access token to run out');
+      // The tokens granted from here on last: the revocation below must find them still valid.
+      await server.settings({ accessTokenTtl: 3600 });
       before = grants.length;
       await visible(page, 'product-confirm').click();
       await Added(page);
@@ -266,7 +268,6 @@ describe('faults', () => {
 
       // The backend revokes the tokens (a new secret, a sign-out elsewhere): the add in flight fails with
       // its own message, and the customer, still signed in, adds with the next press.
-      await server.settings({ accessTokenTtl: 3600 });
       await ReadyToAdd(page);
       await server.post('/dev/revoke', { mobile });
       await page.unroute('**/v0/member/login');
