@@ -152,6 +152,12 @@ describe('addresses and the browser back button', () => {
     await page.waitForTimeout(600);
     await page.getByRole('checkbox', { name: '起肉', exact: true }).locator('visible=true').first().click();
     await visible(page, 'product-confirm').click();
+    // The add-to-cart toast is mounted by the root once the later scenes' chunk is in.
+    await page
+      .getByText(/成功加入/)
+      .locator('visible=true')
+      .first()
+      .waitFor();
     await visible(page, 'product-confirm').waitFor({ state: 'hidden', timeout: 10000 });
     await WaitForPath(page, '/');
 

@@ -9,7 +9,6 @@ import {
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { EmptyPage } from '@/app/EmptyPage';
 import { LazyScene } from '@/app/LazyScene';
 import { LoadLaterScenes } from '@/app/LoadLaterScenes';
 import { navigationRef, Nav, TabKeys, type SceneParams } from '@/app/Navigation';
@@ -130,8 +129,9 @@ function tabIcon(name: string) {
   };
 }
 
+// The cart tab's own page is never shown: pressing the tab opens the cart scene above the tabs.
 function CartTabPage() {
-  return <EmptyPage />;
+  return <View style={styles.fill} />;
 }
 
 function MainTabs() {
@@ -257,5 +257,6 @@ export function SceneTable() {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   emptyLeft: { width: 50 },
 });
