@@ -103,7 +103,7 @@ export function SheetPicker({
       <Modal
         visible={open}
         transparent
-        animationType="fade"
+        animationType="none"
         onRequestClose={commit}
         statusBarTranslucent
         aria-label={title}
