@@ -99,6 +99,17 @@ describe('addresses', () => {
     await visibleText(page, '中環廣場, 灣仔港灣道18號, 香港').waitFor({ state: 'hidden' });
     expect(await visible(page, 'address-1').count()).toBe(0);
 
+    // By keyboard: Tab reaches the delete button, which opens its entry while it has the focus.
+    let focused = '';
+    for (let i = 0; i < 30 && focused !== 'address-0-button'; i++) {
+      await page.keyboard.press('Tab');
+      focused = (await page.evaluate('document.activeElement?.getAttribute("data-testid") ?? ""')) as string;
+    }
+    expect(focused).toBe('address-0-button');
+    await visible(page, 'address-0-cover').waitFor();
+    await page.keyboard.press('Tab');
+    await visible(page, 'address-0-cover').waitFor({ state: 'detached' });
+
     // What the backend keeps comes back after a reload.
     await page.reload();
     await openMain(phone, server.url);

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  expectTextFits,
   openMain,
   openPhone,
   randomMobile,
@@ -11,7 +12,6 @@ import {
   type DevServer,
   type PhonePage,
 } from './harness';
-import { DoubleTextSize, TextsCut } from './member';
 
 // The road from the cart to a submitted order, in Chromium against the devserver: slots, lines, a new
 // address through the building search, remarks, the balance check, under-supply and removing lines.
@@ -264,14 +264,17 @@ describe('cart and checkout', () => {
     await phone.close();
   });
 
-  it('marks a product that stopped being supplied before the order was confirmed', async () => {
-    const phone = await openPhone();
+  it('marks a product that stopped being supplied before the order was confirmed, at twice the text size', async () => {
+    // Texts at a font scale of 2 wrap instead of being cut off or running into each other.
+    const phone = await openPhone(undefined, { fontScale: 2 });
     const { page } = phone;
     await Register(phone, server, 5000);
     await AddProduct(page, 'product-3', ['原條']);
     await AddProduct(page, 'product-2', ['劏好']);
     await OpenCart(page);
     await PickFirstSlot(page);
+    await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached' });
+    await expectTextFits(page, 'cart first page at twice the text size');
     await visible(page, 'cart-next').click();
     await AddAddress(page, '置地', '置地廣場, 中環皇后大道中15號, 香港', '5樓 501室');
 
@@ -300,11 +303,9 @@ describe('cart and checkout', () => {
       0,
     );
     await screenshot(page, 'cart-under-supply');
-    // At twice the text size the lines and amounts wrap instead of running off the screen.
-    await DoubleTextSize(page);
-    await page.waitForTimeout(300);
-    await screenshot(page, 'cart-text-x2');
-    expect(await TextsCut(page, '[data-testid="cart-page-1"]')).toEqual([]);
+    // The toast stays 2 s.
+    await page.waitForTimeout(2500);
+    await expectTextFits(page, 'cart lines no longer supplied at twice the text size');
     await server.post('/dev/supply', { product_id: 2, available: true });
     expect(pageErrors(phone)).toEqual([]);
     await phone.close();
