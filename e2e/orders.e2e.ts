@@ -173,20 +173,40 @@ describe('orders', () => {
       .filter({ has: page.locator('[data-testid="order-open"]') })
       .first();
     await delivered.waitFor();
+    await Settled(page);
+    const number = await delivered.getByTestId('order-number').textContent();
     await delivered.getByRole('button', { name: /查看訂單/ }).click();
     await visibleText(page, '訂單已完成').waitFor();
+    expect(await visible(page, 'detail-number').textContent()).toBe(number);
     await visible(page, 'order-return').waitFor();
     await page.waitForTimeout(300);
     await Settled(page);
     await screenshot(page, 'order-detail-delivered', { axe: true });
 
+    // The detail has its own address: a reload opens it again.
+    expect(new URL(page.url()).pathname).toMatch(/^\/orders\/\d+$/);
+    await page.reload();
+    await visible(page, 'order-return').waitFor({ timeout: 30000 });
+    expect(await visible(page, 'detail-number').textContent()).toBe(number);
+
+    // The browser's back button leaves the return form for the detail.
+    await visible(page, 'order-return').click();
+    await visible(page, 'order-cancel').waitFor();
+    expect(new URL(page.url()).pathname).toMatch(/^\/orders\/\d+\/return$/);
+    await page.goBack();
+    await visible(page, 'order-return').waitFor();
     await visible(page, 'order-return').click();
     await visible(page, 'order-cancel').waitFor();
     await visible(page, 'cancel-remarks').fill('兩隻生蟹送到時已死，殼有裂痕');
     await Settled(page);
     await screenshot(page, 'order-return-empty', { axe: true });
 
-    await ChoosePhoto(page, 'damaged-crab.jpg');
+    // From the description, Tab reaches the photo button next, and Enter opens the file chooser.
+    await visible(page, 'cancel-remarks').focus();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('photo-add');
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Enter')]);
+    await chooser.setFiles(join(FIXTURES, 'damaged-crab.jpg'));
     await page.locator('[data-testid="photo-tile"]:visible').nth(0).waitFor();
     await ChoosePhoto(page, 'open-oyster.png');
     await page.locator('[data-testid="photo-tile"]:visible').nth(1).waitFor();

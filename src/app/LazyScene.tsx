@@ -49,12 +49,12 @@ export function ScenePage() {
  * The component `name` of the module `load` imports, fetched on first draw (or on `PreloadScene`), with
  * `Frame` drawn until it has come. Once fetched it is drawn at once; a failed fetch offers a retry.
  */
-export function LazyScene<M extends Module>(
+export function LazyScene<M extends Module, K extends keyof M & string>(
   key: string,
   load: () => Promise<M>,
-  name: keyof M & string,
+  name: K,
   Frame: ComponentType = ScenePage,
-): ComponentType {
+): ComponentType<M[K] extends ComponentType<infer P> ? P : object> {
   loaders.set(key, load);
   const loaded = () => held.get(load)?.module?.[name] as ComponentType | undefined;
   function Scene(props: object) {
@@ -76,7 +76,7 @@ export function LazyScene<M extends Module>(
     return <Frame />;
   }
   Scene.displayName = `LazyScene(${name})`;
-  return Scene;
+  return Scene as ComponentType<M[K] extends ComponentType<infer P> ? P : object>;
 }
 
 function RetryPage({ onRetry }: { onRetry: () => void }) {
