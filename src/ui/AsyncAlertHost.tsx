@@ -16,10 +16,12 @@ export function AlertHost() {
     if (entry.cancelable) SettleAlert(entry, false);
   };
   return (
+    // Shown at once: while a browser modal fades in it is not yet a dialog to screen readers, nor does it
+    // hold the keyboard's focus.
     <Modal
       transparent
       visible
-      animationType="fade"
+      animationType="none"
       onRequestClose={dismiss}
       aria-label={entry.title || entry.message}
     >

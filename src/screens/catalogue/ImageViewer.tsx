@@ -188,7 +188,7 @@ export function ImageViewer({ urls, index, imageWidth, imageHeight, onClose }: P
     />
   );
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={onClose} aria-label="產品圖片">
+    <Modal visible={open} transparent animationType="none" onRequestClose={onClose} aria-label="產品圖片">
       <View style={styles.backdrop} testID="image-viewer">
         {open ? (
           <FlatList

@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '@/api/Api';
@@ -8,6 +9,7 @@ import { Images } from '@/image/Images';
 import { Nav, useSceneHooks, useSceneParams } from '@/app/Navigation';
 import type { Media, OptionsTree, Product, ProductOptions, Stream } from '@/state/records/Catalogue';
 import { BottomPadder } from '@/ui/BottomPadder';
+import { useEscapeKey } from '@/ui/EscapeKey';
 import { Icon } from '@/ui/Icon';
 import { MToastCompanion } from '@/ui/MToastCompanion';
 import { ShadowBackButton } from '@/ui/nav/ShadowBackButton';
@@ -98,6 +100,8 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
       return false;
     },
   });
+  // The frame is a lightbox: on the web, Escape closes it as the back button does.
+  useEscapeKey(close, useIsFocused());
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
