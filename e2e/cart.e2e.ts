@@ -277,7 +277,7 @@ describe('cart and checkout', () => {
     const line = visible(page, 'cart-line-1');
     await line.locator('[data-testid="icon-exclamationCircle"]').waitFor();
     const colour = await line.getByText(/^老虎斑/).evaluate((node) => getComputedStyle(node).color);
-    expect(colour).toBe('rgb(180, 35, 24)');
+    expect(colour).toBe('rgb(203, 50, 33)');
     expect(await visible(page, 'cart-line-0').locator('[data-testid="icon-exclamationCircle"]').count()).toBe(
       0,
     );

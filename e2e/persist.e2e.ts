@@ -73,7 +73,7 @@ describe('saving on the web', () => {
 
     await page.locator('[data-testid="tab-scroll-0"] [data-testid="product-1"] img').first().click();
     await visible(page, 'product-confirm').waitFor();
-    await page.getByRole('button', { name: '劏好', exact: true }).locator('visible=true').first().click();
+    await page.getByRole('checkbox', { name: '劏好', exact: true }).locator('visible=true').first().click();
     await visible(page, 'quantity-add').click();
     const added = page.waitForResponse((r) => r.url().endsWith('/shopping_cart/create'));
     const before = await storedBlob(page);

@@ -18,6 +18,8 @@ import { MToast } from '@/ui/MToast';
 import { Theme } from '@/ui/Theme';
 import { ToastHost } from '@/ui/ToastHost';
 import { AlertHost } from '@/ui/AsyncAlertHost';
+// On the web, Space presses check boxes, radio buttons and tabs as Enter does.
+import '@/ui/KeyboardPress';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 // The key that opens the saved store is asked for while the first picture is drawn, so that reading the
