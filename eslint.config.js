@@ -30,6 +30,14 @@ function layer(name, patterns, paths = []) {
   };
 }
 
+// One reader for "a plain object" (state/IsRecord), rather than a copy per file.
+const ONE_IS_RECORD = [
+  {
+    selector: 'FunctionDeclaration[id.name=/^[iI]sRecord$/], VariableDeclarator[id.name=/^[iI]sRecord$/]',
+    message: 'Import IsRecord from @/state/IsRecord instead of defining another.',
+  },
+];
+
 const others = (...allowed) => LAYERS.filter((l) => !allowed.includes(l)).join('|');
 const NO_SCREENS = [reaching('screens/'), 'Only screens and app import screens.'];
 
@@ -84,12 +92,18 @@ module.exports = defineConfig([
     ),
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...TESTS, 'src/state/IsRecord.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...ONE_IS_RECORD] },
+  },
+  {
     files: ['src/util/**/*.{ts,tsx}'],
     ignores: TESTS,
     rules: {
       'no-restricted-syntax': [
         'error',
         { selector: 'JSXElement, JSXFragment', message: 'util draws nothing: components live in ui/.' },
+        ...ONE_IS_RECORD,
       ],
     },
   },

@@ -199,6 +199,8 @@ async function main() {
     const early: Map<string, Place>[] = [];
     const gap: Map<string, Place>[] = [];
     const tail: Map<string, Place>[] = [];
+    const readies: number[] = [];
+    const tails: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const run = await profileOnce(context, server.url);
       const find = (part: string) => run.requests.find((r) => r.name.includes(part));
@@ -216,8 +218,14 @@ async function main() {
       if (script && version) early.push(summarise(run, m, script.end, version.start));
       if (version && menu) gap.push(summarise(run, m, version.end, menu.start));
       if (version) tail.push(summarise(run, m, version.end, run.ready));
+      readies.push(run.ready);
+      if (version) tails.push(run.ready - version.end);
     }
     await phone.close();
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    console.log(
+      `median: ready ${median(readies).toFixed(0)} ms, version reply to ready ${median(tails).toFixed(0)} ms`,
+    );
     print('Bundle end to version request', early);
     print('Version reply to menu request', gap);
     print('Version reply to ready', tail);

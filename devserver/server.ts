@@ -184,7 +184,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     base: (request) => origin(request, fallbackOrigin),
     codes: new Map(),
     uploadsDir,
-    pictures: new PictureStore(join(dataDir, 'images')),
+    pictures: new PictureStore(),
     say,
     announceCode: (number, code) => say(CodeNotice(number, code, process.stdout.isTTY === true)),
     reseed: () => resetData(db, dataDir),

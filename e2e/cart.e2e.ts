@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  expectTextFits,
   openMain,
   openPhone,
   randomMobile,
@@ -63,6 +64,8 @@ async function PickFirstSlot(page: Page) {
   await page.waitForTimeout(600);
   await page.getByText('確定', { exact: true }).locator('visible=true').last().click();
   await page.getByText(/星期/).locator('visible=true').first().waitFor();
+  // The sheet has faded out once its title is gone.
+  await page.getByText('選擇送貨時段', { exact: true }).first().waitFor({ state: 'hidden' });
 }
 
 /** From the checkout's second page: a new address through the building search, back on the checkout. */
@@ -108,7 +111,7 @@ async function SwipeRight(page: Page, testId: string, by: 'touch' | 'mouse') {
   try {
     await visible(page, `${testId}-cover`).waitFor({ timeout: 5000 });
   } catch (error) {
-    await screenshot(page, `failed-swipe-${by}`);
+    await screenshot(page, `failed-swipe-${by}`, { axe: false });
     throw error;
   }
   await page.waitForTimeout(300);
@@ -132,7 +135,7 @@ describe('cart and checkout', () => {
     await visible(page, 'cart-next').waitFor();
     await visibleText(page, '運費 Delivery Fee').or(visibleText(page, '總計 Order Total')).first().waitFor();
     await page.waitForTimeout(500);
-    await screenshot(page, 'cart-p1', { axe: true });
+    await screenshot(page, 'cart-p1');
 
     // Without a slot the next page stays shut.
     await visible(page, 'cart-next').click();
@@ -152,14 +155,16 @@ describe('cart and checkout', () => {
     await visible(page, 'building-input').fill('太古廣場');
     await visible(page, 'prediction-0').waitFor();
     await page.waitForTimeout(500);
-    await screenshot(page, 'cart-building-search', { axe: true });
+    await screenshot(page, 'cart-building-search');
     await visible(page, 'prediction-0').click();
     await page.locator('[data-testid="prediction-0"][aria-checked="true"]').waitFor();
     await visible(page, 'building-confirm').click();
     await visibleText(page, '太古廣場, 金鐘金鐘道88號, 香港').waitFor();
     await visible(page, 'floor-room-input').fill('12樓 1203室');
     await visibleText(page, '樓層及室號 (9/30)').waitFor();
-    await screenshot(page, 'cart-address-form', { axe: true });
+    // The search panel has slid away.
+    await page.waitForTimeout(600);
+    await screenshot(page, 'cart-address-form');
     await visible(page, 'nav-submit').click();
 
     // Back on the checkout, the new address is the chosen one.
@@ -170,7 +175,8 @@ describe('cart and checkout', () => {
       .waitFor();
     await visible(page, 'remarks-input').fill('請按門鐘兩下');
     await visibleText(page, '訂單備註 (6/50)').waitFor();
-    await screenshot(page, 'cart-p2', { axe: true });
+    await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached' });
+    await screenshot(page, 'cart-p2');
 
     const created: string[] = [];
     page.on('request', (r) => {
@@ -182,7 +188,9 @@ describe('cart and checkout', () => {
       .getByText(/^你的賬戶餘額於是次交易後將會變為\d+\.\d積分$/)
       .first()
       .waitFor();
-    await screenshot(page, 'cart-deduction', { axe: true });
+    // The dialog has faded in.
+    await page.waitForTimeout(800);
+    await screenshot(page, 'cart-deduction');
     // A double press of the answer sends one order.
     await page.getByText('確定', { exact: true }).locator('visible=true').last().dblclick();
     await visibleText(page, '我的訂單').waitFor({ timeout: 15000 });
@@ -216,11 +224,11 @@ describe('cart and checkout', () => {
       .locator('visible=true')
       .first();
     await question.waitFor();
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(800);
     expect(await question.textContent()).toBe(
       `你的賬戶餘額為100.00積分，尚欠${Math.ceil(total - 100)}積分，是否需要先進行充值？`,
     );
-    await screenshot(page, 'cart-top-up-question', { axe: true });
+    await screenshot(page, 'cart-top-up-question');
     await page.getByText('確定', { exact: true }).locator('visible=true').last().click();
     await visibleText(page, '充值').waitFor();
     // The checkout stays below the top-up, on its second page.
@@ -243,7 +251,7 @@ describe('cart and checkout', () => {
     await SwipeRight(page, 'cart-line-0', 'touch');
     await SwipeRight(page, 'cart-line-1', 'mouse');
     expect(await visible(page, 'cart-line-0-cover').count()).toBe(0);
-    await screenshot(page, 'cart-swiped', { axe: true });
+    await screenshot(page, 'cart-swiped');
     await visible(page, 'cart-line-1-button').click();
     await visible(page, 'cart-line-1').waitFor({ state: 'hidden' });
 
@@ -251,24 +259,31 @@ describe('cart and checkout', () => {
     await visible(page, 'cart-line-0-button').click();
     await visibleText(page, '尚未加入任何產品').waitFor();
     expect(await visible(page, 'cart-badge').count()).toBe(0);
-    await screenshot(page, 'cart-empty', { axe: true });
+    await screenshot(page, 'cart-empty');
     expect(pageErrors(phone)).toEqual([]);
     await phone.close();
   });
 
-  it('marks a product that stopped being supplied before the order was confirmed', async () => {
-    const phone = await openPhone();
+  it('marks a product that stopped being supplied before the order was confirmed, at twice the text size', async () => {
+    // Texts at a font scale of 2 wrap instead of being cut off or running into each other.
+    const phone = await openPhone(undefined, { fontScale: 2 });
     const { page } = phone;
     await Register(phone, server, 5000);
     await AddProduct(page, 'product-3', ['原條']);
     await AddProduct(page, 'product-2', ['劏好']);
     await OpenCart(page);
     await PickFirstSlot(page);
+    await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached' });
+    await expectTextFits(page, 'cart first page at twice the text size');
     await visible(page, 'cart-next').click();
     await AddAddress(page, '置地', '置地廣場, 中環皇后大道中15號, 香港', '5樓 501室');
 
+    // The checkout's own refresh on coming back has ended before the product goes.
+    await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
     await server.post('/dev/supply', { product_id: 2, available: false });
     await visible(page, 'cart-submit').click();
+    await visibleText(page, '款項將會從你的餘額中扣除').waitFor();
     await page.getByText('確定', { exact: true }).locator('visible=true').last().click();
     await visibleText(page, '有產品停售了').waitFor();
     // Back on the first page, the line in red with its mark.
@@ -276,12 +291,21 @@ describe('cart and checkout', () => {
     await page.waitForTimeout(600);
     const line = visible(page, 'cart-line-1');
     await line.locator('[data-testid="icon-exclamationCircle"]').waitFor();
-    const colour = await line.getByText(/^老虎斑/).evaluate((node) => getComputedStyle(node).color);
-    expect(colour).toBe('rgb(203, 50, 33)');
+    const colourOf = (testId: string) =>
+      visible(page, testId)
+        .getByTestId('line-title')
+        .evaluate((node) => getComputedStyle(node).color);
+    const [red, green, blue] = (await colourOf('cart-line-1')).match(/\d+/g)!.map(Number);
+    expect(red).toBeGreaterThan(green + 100);
+    expect(red).toBeGreaterThan(blue + 100);
+    expect(await colourOf('cart-line-0')).toBe('rgb(0, 0, 0)');
     expect(await visible(page, 'cart-line-0').locator('[data-testid="icon-exclamationCircle"]').count()).toBe(
       0,
     );
-    await screenshot(page, 'cart-under-supply', { axe: true });
+    await screenshot(page, 'cart-under-supply');
+    // The toast stays 2 s.
+    await page.waitForTimeout(2500);
+    await expectTextFits(page, 'cart lines no longer supplied at twice the text size');
     await server.post('/dev/supply', { product_id: 2, available: true });
     expect(pageErrors(phone)).toEqual([]);
     await phone.close();

@@ -240,7 +240,7 @@ describe('faults', () => {
 
       // The access token runs out while the customer chooses: the add renews it by the refresh grant.
       await ReadyToAdd(page);
-      await page.waitForTimeout(Math.max(0, expiresAt - Date.now() + 200));
+      await Until(() => expiresAt > 0 && Date.now() > expiresAt + 200, 'the access token to run out');
       let before = grants.length;
       await visible(page, 'product-confirm').click();
       await Added(page);
@@ -257,7 +257,9 @@ describe('faults', () => {
           : route.continue(),
       );
       await ReadyToAdd(page);
-      await page.waitForTimeout(Math.max(0, expiresAt - Date.now() + 200));
+      await Until(() => expiresAt > 0 && Date.now() > expiresAt + 200, 'the access token to run out');
+      // The tokens granted from here on last: the revocation below must find them still valid.
+      await server.settings({ accessTokenTtl: 3600 });
       before = grants.length;
       await visible(page, 'product-confirm').click();
       await Added(page);
@@ -266,7 +268,6 @@ describe('faults', () => {
 
       // The backend revokes the tokens (a new secret, a sign-out elsewhere): the add in flight fails with
       // its own message, and the customer, still signed in, adds with the next press.
-      await server.settings({ accessTokenTtl: 3600 });
       await ReadyToAdd(page);
       await server.post('/dev/revoke', { mobile });
       await page.unroute('**/v0/member/login');
@@ -284,6 +285,69 @@ describe('faults', () => {
       await server.settings({ accessTokenTtl: 3600 });
       await phone.close();
     }
+  });
+
+  it('submits an order once when the backend takes it, then dies before replying, and the customer retries', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await openMain(phone, server.url);
+    const mobile = await Register(phone, server);
+    // Enough for two orders, so a second debit could not hide behind a short balance.
+    await server.post('/dev/member', { mobile, balance: 5000 });
+    await ReadyToAdd(page);
+    await visible(page, 'product-confirm').click();
+    await Added(page);
+
+    await page.getByRole('tab', { name: /購物車/ }).click();
+    await visible(page, 'cart-next').waitFor();
+    await visible(page, 'sheet-picker-field').click();
+    await page.getByText('選擇送貨時段').locator('visible=true').last().waitFor();
+    await page.getByText('確定', { exact: true }).locator('visible=true').last().click();
+    await page.getByText(/星期/).locator('visible=true').first().waitFor();
+    await visible(page, 'cart-next').click();
+    await visibleText(page, '添加新地址').click();
+    await visible(page, 'building-picker').click();
+    await visible(page, 'building-input').fill('太古廣場');
+    await visible(page, 'prediction-0').click();
+    await page.locator('[data-testid="prediction-0"][aria-checked="true"]').waitFor();
+    await visible(page, 'building-confirm').click();
+    await visible(page, 'floor-room-input').fill('12樓 1203室');
+    await visible(page, 'nav-submit').click();
+    await visible(page, 'cart-submit').waitFor();
+
+    const replies: { key: string; lastId: unknown }[] = [];
+    let kill = true;
+    await page.route('**/v0/order/create', async (route) => {
+      const key = (await route.request().headerValue('idempotency-key')) ?? '';
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data?: { lastId?: unknown } };
+      replies.push({ key, lastId: body.data?.lastId });
+      if (!kill) return route.fulfill({ response: reply });
+      kill = false;
+      // The backend made the order and took the money, then went away before the reply left.
+      await server.stop();
+      await route.abort('connectionreset');
+    });
+    const submit = async () => {
+      await visible(page, 'cart-submit').click();
+      await visibleText(page, '款項將會從你的餘額中扣除').waitFor();
+      await page.getByText('確定', { exact: true }).locator('visible=true').last().click();
+    };
+    await submit();
+    await visibleText(page, '提交訂單失敗, 請重試').waitFor({ timeout: 15000 });
+    // Still on the checkout, with the customer's choices.
+    await visible(page, 'cart-submit').waitFor();
+    await screenshot(page, 'faults-order-lost');
+
+    await server.start();
+    await submit();
+    await visibleText(page, '我的訂單').waitFor({ timeout: 15000 });
+    // The retry carried the same key and was answered with the first order: one order, paid once.
+    expect(replies).toHaveLength(2);
+    expect(replies[1]).toEqual(replies[0]);
+    expect(Number(replies[0].lastId)).toBeGreaterThan(0);
+    expect(pageErrors(phone)).toEqual([]);
+    await phone.close();
   });
 
   it('starts afresh from a tampered, truncated or oversized saved store', async () => {

@@ -136,12 +136,18 @@ describe('customer service', () => {
     const phone = await openPhone();
     const { page } = phone;
     await page.addInitScript(RECORD_SOCKETS);
+    const chatScripts: string[] = [];
+    page.on('request', (request) => {
+      if (/\/ChatPanel-[0-9a-f]+\.js$/.test(request.url())) chatScripts.push(request.url());
+    });
     await openMain(phone, server.url);
     const mobile = await Register(phone, server, '李小姐');
     await OpenCS(page);
     await page.frameLocator('[data-testid="cs-qna"]').getByText('常見問題').first().waitFor();
     await screenshot(page, 'live-cs-qna', { axe: true });
 
+    // The chat view is fetched when the chat opens, not before.
+    expect(chatScripts).toEqual([]);
     await visible(page, 'cs-contact').click();
     await visibleText(
       page,
@@ -151,6 +157,7 @@ describe('customer service', () => {
     await visible(page, 'chat-input').fill('   ');
     await visible(page, 'chat-send').click();
     await Say(page, '你好，我想查詢送貨時間');
+    expect(chatScripts).toHaveLength(1);
     await screenshot(page, 'live-cs-queued', { axe: true });
 
     const staff = await OpenStaff(phone, server, '客服小美');
@@ -213,6 +220,13 @@ describe('customer service', () => {
 
     await visible(page, 'nav-back').click();
     await visibleText(page, '是否確定斷開連接?').waitFor();
+    // The shared dialog is checked where it is built; here it is looked at once it has faded in.
+    await page.waitForFunction(`(() => {
+      const text = [...document.querySelectorAll('div[dir="auto"]')].find((e) => e.textContent === '是否確定斷開連接?');
+      for (let e = text; e; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false;
+      return !!text;
+    })()`);
+    await screenshot(page, 'live-cs-leave-question', { axe: false });
     await visibleText(page, '取消').click();
     await visibleText(page, '是否確定斷開連接?').waitFor({ state: 'hidden' });
     await visible(page, 'chat-input').waitFor();
@@ -220,6 +234,23 @@ describe('customer service', () => {
     await visibleText(page, '確定').click();
     await visible(page, 'cs-contact').waitFor();
     await visible(page, 'chat-window').waitFor({ state: 'hidden' });
+
+    // The browser's back button asks the same question, and a new visit to the chat is a new chat.
+    expect(new URL(page.url()).pathname).toBe('/service');
+    await visible(page, 'cs-contact').click();
+    await visible(page, 'chat-input').waitFor();
+    await page.goBack();
+    await visibleText(page, '是否確定斷開連接?').waitFor();
+    await visibleText(page, '取消').click();
+    await visible(page, 'chat-input').waitFor();
+    expect(await ownMessages(page).count()).toBe(0);
+    await page.goBack();
+    await visibleText(page, '確定').click();
+    await visible(page, 'cs-contact').waitFor();
+    await page.goBack();
+    await visible(page, 'cs-contact').waitFor({ state: 'hidden' });
+    // Both chats of this visit have ended at the service.
+    await staff.locator('[data-testid^="chat-c_"][data-state="ended"]').nth(1).waitFor();
 
     await staff.context().close();
     await phone.close();

@@ -1,13 +1,13 @@
-import { openPhone, screenshot, useDevServer, visible, visibleText } from './harness';
 import {
-  DoubleTextSize,
-  OpenMemberTab,
-  RegisterNew,
-  Settled,
-  ShownBalance,
-  TextsCut,
-  VISIBLE,
-} from './member';
+  expectTextFits,
+  openMain,
+  openPhone,
+  screenshot,
+  useDevServer,
+  visible,
+  visibleText,
+} from './harness';
+import { OpenMemberTab, RegisterNew, Settled, ShownBalance, VISIBLE } from './member';
 
 // The member area in Chromium against the devserver: the balance, the account, about and terms screens,
 // and signing out for good.
@@ -22,13 +22,8 @@ describe('member area', () => {
     const phone = await openPhone();
     const { page } = phone;
     const mobile = await RegisterNew(phone, server, '黃太');
-    // A long balance at twice the text size still fits the screen: texts wrap rather than run off its edge.
-    await server.post('/dev/member', { mobile, balance: 123456789.5 });
     await OpenMemberTab(page);
-    expect(await ShownBalance(page)).toBe('123456789.50');
-    await DoubleTextSize(page);
-    await screenshot(page, 'member-text-x2');
-    expect(await TextsCut(page, '[data-testid="member-header-page"]')).toEqual([]);
+    expect(await ShownBalance(page)).toMatch(/^\d+(\.\d+)?$/);
 
     await visibleText(page, '帳號').click();
     await visible(page, 'account-user').waitFor(VISIBLE);
@@ -60,14 +55,44 @@ describe('member area', () => {
     await visible(page, 'login-forms').waitFor(VISIBLE);
     await Settled(page);
 
+    // A reload of the sign-in page shows it again, and the app opened afresh knows no member.
     await page.reload();
-    const skip = visible(page, 'intro-skip');
-    const tabs = page.getByRole('tab', { name: /會員專區/ });
-    await skip.or(tabs).first().waitFor(VISIBLE);
-    if (await skip.isVisible()) await skip.click();
-    await tabs.click();
+    await visible(page, 'login-forms').waitFor(VISIBLE);
+    await openMain(phone, server.url);
+    await page.getByRole('tab', { name: /會員專區/ }).click();
     await visible(page, 'login-forms').waitFor(VISIBLE);
     await screenshot(page, 'member-after-signout-reload');
+    await phone.close();
+  });
+
+  it('fits every text of the member area and the top-up at twice the text size', async () => {
+    const phone = await openPhone(undefined, { fontScale: 2 });
+    const { page } = phone;
+    const mobile = await RegisterNew(phone, server);
+    // A long balance as well: it wraps rather than running off the header.
+    await server.post('/dev/member', { mobile, balance: 123456789.5 });
+    await OpenMemberTab(page);
+    expect(await ShownBalance(page)).toBe('123456789.50');
+    await screenshot(page, 'member-x2');
+    await expectTextFits(page, 'member area at 2');
+
+    await visible(page, 'top-up').click();
+    await visible(page, 'amount-page').waitFor(VISIBLE);
+    await Settled(page);
+    await visible(page, 'amount-custom').fill('99999999999999999999');
+    await screenshot(page, 'payment-amount-x2');
+    await expectTextFits(page, 'amount page at 2');
+    await visible(page, 'amount-500').click();
+    await page.getByRole('button', { name: '下一步', exact: true }).click();
+    await visible(page, 'card-entry').waitFor(VISIBLE);
+    await page.waitForTimeout(700);
+    await screenshot(page, 'payment-card-x2');
+    await expectTextFits(page, 'card page at 2');
+    await visible(page, 'card-entry-number').fill('4242424242424242');
+    await visible(page, 'card-entry-expiry').fill('1230');
+    await visible(page, 'card-entry-cvc').fill('123');
+    await screenshot(page, 'payment-card-typed-x2');
+    await expectTextFits(page, 'typed card at 2');
     await phone.close();
   });
 });

@@ -9,10 +9,10 @@ import {
   useDevServer,
   visible,
   visibleText,
+  expectTextFits,
   type DevServer,
   type PhonePage,
 } from './harness';
-import { DoubleTextSize, TextsCut } from './member';
 
 // The demo member's orders in Chromium against the devserver: the two lists page by five, the detail of a
 // delivered order, and a return request with two photographs chosen through the browser's file chooser.
@@ -154,11 +154,6 @@ describe('orders', () => {
     expect(past.sort()).toEqual(['已取消', '已完成']);
     await Settled(page);
     await screenshot(page, 'orders-past', { axe: true });
-
-    // At twice the text size the cards grow and wrap rather than cut their texts.
-    await DoubleTextSize(page);
-    await screenshot(page, 'orders-past-text-x2');
-    expect(await TextsCut(page, '[data-testid="orders-past"]')).toEqual([]);
     await phone.close();
   });
 
@@ -173,20 +168,40 @@ describe('orders', () => {
       .filter({ has: page.locator('[data-testid="order-open"]') })
       .first();
     await delivered.waitFor();
+    await Settled(page);
+    const number = await delivered.getByTestId('order-number').textContent();
     await delivered.getByRole('button', { name: /查看訂單/ }).click();
     await visibleText(page, '訂單已完成').waitFor();
+    expect(await visible(page, 'detail-number').textContent()).toBe(number);
     await visible(page, 'order-return').waitFor();
     await page.waitForTimeout(300);
     await Settled(page);
     await screenshot(page, 'order-detail-delivered', { axe: true });
 
+    // The detail has its own address: a reload opens it again.
+    expect(new URL(page.url()).pathname).toMatch(/^\/orders\/\d+$/);
+    await page.reload();
+    await visible(page, 'order-return').waitFor({ timeout: 30000 });
+    expect(await visible(page, 'detail-number').textContent()).toBe(number);
+
+    // The browser's back button leaves the return form for the detail.
+    await visible(page, 'order-return').click();
+    await visible(page, 'order-cancel').waitFor();
+    expect(new URL(page.url()).pathname).toMatch(/^\/orders\/\d+\/return$/);
+    await page.goBack();
+    await visible(page, 'order-return').waitFor();
     await visible(page, 'order-return').click();
     await visible(page, 'order-cancel').waitFor();
     await visible(page, 'cancel-remarks').fill('兩隻生蟹送到時已死，殼有裂痕');
     await Settled(page);
     await screenshot(page, 'order-return-empty', { axe: true });
 
-    await ChoosePhoto(page, 'damaged-crab.jpg');
+    // From the description, Tab reaches the photo button next, and Enter opens the file chooser.
+    await visible(page, 'cancel-remarks').focus();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('photo-add');
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Enter')]);
+    await chooser.setFiles(join(FIXTURES, 'damaged-crab.jpg'));
     await page.locator('[data-testid="photo-tile"]:visible').nth(0).waitFor();
     await ChoosePhoto(page, 'open-oyster.png');
     await page.locator('[data-testid="photo-tile"]:visible').nth(1).waitFor();
@@ -222,9 +237,56 @@ describe('orders', () => {
     await visible(page, 'order-done').waitFor();
     await Settled(page);
     await screenshot(page, 'order-detail-returning', { axe: true });
-    await DoubleTextSize(page);
-    await screenshot(page, 'order-detail-text-x2');
-    expect(await TextsCut(page, '[data-testid="order-detail"]')).toEqual([]);
     await phone.close();
   });
+
+  it.each([1.3, 2])(
+    'fits every text of the lists, the detail and the return form at %s times the size',
+    async (scale) => {
+      const phone = await openPhone(undefined, { fontScale: scale });
+      const { page } = phone;
+      const tag = `x${String(scale).replace('.', '_')}`;
+      // The sealed order of the seed (id 2) delivered an hour ago, so that it may still be returned.
+      const hourAgo = new Date(Date.now() - 3600 * 1000);
+      const local = (n: number) => String(n).padStart(2, '0');
+      const stamp =
+        `${hourAgo.getFullYear()}-${local(hourAgo.getMonth() + 1)}-${local(hourAgo.getDate())} ` +
+        `${local(hourAgo.getHours())}:${local(hourAgo.getMinutes())}:00`;
+      await server.post('/dev/order', { id: 2, order_status_id: 5, delivery_to: stamp });
+      await SignInDemo(phone, server);
+      await OpenOrders(page);
+      await rows(page, 0).first().waitFor();
+      await Settled(page);
+      await screenshot(page, `orders-current-${tag}`);
+      await expectTextFits(page, `current orders at ${scale}`);
+
+      await page.getByRole('tab', { name: '已處理的訂單' }).click();
+      await rows(page, 1).first().waitFor();
+      await Settled(page);
+      await screenshot(page, `orders-past-${tag}`);
+      await expectTextFits(page, `past orders at ${scale}`);
+
+      await rows(page, 1).first().click();
+      await visible(page, 'order-done').waitFor();
+      await Settled(page);
+      await screenshot(page, `order-detail-${tag}`);
+      await expectTextFits(page, `order detail at ${scale}`);
+      await page.mouse.wheel(0, 800);
+      await Settled(page);
+      await screenshot(page, `order-detail-end-${tag}`);
+      await expectTextFits(page, `order detail's end at ${scale}`);
+
+      await visible(page, 'order-return').click();
+      await visible(page, 'order-cancel').waitFor();
+      await visible(page, 'cancel-remarks').fill('蟹殼有裂痕，其中一隻已死');
+      await Settled(page);
+      await screenshot(page, `order-return-${tag}`);
+      await expectTextFits(page, `return form at ${scale}`);
+      await page.mouse.wheel(0, 800);
+      await Settled(page);
+      await screenshot(page, `order-return-end-${tag}`);
+      await expectTextFits(page, `return form's end at ${scale}`);
+      await phone.close();
+    },
+  );
 });

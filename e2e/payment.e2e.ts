@@ -93,6 +93,7 @@ describe('top-up', () => {
     await footer(page, '提交').click();
     await visibleText(page, '充值成功').waitFor(VISIBLE);
     await Settled(page);
+    await InView(page, 'payment-success');
     await screenshot(page, 'payment-success', { axe: true });
     await footer(page, '確定').click();
     await visible(page, 'member-menu').waitFor(VISIBLE);
@@ -165,10 +166,16 @@ describe('top-up', () => {
     await visibleText(page, '充值失敗, 請重試').waitFor(VISIBLE);
     expect(await visible(page, 'card-entry').isVisible()).toBe(true);
 
-    // Back goes to the amounts first, then leaves; nothing was credited.
+    // Back goes to the amounts first, then leaves (the browser's back as the bar's); nothing was credited.
+    await page.goBack();
+    await InView(page, 'amount-page');
+    await expect(visible(page, 'amount-300').getAttribute('aria-checked')).resolves.toBe('true');
+    await footer(page, '下一步').click();
+    await InView(page, 'card-page');
+    expect(await visible(page, 'card-entry-expiry').inputValue()).toBe('12/30');
     await page.locator('[data-testid="scene-bar"]:visible [data-testid="nav-back"]').first().click();
-    await visible(page, 'amount-page').waitFor(VISIBLE);
-    await page.locator('[data-testid="scene-bar"]:visible [data-testid="nav-back"]').first().click();
+    await InView(page, 'amount-page');
+    await page.goBack();
     await visible(page, 'member-menu').waitFor(VISIBLE);
     await expect(ShownBalance(page)).resolves.toBe(before);
     await phone.close();

@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { openMain, openPhone, screenshot, useDevServer, visible, visibleText } from './harness';
+import {
+  expectTextFits,
+  openMain,
+  openPhone,
+  screenshot,
+  useDevServer,
+  visible,
+  visibleText,
+} from './harness';
 import { RegisterNew, Settled, VISIBLE } from './member';
 
 // Promotions from the menu's banners, the start-up popup and the announcement, in Chromium against the
@@ -89,5 +97,30 @@ describe('promotions and announcements', () => {
       await server.settings({ Popup: '' });
       await phone.close();
     }
+  });
+
+  it('fits the texts of a promotion and of a long announcement at twice the text size', async () => {
+    const notice = '農曆新年期間，送貨時段會按天氣及交通情況調整，敬請留意。'.repeat(12);
+    await server.settings({ Announcement: notice });
+    const phone = await openPhone(undefined, { fontScale: 2 });
+    const { page } = phone;
+    await openMain(phone, server.url);
+    await Settled(page);
+    await OpenBanner(page, '充值$500送$50');
+    await screenshot(page, 'promotion-recharge-x2');
+    await expectTextFits(page, 'recharge promotion at 2');
+    await back(page).click();
+    await visible(page, 'announcement-bell').click();
+    await visible(page, 'notice-confirm').waitFor(VISIBLE);
+    await page.waitForTimeout(350);
+    await screenshot(page, 'announcement-x2');
+    await expectTextFits(page, 'announcement at 2');
+    // The notice scrolls inside its card: its button stays on the screen.
+    const button = (await visible(page, 'notice-confirm').boundingBox())!;
+    expect(button.y + button.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+    expect(button.y).toBeGreaterThanOrEqual(0);
+    await visible(page, 'notice-confirm').click();
+    await visible(page, 'notice-frame').waitFor({ state: 'hidden' });
+    await phone.close();
   });
 });

@@ -1,6 +1,16 @@
 import type { Page } from 'playwright-core';
 
-import { openMain, openPhone, screenshot, useDevServer, visible, visibleText } from './harness';
+import {
+  openMain,
+  openPhone,
+  randomMobile,
+  screenshot,
+  useDevServer,
+  visible,
+  visibleText,
+  type DevServer,
+  type PhonePage,
+} from './harness';
 
 // The web build as a web app: every pushed scene is a history entry with its own address, the
 // browser's back button goes back as the device's back button does, and addresses opened directly
@@ -23,6 +33,24 @@ async function OpenAt(page: Page, url: string, then: () => Promise<unknown>) {
   await Promise.race([skip.waitFor({ timeout: 30000 }), then()]);
   if (await skip.isVisible()) await skip.click();
   await then();
+}
+
+// A new customer, signed in on the menu.
+async function Register(phone: PhonePage, server: DevServer) {
+  const { page } = phone;
+  await openMain(phone, server.url);
+  const mobile = randomMobile();
+  await visibleText(page, '會員專區').click();
+  await visible(page, 'login-tab-1').click();
+  await visible(page, 'username-input').fill('何小姐');
+  await page.locator('[data-testid="mobile-input"]:visible').last().fill(mobile);
+  await visible(page, 'agree-terms').click();
+  await visible(page, 'register-submit').click();
+  await visibleText(page, '請完成短訊認證').waitFor();
+  const code = await server.smsCode(`+852${mobile}`);
+  for (const digit of code) await visible(page, `keypad-${digit}`).click();
+  await visible(page, 'login-forms').waitFor({ state: 'hidden', timeout: 15000 });
+  await menuCard(page).waitFor();
 }
 
 describe('addresses and the browser back button', () => {
@@ -112,6 +140,45 @@ describe('addresses and the browser back button', () => {
       visibleText(page, '無法獲取產品列表 請重試').waitFor(),
     );
     await menuCard(page).waitFor();
+    await phone.close();
+  });
+
+  it('asks the checkout first: back from its second page returns to the first, then leaves the cart', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await Register(phone, server);
+    await page.locator('[data-testid="tab-scroll-0"] [data-testid="product-2"] img').first().click();
+    await visible(page, 'product-confirm').waitFor();
+    await page.waitForTimeout(600);
+    await page.getByRole('checkbox', { name: '起肉', exact: true }).locator('visible=true').first().click();
+    await visible(page, 'product-confirm').click();
+    // The add-to-cart toast is mounted by the root once the later scenes' chunk is in.
+    await page
+      .getByText(/成功加入/)
+      .locator('visible=true')
+      .first()
+      .waitFor();
+    await visible(page, 'product-confirm').waitFor({ state: 'hidden', timeout: 10000 });
+    await WaitForPath(page, '/');
+
+    await page.getByRole('tab', { name: /購物車/ }).click();
+    await WaitForPath(page, '/cart');
+    await visible(page, 'sheet-picker-field').click();
+    await page.getByText('選擇送貨時段').locator('visible=true').last().waitFor();
+    await page.waitForTimeout(600);
+    await page.getByText('確定', { exact: true }).locator('visible=true').last().click();
+    await page.getByText(/星期/).locator('visible=true').first().waitFor();
+    await visible(page, 'cart-next').click();
+    await visibleText(page, '添加新地址').waitFor();
+
+    await page.goBack();
+    await visible(page, 'cart-next').waitFor();
+    await visibleText(page, '添加新地址').waitFor({ state: 'hidden' });
+    await WaitForPath(page, '/cart');
+    await page.goBack();
+    await WaitForPath(page, '/');
+    await menuCard(page).waitFor();
+    expect(phone.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await phone.close();
   });
 });

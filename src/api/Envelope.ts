@@ -1,4 +1,5 @@
 // The result record of every backend request.
+import { IsRecord } from '@/state/IsRecord';
 
 export type Envelope<T = unknown> = {
   success: boolean;
@@ -9,10 +10,6 @@ export type Envelope<T = unknown> = {
 
 /** A reply the client could not read as JSON; no row of the message table has this key. */
 export const BAD_REPLY = 'ERR_BAD_REPLY';
-
-function IsRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Reduces a parsed reply body to an envelope: `success` and `data` when success is set (any true value),

@@ -2,6 +2,7 @@
 import { SaveState } from '@/config/Persist';
 import { GetUniqueId } from '@/platform/Device';
 import { ActionTypes } from '@/state/Actions';
+import { IsRecord } from '@/state/IsRecord';
 import { IsAccessTokenValid, IsRefreshTokenValid } from '@/state/records/Access';
 import { GetGlobalStore } from '@/state/Store';
 import { Base64 } from '@/util/Base64';
@@ -9,10 +10,6 @@ import { Base64 } from '@/util/Base64';
 import { API1 } from './API1';
 import type { Envelope } from './Envelope';
 import { PercentEncode } from './FormEncode';
-
-function IsRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function NonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;

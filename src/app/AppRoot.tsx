@@ -9,12 +9,13 @@ import { HandleAppState, SaveInBackground } from '@/app/AppLifecycle';
 import { SubscribePageHide, SubscribeStoreSaves } from '@/app/PageLifecycle';
 import { LoadState, SaveSoon } from '@/config/Persist';
 import { PushNotices } from '@/app/PushNotices';
+import { WhenLoaded } from '@/app/LazyScene';
+import { LoadLaterScenes } from '@/app/LoadLaterScenes';
 import { SceneTable } from '@/app/SceneTable';
 import { StartupPicture } from '@/app/StartupPicture';
 import { GetSealingKey } from '@/platform/KeyStore';
 import { CreateStore, GetDefaultStore, SetGlobalStore, type AppStore } from '@/state/Store';
 import { MLoading } from '@/ui/MLoading';
-import { MToast } from '@/ui/MToast';
 import { Theme } from '@/ui/Theme';
 import { ToastHost } from '@/ui/ToastHost';
 import { AlertHost } from '@/ui/AsyncAlertHost';
@@ -22,6 +23,9 @@ import { AlertHost } from '@/ui/AsyncAlertHost';
 import '@/ui/KeyboardPress';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
+// The add-to-cart toast is shown only by the product screens, which come with the later scenes' chunk:
+// it is mounted once that chunk is in.
+const MToast = WhenLoaded(LoadLaterScenes, 'MToast');
 // The key that opens the saved store is asked for while the first picture is drawn, so that reading the
 // store (which starts once the root is shown) does not wait for the key store to open.
 GetSealingKey().catch(() => {});

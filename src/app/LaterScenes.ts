@@ -28,3 +28,8 @@ export { Popup } from '@/screens/promotions/Popup';
 export { Announcement } from '@/screens/promotions/Announcement';
 export { CS } from '@/screens/live/CS';
 export { LiveChat } from '@/screens/live/LiveChat';
+
+// Blocks of the menu's tabs that the start does not draw (the hot tab's one-a-row list).
+export { ProductList } from '@/screens/catalogue/ProductList';
+// The add-to-cart toast of the product screens, mounted by the root once this chunk is in.
+export { MToast } from '@/ui/MToast';

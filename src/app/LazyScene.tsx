@@ -8,20 +8,28 @@ import { Theme } from '@/ui/Theme';
 
 type Module = Record<string, unknown>;
 type Load = () => Promise<Module>;
-type Held = { module?: Module; pending?: Promise<Module> };
+type Held = { module?: Module; pending?: Promise<Module>; waiting: Set<() => void> };
 
 // One record per module loader: several scenes may come from the same chunk, and a scene whose chunk
 // is already in draws at once, whichever scene fetched it.
 const held = new Map<Load, Held>();
 const loaders = new Map<string, Load>();
 
-function Fetch(load: Load): Promise<Module> {
+function Record(load: Load): Held {
   let entry = held.get(load);
-  if (!entry) held.set(load, (entry = {}));
-  const record = entry;
+  if (!entry) held.set(load, (entry = { waiting: new Set() }));
+  return entry;
+}
+
+function Fetch(load: Load): Promise<Module> {
+  const record = Record(load);
   if (record.module) return Promise.resolve(record.module);
   record.pending ??= load().then(
-    (module) => (record.module = module),
+    (module) => {
+      record.module = module;
+      record.waiting.forEach((tell) => tell());
+      return module;
+    },
     (failure: unknown) => {
       record.pending = undefined;
       throw failure;
@@ -49,12 +57,12 @@ export function ScenePage() {
  * The component `name` of the module `load` imports, fetched on first draw (or on `PreloadScene`), with
  * `Frame` drawn until it has come. Once fetched it is drawn at once; a failed fetch offers a retry.
  */
-export function LazyScene<M extends Module>(
+export function LazyScene<M extends Module, K extends keyof M & string>(
   key: string,
   load: () => Promise<M>,
-  name: keyof M & string,
+  name: K,
   Frame: ComponentType = ScenePage,
-): ComponentType {
+): ComponentType<M[K] extends ComponentType<infer P> ? P : object> {
   loaders.set(key, load);
   const loaded = () => held.get(load)?.module?.[name] as ComponentType | undefined;
   function Scene(props: object) {
@@ -76,7 +84,35 @@ export function LazyScene<M extends Module>(
     return <Frame />;
   }
   Scene.displayName = `LazyScene(${name})`;
-  return Scene;
+  return Scene as ComponentType<M[K] extends ComponentType<infer P> ? P : object>;
+}
+
+/**
+ * The component `name` of the module `load` imports, drawn once that module is in, without asking for
+ * it: for what is only needed after a later scene has fetched the chunk (the add-to-cart toast).
+ */
+export function WhenLoaded<M extends Module, K extends keyof M & string>(
+  load: () => Promise<M>,
+  name: K,
+): ComponentType<M[K] extends ComponentType<infer P> ? P : object> {
+  const loaded = () => held.get(load)?.module?.[name] as ComponentType | undefined;
+  function Slot(props: object) {
+    const [Component, setComponent] = useState<ComponentType | undefined>(loaded);
+    useEffect(() => {
+      if (Component) return;
+      const waiting = Record(load).waiting;
+      const tell = () => setComponent(loaded);
+      waiting.add(tell);
+      // The chunk may have come between the first drawing and this effect.
+      if (loaded()) tell();
+      return () => {
+        waiting.delete(tell);
+      };
+    }, [Component]);
+    return Component ? <Component {...props} /> : null;
+  }
+  Slot.displayName = `WhenLoaded(${name})`;
+  return Slot as ComponentType<M[K] extends ComponentType<infer P> ? P : object>;
 }
 
 function RetryPage({ onRetry }: { onRetry: () => void }) {

@@ -10,6 +10,7 @@ import {
 } from '@react-navigation/native';
 
 import { GetGlobalStore } from '@/state/Store';
+import { IsRecord } from '@/state/IsRecord';
 
 type Params = Record<string, unknown>;
 type Route = { name: string; params?: object; state?: State };
@@ -53,7 +54,6 @@ export const SceneAddresses = {
 
 const config = { screens: SceneAddresses } as unknown as NonNullable<LinkingOptions<Params>['config']>;
 
-const IsRecord = (v: unknown): v is Params => typeof v === 'object' && v !== null && !Array.isArray(v);
 const IdOf = (params: Params | undefined): unknown => {
   const data = params?.data;
   return params?.id ?? (IsRecord(data) ? data.id : undefined);

@@ -9,8 +9,8 @@ import {
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { EmptyPage } from '@/app/EmptyPage';
 import { LazyScene } from '@/app/LazyScene';
+import { LoadLaterScenes } from '@/app/LoadLaterScenes';
 import { navigationRef, Nav, TabKeys, type SceneParams } from '@/app/Navigation';
 import { ProductFrame } from '@/app/ProductFrame';
 import { OpenLinks, SceneLinking } from '@/app/SceneLinking';
@@ -33,7 +33,7 @@ import { Theme } from '@/ui/Theme';
 // (`PreloadScene`); until then a scene draws its bar at once and its page in the scene background. One
 // chunk rather than one per scene: the web export loads the code that two chunks share with the first
 // bundle, which would put the shared parts of the later scenes back into the start.
-const later = () => import('@/app/LaterScenes');
+const later = LoadLaterScenes;
 const Intro = LazyScene('Intro', later, 'Intro', StartupBackdrop);
 const Update = LazyScene('Update', later, 'Update', StartupBackdrop);
 const Maintain = LazyScene('Maintain', later, 'Maintain', StartupBackdrop);
@@ -129,8 +129,9 @@ function tabIcon(name: string) {
   };
 }
 
+// The cart tab's own page is never shown: pressing the tab opens the cart scene above the tabs.
 function CartTabPage() {
-  return <EmptyPage />;
+  return <View style={styles.fill} />;
 }
 
 function MainTabs() {
@@ -256,5 +257,6 @@ export function SceneTable() {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   emptyLeft: { width: 50 },
 });

@@ -2,7 +2,7 @@
 // it). Operations wait for the connection; a dropped connection is opened again quietly, what was missed
 // is asked for once (events carry a sequence number) and unanswered operations are sent again, which the
 // service takes once (a message by its customId).
-import * as Crypto from 'expo-crypto';
+import { RandomBytes } from '@/platform/RandomBytes';
 
 export type VisitorEventName =
   | 'new_message'
@@ -51,10 +51,7 @@ type Pending = {
 };
 
 function RandomKey(): string {
-  const bytes = new Uint8Array(18);
-  if (typeof globalThis.crypto?.getRandomValues === 'function') globalThis.crypto.getRandomValues(bytes);
-  else Crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return Array.from(RandomBytes(18), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 const RETRY_FIRST_MS = 300;

@@ -127,7 +127,12 @@ export function CardEntry({ onChange, testID = 'card-entry' }: CardEntryProps) {
   return (
     <View style={styles.line} testID={testID}>
       <TextInput
-        style={[styles.input, styles.number, { color: colourOf(status.number) }]}
+        style={[
+          styles.input,
+          styles.number,
+          wrapNumber && styles.numberLine,
+          { color: colourOf(status.number) },
+        ]}
         value={number}
         onChangeText={onNumber}
         placeholder="0000 0000 0000 0000"
@@ -177,15 +182,20 @@ export function CardEntry({ onChange, testID = 'card-entry' }: CardEntryProps) {
   );
 }
 
+// At a large text size the number takes a line of its own, so that all of its digits stay in view.
+const wrapNumber = Theme.fontScale > 1.3;
+
 const styles = StyleSheet.create({
   line: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     borderBottomWidth: 1,
     borderBottomColor: '#c8c8c8',
   },
   input: { ...Theme.h(6), minHeight: 44, paddingHorizontal: 4, outlineWidth: 0, minWidth: 0 },
   number: { flex: 1 },
+  numberLine: { flexBasis: '100%' },
   expiry: { width: 68, textAlign: 'center' },
   cvc: { width: 56, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '@/image/Images';
 
@@ -33,7 +33,10 @@ export function NoticeFrame({ onClose, title, children }: NoticeFrameProps) {
           importantForAccessibility="no"
         />
       </View>
-      <View style={styles.content}>{children}</View>
+      {/* A long notice scrolls inside the card, by keyboard too, so that its button stays on the screen. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} focusable>
+        {children}
+      </ScrollView>
       <Pressable
         ref={button}
         accessibilityRole="button"
@@ -64,6 +67,7 @@ const styles = StyleSheet.create({
     height: UNDERLINE_WIDTH * Images.NoticeUnderlineRatio,
     marginTop: -10,
   },
+  scroll: { maxHeight: Theme.H * 0.45, flexGrow: 0 },
   content: { paddingHorizontal: 15, paddingBottom: 15 },
   button: {
     minHeight: 46,

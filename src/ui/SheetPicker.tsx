@@ -95,7 +95,7 @@ export function SheetPicker({
         testID="sheet-picker-field"
       >
         {icon}
-        <Text style={[styles.text, { color: Theme.textColor(chosen ? 'dark' : 'note') }]} numberOfLines={1}>
+        <Text style={[styles.text, { color: Theme.textColor(chosen ? 'dark' : 'note') }]}>
           {chosen ? chosen.label : (placeholder ?? '')}
         </Text>
         {arrow ? <Icon name="caretDown" size={Theme.icon.s} color={Theme.textColor('note')} /> : null}

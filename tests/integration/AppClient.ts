@@ -39,8 +39,8 @@ export function UseTestServer(options: { own?: boolean } = {}): TestServer {
   beforeAll(async () => {
     live = await startTestServer(options);
     UseServer(live);
-    // The overlay's auto-dismiss timer outlives requests that overlap, by design; timers the app leaves
-    // behind are dropped when the file ends so that they do not hold up the run. Real time still drives them.
+    // The request cache's removal timers (up to 10 s) outlive the requests; timers the app leaves behind
+    // are dropped when the file ends so that they do not hold up the run. Real time still drives them.
     jest.useFakeTimers({
       advanceTimers: true,
       doNotFake: [

@@ -54,4 +54,14 @@ describe('layer rules', () => {
   ])('%s may import %s', async (file, importPath) => {
     await expect(refused(file, importPath)).resolves.toBe(false);
   });
+
+  it.each([
+    ['src/api/Example.ts', true],
+    ['src/util/Example.ts', true],
+    ['src/state/IsRecord.ts', false],
+  ])('a plain-object reader defined in %s is refused: %s', async (file, refusedHere) => {
+    const code = 'export function IsRecord(value: unknown): boolean {\n  return value !== null;\n}\n';
+    const [result] = await eslint.lintText(code, { filePath: join(root, file) });
+    expect(result.messages.some((m) => m.ruleId === 'no-restricted-syntax')).toBe(refusedHere);
+  });
 });

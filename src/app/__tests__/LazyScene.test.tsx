@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { LazyScene, PreloadScene } from '@/app/LazyScene';
+import { LazyScene, PreloadScene, WhenLoaded } from '@/app/LazyScene';
 
 function Later({ word }: { word?: string }) {
   return <Text>{`later ${word ?? ''}`}</Text>;
@@ -62,5 +62,17 @@ describe('LazyScene', () => {
     expect(() => PreloadScene('D', 'NoSuchScene')).not.toThrow();
     await act(async () => {});
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('mounts a part of a chunk once a scene fetched the chunk, never asking for it itself', async () => {
+    const load = jest.fn(() => Promise.resolve(Module));
+    LazyScene('E', load, 'Later', Frame);
+    const Slot = WhenLoaded(load, 'Other');
+    render(<Slot />);
+    await act(async () => {});
+    expect(load).not.toHaveBeenCalled();
+    expect(screen.queryByText('other')).toBeNull();
+    await act(async () => PreloadScene('E'));
+    expect(screen.getByText('other')).toBeTruthy();
   });
 });

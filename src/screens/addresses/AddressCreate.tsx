@@ -4,7 +4,7 @@ import { AddressForm } from './AddressForm';
 import { CreateSteps } from './AddressSteps';
 
 export function AddressCreate() {
-  const params = useSceneParams();
+  const params = useSceneParams<'AddressCreate'>();
   return <AddressForm steps={CreateSteps} params={params} onDone={() => Nav.pop()} />;
 }
 

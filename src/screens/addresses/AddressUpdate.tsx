@@ -4,7 +4,7 @@ import { AddressForm } from './AddressForm';
 import { UpdateSteps } from './AddressSteps';
 
 export function AddressUpdate() {
-  const params = useSceneParams();
+  const params = useSceneParams<'AddressUpdate'>();
   return <AddressForm steps={UpdateSteps} params={params} onDone={() => Nav.pop()} />;
 }
 

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
@@ -172,6 +173,24 @@ export function useCheckout(addresses: readonly Address[]) {
     }
     return true;
   };
+
+  // Going back by any other way (the browser's back, a swipe from the edge) also leads from the second
+  // page to the first; replacing the scene after an order is not going back.
+  const navigation = useNavigation();
+  const onSecondPage = useRef(false);
+  useEffect(() => {
+    onSecondPage.current = page === 1;
+  }, [page]);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        const type = e.data.action.type;
+        if (!onSecondPage.current || (type !== 'POP' && type !== 'GO_BACK')) return;
+        e.preventDefault();
+        setPage(0);
+      }),
+    [navigation],
+  );
 
   const remove = async (line: CartLine, close: () => void) => {
     if (IsFlagSet(line.reserved)) {

@@ -73,7 +73,7 @@ export const ProductGrid = memo(function ProductGrid({
       rowHeight={GRID_ROW}
       renderRow={renderRow}
       keyOf={rowKey}
-      initialRows={4}
+      initialRows={2}
       empty={emptyNote === undefined ? EmptyProducts : emptyNote}
       {...list}
     />

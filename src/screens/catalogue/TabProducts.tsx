@@ -5,7 +5,7 @@ import type { TabPageProps } from '@/ui/ScrollTabHeader';
 
 import { OpenProduct } from './OpenProduct';
 import { ProductGrid } from './ProductGrid';
-import { ProductList } from './ProductList';
+import { TabRowList as ProductList } from './TabRowList';
 
 /** Which tab page is in view, for a tabbed screen that keeps track of it. */
 export type PageInView = {

@@ -1,5 +1,5 @@
 // Customer service: the shop's question-and-answer page, and the live chat with a member of staff.
-import { Suspense, useMemo, useState } from 'react';
+import { lazy, Suspense, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Settings } from '@/config/AppConfig';
@@ -14,10 +14,10 @@ import { AsyncAlert } from '@/util/AsyncAlert';
 
 import { ChatLoading } from './ChatLoading';
 import { CSVisitorData } from './VisitorData';
-// The chat view comes with this scene's own chunk (the later scenes'), which is fetched only once the
-// menu is drawn: a chunk of its own would share the chat's modules with that chunk, and the web export
-// loads whatever two chunks share with the first bundle.
-import { ChatPanel } from './ChatPanel';
+
+// The chat view is fetched only when the chat opens. It shares no module with the later scenes' chunk
+// that the start does not load already (the web export would put such a module into the start).
+const ChatPanel = lazy(() => import('./ChatPanel'));
 
 export function CS() {
   const [page, setPage] = useState(0);

@@ -1,5 +1,5 @@
 // The live market: the shop's cameras over one product, with a chat to the staff about it underneath.
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Nav, useSceneParams } from '@/app/Navigation';
@@ -17,10 +17,10 @@ import { IsWebAddress } from '@/util/WebAddress';
 
 import { ChatLoading } from './ChatLoading';
 import { LiveVisitorData } from './VisitorData';
-// The chat view comes with this scene's own chunk (the later scenes'), which is fetched only once the
-// menu is drawn: a chunk of its own would share the chat's modules with that chunk, and the web export
-// loads whatever two chunks share with the first bundle.
-import { ChatPanel } from './ChatPanel';
+
+// The chat view is fetched only when the chat opens. It shares no module with the later scenes' chunk
+// that the start does not load already (the web export would put such a module into the start).
+const ChatPanel = lazy(() => import('./ChatPanel'));
 
 export const LiveWelcomeText =
   '歡迎來到瀾泊集直播街市！在這裡你可以一邊觀看直播影像、欣賞生猛海鮮，一邊與客戶服務員對話，即時落單。';

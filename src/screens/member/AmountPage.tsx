@@ -104,18 +104,20 @@ export function AmountPage({
       </View>
       <SectionGap />
       <View style={styles.custom}>
-        <Text style={styles.entryText}>自定金額</Text>
-        <Text style={[styles.entryText, styles.dollar]}>$</Text>
-        <TextInput
-          style={styles.input}
-          value={optionInUse ? '' : amount}
-          onChangeText={onType}
-          keyboardType="numeric"
-          inputMode="decimal"
-          accessibilityLabel="自定金額"
-          placeholderTextColor={Theme.textColor('note')}
-          testID="amount-custom"
-        />
+        <Text style={[styles.entryText, styles.customLabel]}>自定金額</Text>
+        <View style={styles.customValue}>
+          <Text style={[styles.entryText, styles.dollar]}>$</Text>
+          <TextInput
+            style={styles.input}
+            value={optionInUse ? '' : amount}
+            onChangeText={onType}
+            keyboardType="numeric"
+            inputMode="decimal"
+            accessibilityLabel="自定金額"
+            placeholderTextColor={Theme.textColor('note')}
+            testID="amount-custom"
+          />
+        </View>
       </View>
     </ScrollView>
   );
@@ -137,19 +139,22 @@ const styles = StyleSheet.create({
   entryText: { ...Theme.h(6), color: Theme.textColor('dark'), flexShrink: 1 },
   grow: { flex: 1 },
   strong: { fontWeight: 'bold', color: Theme.textColor('primary') },
+  // The label keeps its width; at a large text size the amount goes to a line of its own.
   custom: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: 'white',
     paddingHorizontal: 15,
     minHeight: 50,
   },
-  dollar: { marginLeft: 'auto', marginRight: 6, color: Theme.textColor('note') },
+  customLabel: { flexShrink: 0, marginRight: 10 },
+  customValue: { flexGrow: 1, flexBasis: 160, flexDirection: 'row', alignItems: 'center' },
+  dollar: { marginRight: 6, color: Theme.textColor('note') },
   input: {
     ...Theme.h(6),
-    flexGrow: 0,
-    flexShrink: 1,
-    width: 140,
+    flex: 1,
+    minWidth: 0,
     minHeight: 44,
     textAlign: 'right',
     color: Theme.textColor('dark'),

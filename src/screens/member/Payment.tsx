@@ -70,8 +70,9 @@ export function Payment() {
   // The card entry's last report stays out of the screen's state: typing redraws the entry alone.
   const card = useRef<CardForm | null>(null);
   const inFlight = useRef(false);
-  // Set once the wallet was credited: pressing "提交" again only reloads the account, never charges again.
-  const charged = useRef(false);
+  // What the wallet was last credited for, while the reload after it has not yet succeeded: pressing
+  // "提交" again for the same top-up only reloads the account, never charges again.
+  const charged = useRef<string | null>(null);
   const alive = useRef(true);
   // One key per top-up attempt: the same amount with the same card pressed again after a failure retries
   // that attempt, which the backend answers with its first reply instead of charging twice.
@@ -188,13 +189,16 @@ export function Payment() {
     setBusy(true);
     Keyboard.dismiss();
     try {
-      if (!charged.current) {
+      const values = card.current?.values;
+      const topUp = JSON.stringify([amount, useSaved, values?.number.slice(-4), values?.expiry]);
+      if (charged.current !== topUp) {
         await charge();
-        charged.current = true;
+        charged.current = topUp;
         attempt.settle();
         tokenised.current = null;
       }
       await Api.accountFetch(true);
+      charged.current = null;
       if (!alive.current) return;
       card.current = null;
       tokenised.current = null;

@@ -1,8 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
+import { Theme } from '@/ui/Theme';
+
 import { PhotoUploader } from './PhotoUploader';
 
-export const TILE = 75;
+// 75 × 75, grown with larger text so that the tile's words still fit under its icon.
+export const TILE = Math.round(75 * Math.max(1, Theme.fontScale * 0.8));
 
 /** The last tile of the photo row: adds a photograph. */
 export function AddImageButtton({ onAdd }: { onAdd: (address: string) => void }) {

@@ -3,14 +3,13 @@ import { useEffect, useRef } from 'react';
 import { useSceneHooks } from '@/app/Navigation';
 import { Api } from '@/api/Api';
 import { ActionTypes } from '@/state/Actions';
-import { ReadableOn } from '@/ui/ReadableColour';
 import { ScrollTabHeader, type ScrollTabHeaderHandle } from '@/ui/ScrollTabHeader';
 import type { TabEntry } from '@/ui/TabHead';
-import { Theme } from '@/ui/Theme';
 import { GetGlobalStore } from '@/state/Store';
 import { CheckLogined } from '@/util/CheckLogined';
 
 import { OrderListPage } from './OrderListPage';
+import { OrderTabs, OrderTabsHeight } from './OrderTabs';
 
 const Tab1 = OrderListPage({
   slice: 'orders',
@@ -29,13 +28,11 @@ const PastOrdersTab = OrderListPage({
   testID: 'orders-past',
 });
 
-// The idle tab titles sit on the bar colour of the locked header.
-const IDLE_TAB = ReadableOn(Theme.textColor('note'), Theme.color('info'));
-
 const TABS: TabEntry[] = [
   { title: '處理中的訂單', component: Tab1 },
   { title: '已處理的訂單', component: PastOrdersTab },
 ];
+const HEAD = OrderTabsHeight(TABS.map((t) => t.title));
 
 /** The customer's orders: those in progress and those finished, five at a time. */
 export function Order() {
@@ -51,14 +48,14 @@ export function Order() {
       ref={header}
       tabs={TABS}
       refresh
-      maxHeight={Theme.barHeight}
-      minHeight={Theme.barHeight}
+      maxHeight={HEAD}
+      minHeight={HEAD}
       flexMode
       headerImgFadeOut
       headerImgShadedColor="info"
       tabBackgroundColor="transparent"
       tabColorTransform="yellow"
-      tabTitleColor={IDLE_TAB}
+      renderTabHead={(context) => <OrderTabs {...context} />}
     />
   );
 }

@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import { useNavigationState } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '@/api/Api';
@@ -41,6 +42,11 @@ export function OrderCancel() {
   const [remarks, setRemarks] = useState('');
   const [images, setImages] = useState<string[]>([]);
   const sending = useRef(false);
+  const below = useNavigationState((state) => state?.routes[state.index - 1]?.name);
+  const belowIsDetail = useRef(false);
+  useEffect(() => {
+    belowIsDetail.current = below === 'OrderDetail';
+  }, [below]);
 
   const submit = async () => {
     if (sending.current) return;
@@ -60,8 +66,13 @@ export function OrderCancel() {
         ShowToast(typeof failure === 'string' ? failure : '');
         return;
       }
-      Nav.pop();
-      Nav.refresh({ cancelled: 1 });
+      if (belowIsDetail.current) {
+        Nav.pop();
+        Nav.refresh({ cancelled: 1 });
+      } else {
+        // Opened by its address (a reload, a link), the form has no detail below it to go back to.
+        Nav.replace('OrderDetail', { data: { id: id as number } });
+      }
       ShowToast('謝謝, 我們會盡快處理您的申請');
     } finally {
       sending.current = false;

@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -79,13 +80,14 @@ export function OrderDetail() {
   const { ready, data, reload } = useOrderDetail(id);
   const returnPeriod = useAppSelector((s) => s.account?.ReturnPeriod);
 
-  // A return request hands `cancelled` back; each hand-over reloads the order.
-  const handed = useRef(params.cancelled);
+  // A return request hands `cancelled` back; each hand-over (a new set of parameters) reloads the order.
+  const route = useRoute();
+  const handed = useRef(route.params);
   useEffect(() => {
-    if (params.cancelled === undefined || params.cancelled === handed.current) return;
-    handed.current = params.cancelled;
-    reload();
-  }, [params, reload]);
+    if (route.params === handed.current) return;
+    handed.current = route.params;
+    if (params.cancelled !== undefined) reload();
+  }, [route.params, params.cancelled, reload]);
 
   if (!ready) return <View style={styles.page} testID="order-detail-empty" />;
   const order = data as Order;

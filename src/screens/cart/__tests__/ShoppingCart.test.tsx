@@ -2,7 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { navigationRef } from '@/app/Navigation';
+import { Nav, navigationRef } from '@/app/Navigation';
 import { ActionTypes } from '@/state/Actions';
 import type { CartLine } from '@/state/records/Catalogue';
 import { SetToastHost } from '@/ui/Toast';
@@ -152,6 +152,22 @@ describe('ShoppingCart', () => {
     expect(toasts).toContain('請選擇正確的時間');
   });
 
+  it('draws a confirmation without slots, fee or discount amounts, and asks for a slot', async () => {
+    await Open({
+      '/order/confirm': () => ({
+        data: { subTotal: '', total: '88', discounts: [{ name: '滿減' }], deliveryTimeslots: [] },
+      }),
+    });
+    expect(screen.queryByTestId('sheet-picker-field')).toBeNull();
+    expect(screen.queryByText('小計 Subtotal')).toBeNull();
+    expect(screen.queryByText('運費 Delivery Fee')).toBeNull();
+    expect(screen.getByText('折扣 Discount')).toBeTruthy();
+    expect(screen.getByText('-$0')).toBeTruthy();
+    expect(screen.getByText('$88')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('cart-next'));
+    expect(toasts).toEqual(['請選擇正確的時間']);
+  });
+
   it.each([
     ['chooses the last address when none was kept', {}, '太古廣場'],
     ['keeps a kept choice that is still held', { shoppingCart: { address_id: 1 } }, '置地廣場'],
@@ -179,6 +195,19 @@ describe('ShoppingCart', () => {
     expect(screen.getByText('訂單備註 (50/50)')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('remarks-input'), '🦞'.repeat(26));
     expect(store.getState().shoppingCart.remarks).toBe('🦞'.repeat(25));
+  });
+
+  it.each([
+    ['the bar', async () => expect(await Nav.current()?.screen?.onBack?.()).toBe(false)],
+    ['the browser', async () => navigationRef.goBack()],
+  ])('goes back by %s from the second page to the first, keeping the slot', async (_, back) => {
+    await Open({});
+    await ToSecondPage();
+    await act(back);
+    expect(screen.getByTestId('cart-next')).toBeTruthy();
+    expect(screen.getByText(/^2026\/12\/25/)).toBeTruthy();
+    await act(async () => navigationRef.goBack());
+    expect(screen.getByTestId('scene-Home')).toBeTruthy();
   });
 
   it('marks the lines and options the confirmation reports as no longer supplied', async () => {

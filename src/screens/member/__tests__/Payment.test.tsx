@@ -277,6 +277,31 @@ describe('card page', () => {
     expect(store.getState().account.current_balance).toBe(3080);
   });
 
+  it('after a charge whose reload failed, another amount is a top-up of its own', async () => {
+    let reloads = 0;
+    const { sent } = await open(
+      { amount: 300 },
+      { stripeCard: SAVED },
+      {
+        backend: Backend({
+          '/member/select': () =>
+            ++reloads === 1 ? { error: 'ERR_NO_NETWORK' } : { data: { current_balance: 1 } },
+        }),
+      },
+    );
+    await press('payment-footer');
+    await press('payment-footer');
+    await act(async () => void (await Nav.current()?.screen?.onBack?.()));
+    await press('amount-500');
+    await press('payment-footer');
+    await press('payment-footer');
+    const amounts = sent
+      .filter((s) => s.path === '/charge/create2')
+      .map((c) => new URLSearchParams(c.body).get('amount'));
+    expect(amounts).toEqual(['300', '500']);
+    expect(screen.getByText('充值成功')).toBeTruthy();
+  });
+
   it('retries a charge whose reply was lost as the same attempt, and starts a new one for a new amount', async () => {
     let lost = true;
     const { sent } = await open(

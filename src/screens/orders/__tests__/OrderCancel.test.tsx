@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert, type AlertButton } from 'react-native';
 
+import { navigationRef } from '@/app/Navigation';
 import { FitWithin, JpegName } from '@/platform/PhotoSize';
 import { SetLoadingHandle } from '@/ui/LoadingCompanion';
 import { SetToastHost } from '@/ui/Toast';
@@ -82,7 +83,7 @@ function PickFromLibrary(width = 4000, height = 3000) {
   answers.push('圖片庫');
 }
 
-async function open(routes: Record<string, Route> = {}) {
+async function open(routes: Record<string, Route> = {}, overDetail = true) {
   let stored = 0;
   const sent = StubOrders({
     '/file/upload': () => ({ data: `http://shop.test/files/${++stored}.jpg` }),
@@ -90,7 +91,7 @@ async function open(routes: Record<string, Route> = {}) {
     ...routes,
   });
   RenderOrderScenes({ OrderCancel }, { state: SignedIn });
-  await act(async () => Push('OrderDetail', { data: { id: 7 } }));
+  if (overDetail) await act(async () => Push('OrderDetail', { data: { id: 7 } }));
   await act(async () => Push('OrderCancel', { data: { id: 7, order_number: 'KP26122400071' } }));
   await settle();
   return sent;
@@ -255,6 +256,21 @@ describe('OrderCancel', () => {
       cancelled: 1,
     });
     expect(toasts).toEqual(['謝謝, 我們會盡快處理您的申請']);
+  });
+
+  it('opens the detail in its place when it was opened by its address, with no detail below', async () => {
+    await open({}, false);
+    PickFromLibrary();
+    await AddPhoto();
+    fireEvent.changeText(screen.getByTestId('cancel-remarks'), '有異味');
+    answers.push('確定');
+    fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    await settle();
+    expect(JSON.parse(screen.getByTestId('scene-OrderDetail').props.children)).toEqual({ data: { id: 7 } });
+    expect(screen.queryByTestId('order-cancel')).toBeNull();
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(screen.getByTestId('scene-Home')).toBeTruthy();
   });
 
   it('keeps every field and photograph after a failed request, and sends again', async () => {

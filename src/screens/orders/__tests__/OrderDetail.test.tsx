@@ -173,5 +173,10 @@ describe('OrderDetail', () => {
     expect(sent.map((s) => s.path)).toEqual(['/order/detail2', '/order/detail2']);
     expect(screen.getByTestId('order-header')).toHaveTextContent('退貨處理中');
     expect(screen.queryByRole('button', { name: '退貨' })).toBeNull();
+
+    // A later hand-over with the same value reloads again.
+    await act(async () => navigationRef.setParams({ cancelled: 1 } as never));
+    await settle();
+    expect(sent.map((s) => s.path)).toHaveLength(3);
   });
 });

@@ -1,4 +1,6 @@
-import { IsTokenValid } from '@/state/records/Access';
+import dayjs from 'dayjs';
+
+import { IsTokenValid, ToDateTime } from '@/state/records/Access';
 import { Reducers, RestoreState } from '@/state/Reducers';
 
 const expiry = '2026-12-23T10:00:00.000Z';
@@ -29,5 +31,31 @@ describe('token validity', () => {
         IsTokenValid(updated.access.accessToken, updated.access.accessTokenExpiresAt, at),
       );
     }
+  });
+});
+
+describe('reading an expiry', () => {
+  // The reader replaces the date library at the start; it must read every form as the library does.
+  it.each([
+    '2026-12-23T10:00:00.000Z',
+    '2026-12-23T10:00:00z',
+    '2026-12-23 18:00:00',
+    '2026-12-23T18:00:00.1234',
+    '2026-12-23 18:00:00+08:00',
+    '2026/12/23 18:00',
+    '20261223',
+    '2026-12',
+    '2026',
+    '2026-13-45 25:61:61',
+    'soon',
+    1766484000000,
+  ])('%s', (value) => {
+    const expected = dayjs(value);
+    expect(ToDateTime(value)?.getTime() ?? null).toBe(expected.isValid() ? expected.valueOf() : null);
+  });
+
+  it('takes a moment of the date library as now', () => {
+    expect(IsTokenValid('t', expiry, dayjs(expiry))).toBe(true);
+    expect(IsTokenValid('t', expiry, dayjs(expiry).add(1, 'ms'))).toBe(false);
   });
 });
