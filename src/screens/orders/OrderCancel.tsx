@@ -13,6 +13,7 @@ import { TextField } from '@/ui/TextField';
 import { Theme } from '@/ui/Theme';
 import { ShowToast } from '@/ui/Toast';
 import { AsyncAlert } from '@/util/AsyncAlert';
+import { useAttemptKey } from '@/util/AttemptKey';
 
 import { AddImageButtton } from './AddImageButtton';
 import { ImageBlock } from './ImageBlock';
@@ -42,6 +43,7 @@ export function OrderCancel() {
   const [remarks, setRemarks] = useState('');
   const [images, setImages] = useState<string[]>([]);
   const sending = useRef(false);
+  const attempt = useAttemptKey();
   const below = useNavigationState((state) => state?.routes[state.index - 1]?.name);
   const belowIsDetail = useRef(false);
   useEffect(() => {
@@ -61,11 +63,13 @@ export function OrderCancel() {
         return;
       }
       try {
-        await Api.orderFollowUp({ id: id as number, attachments: images, content });
+        const request = { id: id as number, attachments: images, content };
+        await Api.orderFollowUp(request, attempt.keyFor(request));
       } catch (failure) {
         ShowToast(typeof failure === 'string' ? failure : '');
         return;
       }
+      attempt.settle();
       if (belowIsDetail.current) {
         Nav.pop();
         Nav.refresh({ cancelled: 1 });

@@ -273,7 +273,7 @@ describe('OrderCancel', () => {
     expect(screen.getByTestId('scene-Home')).toBeTruthy();
   });
 
-  it('keeps every field and photograph after a failed request, and sends again', async () => {
+  it('keeps every field and photograph after a failed request, and sends again as the same attempt', async () => {
     let fail = true;
     const sent = await open({
       '/order/followup': () => (fail ? { error: 'ERR_SOMETHING' } : { data: true }),
@@ -298,6 +298,10 @@ describe('OrderCancel', () => {
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
     await settle();
     expect(followUps(sent)).toHaveLength(2);
+    // The retry may follow a request that went through with its reply lost: the backend must know it.
+    const [first, retry] = followUps(sent).map((s) => s.key);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(retry).toBe(first);
     expect(screen.getByTestId('scene-OrderDetail')).toBeTruthy();
   });
 });
