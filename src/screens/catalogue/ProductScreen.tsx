@@ -101,7 +101,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
     },
   });
   // The frame is a lightbox: on the web, Escape closes it as the back button does.
-  useEscapeKey(close, useIsFocused());
+  useEscapeKey(close, { enabled: useIsFocused() });
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
