@@ -106,7 +106,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
   const inView = useIsFocused();
   const screenBox = useRef<View>(null);
   useFocusTrap(screenBox, inView && ready > 0);
-  useEscapeKey(close, inView);
+  useEscapeKey(close, { enabled: inView });
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
