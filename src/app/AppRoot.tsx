@@ -19,6 +19,8 @@ import { MLoading } from '@/ui/MLoading';
 import { Theme } from '@/ui/Theme';
 import { ToastHost } from '@/ui/ToastHost';
 import { AlertHost } from '@/ui/AsyncAlertHost';
+// On the web, Space presses check boxes, radio buttons and tabs as Enter does.
+import '@/ui/KeyboardPress';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 // The add-to-cart toast is shown only by the product screens, which come with the later scenes' chunk:
