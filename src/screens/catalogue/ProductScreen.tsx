@@ -9,7 +9,7 @@ import { Images } from '@/image/Images';
 import { Nav, useSceneHooks, useSceneParams } from '@/app/Navigation';
 import type { Media, OptionsTree, Product, ProductOptions, Stream } from '@/state/records/Catalogue';
 import { BottomPadder } from '@/ui/BottomPadder';
-import { useEscapeKey } from '@/ui/EscapeKey';
+import { useEscapeKey } from '@/ui/useEscapeKey';
 import { useFocusTrap } from '@/ui/FocusTrap';
 import { Icon } from '@/ui/Icon';
 import { MToastCompanion } from '@/ui/MToastCompanion';

@@ -1,5 +1,0 @@
-/**
- * Runs the handler when the Escape key is pressed. Phones have no such key (the device back button
- * reaches the scene's `onBack` instead), so this does nothing there.
- */
-export function useEscapeKey(_handler: () => void, _enabled = true): void {}
