@@ -385,7 +385,9 @@ export function registerOrders(app: FastifyInstance, ctx: Context): void {
     return { rows: row ? [orderDetail(row, ctx.base(request))] : [], count: row ? 1 : 0 };
   });
 
-  authed(app, ctx, '/order/followup', (request, session) => {
+  // Made once per attempt key: the retry of a request whose reply was lost finds the order already under
+  // return and would otherwise be refused.
+  authedOnce(app, ctx, '/order/followup', (request, session) => {
     const p = params(request);
     const id = int(p, 'id', { min: 1, max: Number.MAX_SAFE_INTEGER });
     const content = text(p, 'content', { max: 500, required: true });

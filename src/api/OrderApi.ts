@@ -123,10 +123,16 @@ export function orderDetail2(id: number | string): Promise<Order> {
   });
 }
 
-/** Asks for the return of a delivered order, with the addresses of its photographs. */
-export function orderFollowUp(params: ReturnRequest): Promise<unknown> {
+/**
+ * Asks for the return of a delivered order, with the addresses of its photographs. `idempotencyKey` is the
+ * request's attempt key: a retry with it after a lost reply is answered with the first reply.
+ */
+export function orderFollowUp(params: ReturnRequest, idempotencyKey?: string): Promise<unknown> {
   return Guard(121, async () => {
-    const reply = await Authorised('/order/followup', params, JSON_BODY);
+    const reply = await Authorised('/order/followup', params, {
+      ...JSON_BODY,
+      ...IdempotencyHeader(idempotencyKey),
+    });
     if (!reply.success) FailWithReply(reply, 121);
     return reply.data;
   });

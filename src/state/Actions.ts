@@ -18,6 +18,8 @@ export const ActionTypes = {
   StripeCard_Update: 'StripeCard_Update',
   StripeCard_Revoke: 'StripeCard_Revoke',
   Favourite_Refresh: 'Favourite_Refresh',
+  ReturnDraft_Update: 'ReturnDraft_Update',
+  ReturnDraft_Clear: 'ReturnDraft_Clear',
 } as const;
 
 export type ActionType = (typeof ActionTypes)[keyof typeof ActionTypes];

@@ -3,7 +3,7 @@ import type { Access } from '@/state/records/Access';
 import { ToDateTime } from '@/state/records/Access';
 import type { Account } from '@/state/records/Account';
 import type { Cart, Favourite, MenuCat, Product } from '@/state/records/Catalogue';
-import type { Order } from '@/state/records/Order';
+import type { Order, ReturnDrafts } from '@/state/records/Order';
 import type { Address, District, Promotion, StripeCard, Transaction } from '@/state/records/Wallet';
 
 import { IsRecord } from '@/state/IsRecord';
@@ -24,13 +24,14 @@ export type RootState = {
   transactions: Transaction[];
   districts: District[];
   stripeCard: StripeCard;
+  returnDrafts: ReturnDrafts;
 };
 
 export type SliceKey = keyof RootState;
 
 type Kind = 'list' | 'record';
 
-/** The fifteen slices in their fixed order (also the order of the saved blob), with their kinds. */
+/** The slices in their fixed order (also the order of the saved blob), with their kinds. */
 export const SliceKinds: readonly (readonly [SliceKey, Kind])[] = [
   ['favourites', 'list'],
   ['access', 'record'],
@@ -47,6 +48,7 @@ export const SliceKinds: readonly (readonly [SliceKey, Kind])[] = [
   ['transactions', 'list'],
   ['districts', 'list'],
   ['stripeCard', 'record'],
+  ['returnDrafts', 'record'],
 ];
 
 export const SliceKeys: readonly SliceKey[] = SliceKinds.map(([key]) => key);
@@ -265,6 +267,29 @@ function stripeCard(state: StripeCard = {}, action: Action): StripeCard {
   }
 }
 
+// The return form's draft of each order: `ReturnDraft_Update` carries the order's `id` and the fields that
+// changed; `ReturnDraft_Clear` the `id` of the order whose request went through.
+function returnDrafts(state: ReturnDrafts = {}, action: Action): ReturnDrafts {
+  const id = IsRecord(action.data) ? action.data.id : undefined;
+  const key = id === undefined || id === null || String(id).trim() === '' ? '' : String(id).trim();
+  switch (action.type) {
+    case 'ReturnDraft_Update': {
+      if (key === '') return state;
+      const { id: _id, ...fields } = action.data as AnyRecord;
+      return { ...state, [key]: { ...state[key], ...fields } };
+    }
+    case 'ReturnDraft_Clear': {
+      if (key === '' || !(key in state)) return state;
+      const { [key]: _gone, ...rest } = state;
+      return rest;
+    }
+    case 'Logout':
+      return {};
+    default:
+      return state;
+  }
+}
+
 const SliceReducers: { [K in SliceKey]: (state: RootState[K] | undefined, action: Action) => RootState[K] } =
   {
     favourites,
@@ -282,6 +307,7 @@ const SliceReducers: { [K in SliceKey]: (state: RootState[K] | undefined, action
     transactions,
     districts,
     stripeCard,
+    returnDrafts,
   };
 
 /**

@@ -136,11 +136,7 @@ export function CardEntry({ onChange, testID = 'card-entry' }: CardEntryProps) {
         value={number}
         onChangeText={onNumber}
         placeholder="0000 0000 0000 0000"
-        placeholderTextColor={Theme.textColor('note')}
-        keyboardType="number-pad"
-        inputMode="numeric"
-        autoComplete="off"
-        autoCorrect={false}
+        {...DIGITS_FIELD}
         maxLength={23}
         accessibilityLabel="信用卡號碼"
         aria-invalid={status.number === 'invalid'}
@@ -152,11 +148,7 @@ export function CardEntry({ onChange, testID = 'card-entry' }: CardEntryProps) {
         value={expiry}
         onChangeText={onExpiry}
         placeholder="MM/YY"
-        placeholderTextColor={Theme.textColor('note')}
-        keyboardType="number-pad"
-        inputMode="numeric"
-        autoComplete="off"
-        autoCorrect={false}
+        {...DIGITS_FIELD}
         maxLength={5}
         accessibilityLabel="到期月份及年份"
         aria-invalid={status.expiry === 'invalid'}
@@ -168,11 +160,7 @@ export function CardEntry({ onChange, testID = 'card-entry' }: CardEntryProps) {
         value={cvc}
         onChangeText={(text) => setCvc(digits(text).slice(0, cvcLength))}
         placeholder="CVC"
-        placeholderTextColor={Theme.textColor('note')}
-        keyboardType="number-pad"
-        inputMode="numeric"
-        autoComplete="off"
-        autoCorrect={false}
+        {...DIGITS_FIELD}
         maxLength={4}
         accessibilityLabel="信用卡保安碼"
         aria-invalid={status.cvc === 'invalid'}
@@ -181,6 +169,15 @@ export function CardEntry({ onChange, testID = 'card-entry' }: CardEntryProps) {
     </View>
   );
 }
+
+// What the three fields share: digits only, typed on the number pad, never completed or corrected.
+const DIGITS_FIELD = {
+  placeholderTextColor: Theme.textColor('note'),
+  keyboardType: 'number-pad',
+  inputMode: 'numeric',
+  autoComplete: 'off',
+  autoCorrect: false,
+} as const;
 
 // At a large text size the number takes a line of its own, so that all of its digits stay in view.
 const wrapNumber = Theme.fontScale > 1.3;

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Theme } from './Theme';
-import { useEscapeKey } from './useEscapeKey';
+import { useEscapeKey } from './EscapeKey';
 
 export const FRAME_DURATION = 300;
 
@@ -61,7 +61,8 @@ export type OverlayFrameProps = {
 
 /** The dimming backdrop, which closes the frame when pressed, and the content sliding down into place. */
 export function OverlayFrame({ label, value, close, contentStyle, children, testID }: OverlayFrameProps) {
-  useEscapeKey(close);
+  const dialog = useRef<View>(null);
+  useEscapeKey(close, { dialog });
   const backdrop = value.interpolate({
     inputRange: [0, 1],
     outputRange: ['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.5)'],
@@ -79,6 +80,7 @@ export function OverlayFrame({ label, value, close, contentStyle, children, test
         />
       </Animated.View>
       <Animated.View
+        ref={dialog}
         role="dialog"
         aria-modal
         aria-label={label}

@@ -151,6 +151,29 @@ describe('a write retried with its attempt key acts once', () => {
     expect(await balance()).toBe(1000 - 616);
     expect((await movements('out')).length).toBe(before + 1);
   });
+
+  it('answers a return request sent again after a lost reply with the first reply', async () => {
+    await server.dev('/dev/member', { mobile: MEMBER, balance: 1000 });
+    await Api.shoppingCartAdd(await cartAddRequest(1));
+    const id = Number((await Api.orderCreate(await orderRequest())).lastId);
+    await server.dev('/dev/order', { id, order_status_id: 4 });
+    const photo = await Api.upload({
+      name: 'photo.png',
+      uri: 'file:///photo.png',
+      type: 'image/png',
+      file: new NodeBlob([PNG], { type: 'image/png' }),
+    });
+    const request = { id, content: '貨品損壞: 蝦頭黑了', attachments: [photo] };
+    const key = NewIdempotencyKey();
+    await expect(Api.orderFollowUp(request, key)).resolves.toBe(true);
+    // The reply was lost; the customer presses again with the same attempt.
+    await expect(Api.orderFollowUp(request, key)).resolves.toBe(true);
+    const detail: any = await Api.orderDetail2(id);
+    expect(detail.order_status_id).toBe(8);
+    expect(detail.followup.content).toBe('貨品損壞: 蝦頭黑了');
+    // A new request for the order under return is still refused.
+    await expect(Api.orderFollowUp(request, NewIdempotencyKey())).rejects.toBe('訂單無效');
+  });
 });
 
 describe('top-ups of one member', () => {

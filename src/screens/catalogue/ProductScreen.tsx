@@ -9,7 +9,7 @@ import { Images } from '@/image/Images';
 import { Nav, useSceneHooks, useSceneParams } from '@/app/Navigation';
 import type { Media, OptionsTree, Product, ProductOptions, Stream } from '@/state/records/Catalogue';
 import { BottomPadder } from '@/ui/BottomPadder';
-import { useEscapeKey } from '@/ui/useEscapeKey';
+import { useEscapeKey } from '@/ui/EscapeKey';
 import { useFocusTrap } from '@/ui/FocusTrap';
 import { Icon } from '@/ui/Icon';
 import { MToastCompanion } from '@/ui/MToastCompanion';
@@ -106,7 +106,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
   const inView = useIsFocused();
   const screenBox = useRef<View>(null);
   useFocusTrap(screenBox, inView && ready > 0);
-  useEscapeKey(close, inView);
+  useEscapeKey(close, { enabled: inView });
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {

@@ -1,9 +1,12 @@
 import { useNavigationState } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '@/api/Api';
 import { Nav, useSceneParams } from '@/app/Navigation';
+import { ActionTypes } from '@/state/Actions';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/state/Hooks';
+import type { ReturnDraft } from '@/state/records/Order';
 import { BottomPadder } from '@/ui/BottomPadder';
 import { KeyboardSpacer } from '@/ui/KeyboardSpacer';
 import { ReadableOn } from '@/ui/ReadableColour';
@@ -13,6 +16,7 @@ import { TextField } from '@/ui/TextField';
 import { Theme } from '@/ui/Theme';
 import { ShowToast } from '@/ui/Toast';
 import { AsyncAlert } from '@/util/AsyncAlert';
+import { useAttemptKey } from '@/util/AttemptKey';
 
 import { AddImageButtton } from './AddImageButtton';
 import { ImageBlock } from './ImageBlock';
@@ -26,6 +30,7 @@ export const REASONS = [
 ];
 
 const MAX_REMARKS = 100;
+const NO_IMAGES: string[] = [];
 
 /** The text a return request carries: the reason's label, ": ", and the customer's description. */
 export function ReturnContent(reason: number, remarks: string): string {
@@ -38,10 +43,22 @@ export function OrderCancel() {
   const params = useSceneParams<'OrderCancel'>();
   const id = params.data?.id;
   const orderNumber = String(params.data?.order_number ?? '').slice(-6);
-  const [reason, setReason] = useState(0);
-  const [remarks, setRemarks] = useState('');
-  const [images, setImages] = useState<string[]>([]);
+  // The form is kept in the store as the order's draft, so a reload or a closed tab loses nothing typed or
+  // uploaded; a request that went through clears it.
+  const draft = useAppSelector((state) => (id === undefined ? undefined : state.returnDrafts[String(id)]));
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const reason = draft?.reason ?? 0;
+  const remarks = draft?.remarks ?? '';
+  const images = draft?.images ?? NO_IMAGES;
+  const change = (fields: ReturnDraft) => {
+    if (id !== undefined) dispatch({ type: ActionTypes.ReturnDraft_Update, data: { id, ...fields } });
+  };
+  // An upload ends after the press that started it: the photographs are taken as they are then.
+  const setImages = (next: (held: string[]) => string[]) =>
+    change({ images: next(store.getState().returnDrafts[String(id)]?.images ?? NO_IMAGES) });
   const sending = useRef(false);
+  const attempt = useAttemptKey();
   const below = useNavigationState((state) => state?.routes[state.index - 1]?.name);
   const belowIsDetail = useRef(false);
   useEffect(() => {
@@ -61,11 +78,14 @@ export function OrderCancel() {
         return;
       }
       try {
-        await Api.orderFollowUp({ id: id as number, attachments: images, content });
+        const request = { id: id as number, attachments: images, content };
+        await Api.orderFollowUp(request, attempt.keyFor(request));
       } catch (failure) {
         ShowToast(typeof failure === 'string' ? failure : '');
         return;
       }
+      attempt.settle();
+      dispatch({ type: ActionTypes.ReturnDraft_Clear, data: { id } });
       if (belowIsDetail.current) {
         Nav.pop();
         Nav.refresh({ cancelled: 1 });
@@ -97,7 +117,7 @@ export function OrderCancel() {
           items={REASONS}
           selectedValue={reason}
           onValueChange={(value: PickerValue | null | undefined) => {
-            if (value !== null && value !== undefined) setReason(Number(value));
+            if (value !== null && value !== undefined) change({ reason: Number(value) });
           }}
         />
         <Text style={styles.label} testID="remarks-label">{`備註* (${remarks.length}/${MAX_REMARKS})`}</Text>
@@ -106,7 +126,7 @@ export function OrderCancel() {
           numberOfLines={5}
           maxLength={MAX_REMARKS}
           value={remarks}
-          onChangeText={(text) => setRemarks(text.slice(0, MAX_REMARKS))}
+          onChangeText={(text) => change({ remarks: text.slice(0, MAX_REMARKS) })}
           placeholder="詳細說明退貨原因"
           accessibilityLabel="備註"
           testID="cancel-remarks"

@@ -37,6 +37,7 @@ function Full(): RootState {
     transactions: [{ amount: 50 }],
     districts: [{ id: 1, district_name: '中西區' }],
     stripeCard: { customer_id: 'cus_1', last4: '4242' },
+    returnDrafts: { '7': { reason: 1, remarks: '蟹腳斷了', images: ['http://shop.test/files/1.jpg'] } },
   });
 }
 
@@ -82,6 +83,7 @@ describe('Reducers rule table', () => {
         districts: [],
         shoppingCart: {},
         stripeCard: {},
+        returnDrafts: {},
         products: [{ id: 1, name: '龍蝦' }],
         menuCats: [{ id: 2, name: '蝦蟹' }],
         promotions: [{ id: 3, promotion_name: '聖誕' }],
@@ -192,6 +194,35 @@ describe('Reducers rule table', () => {
     ['Transaction_Refresh without data changes nothing', { type: 'Transaction_Refresh' }, {}],
     ['Order_Refresh without a list keeps the list a list', { type: 'Order_Refresh', data: null }, {}],
     ['StripeCard_Revoke empties the card', { type: 'StripeCard_Revoke' }, { stripeCard: {} }],
+    [
+      'ReturnDraft_Update merges the changed fields into that order’s draft, a text id the same as a number',
+      { type: 'ReturnDraft_Update', data: { id: 7, remarks: '蟹腳斷了兩隻' } },
+      {
+        returnDrafts: {
+          '7': { reason: 1, remarks: '蟹腳斷了兩隻', images: ['http://shop.test/files/1.jpg'] },
+        },
+      },
+    ],
+    [
+      'ReturnDraft_Update starts the draft of another order',
+      { type: 'ReturnDraft_Update', data: { id: '9', reason: 3 } },
+      { returnDrafts: { ...Full().returnDrafts, '9': { reason: 3 } } },
+    ],
+    [
+      'ReturnDraft_Update without an id changes nothing',
+      { type: 'ReturnDraft_Update', data: { reason: 3 } },
+      {},
+    ],
+    [
+      'ReturnDraft_Clear drops that order’s draft',
+      { type: 'ReturnDraft_Clear', data: { id: '7' } },
+      { returnDrafts: {} },
+    ],
+    [
+      'ReturnDraft_Clear of an order without a draft changes nothing',
+      { type: 'ReturnDraft_Clear', data: { id: 8 } },
+      {},
+    ],
     ['an unknown type changes nothing', { type: 'Nothing_Known', data: { a: 1 } }, {}],
   ])('%s', (_name, action, changed) => {
     const before = Full();

@@ -126,3 +126,15 @@ export type UploadPicture = {
 export type UploadReply = string;
 
 export type OrderPage = Order[];
+
+/** What the customer has put into the return form of one order so far, kept across a reload. */
+export type ReturnDraft = {
+  /** The value of the chosen reason. */
+  reason?: number;
+  remarks?: string;
+  /** Addresses of the photographs already uploaded. */
+  images?: string[];
+};
+
+/** The return drafts by order id. */
+export type ReturnDrafts = Record<string, ReturnDraft>;

@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { ClearCache } from '@/api/Cacher';
 import { SetConnectionType } from '@/api/NetworkFetch';
 import { CreateStore, SetGlobalStore } from '@/state/Store';
+import { SetToastHost } from '@/ui/Toast';
 
 type Reply = { data?: unknown; error?: string };
 type Route = (body: string) => Reply;
@@ -52,4 +53,22 @@ export function StubBackend(routes: Record<string, Route>): Sent[] {
     return { status: 200, text: async () => JSON.stringify(envelope) } as unknown as Response;
   }) as typeof fetch;
   return sent;
+}
+
+/**
+ * For every test of the file: fake timers and a toast host. Gives the list of the toasts shown, emptied
+ * before each test.
+ */
+export function UseToasts(): string[] {
+  const toasts: string[] = [];
+  beforeEach(() => {
+    jest.useFakeTimers();
+    toasts.length = 0;
+    SetToastHost((r) => toasts.push(r.text));
+  });
+  afterEach(() => {
+    SetToastHost(null);
+    jest.useRealTimers();
+  });
+  return toasts;
 }

@@ -3,9 +3,8 @@ import { Animated } from 'react-native';
 
 import { Nav } from '@/app/Navigation';
 import type { Product } from '@/state/records/Catalogue';
-import { SetToastHost } from '@/ui/Toast';
 
-import { SetupStore, SignedIn, StubBackend, WithStore } from '../__fixtures__/Backend';
+import { SetupStore, SignedIn, StubBackend, UseToasts, WithStore } from '../__fixtures__/Backend';
 import { OpenScene, RenderScene } from '../__fixtures__/Scenes';
 import { Favorite } from '../Favorite';
 import { Menu } from '../Menu';
@@ -21,16 +20,7 @@ const p = (id: number, extra: Partial<Product> = {}): Product => ({
   ...extra,
 });
 
-let toasts: string[];
-beforeEach(() => {
-  jest.useFakeTimers();
-  toasts = [];
-  SetToastHost((r) => toasts.push(r.text));
-});
-afterEach(() => {
-  SetToastHost(null);
-  jest.useRealTimers();
-});
+const toasts = UseToasts();
 
 const settle = () => act(async () => jest.advanceTimersByTime(700));
 const names = () => screen.queryAllByText(/^產品\d+$/).map((n) => n.props.children);

@@ -1,25 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { SignedIn } from '@/screens/catalogue/__fixtures__/Backend';
+import { SignedIn, UseToasts } from '@/screens/catalogue/__fixtures__/Backend';
 import { OpenScene, RenderScene } from '@/screens/catalogue/__fixtures__/Scenes';
-import { SetToastHost } from '@/ui/Toast';
 
 import { StubNetwork } from '../__fixtures__/Network';
 import { Member } from '../Member';
 import { SignedAmount, TransactionTime, WalletFull } from '../WalletFull';
 
-let toasts: string[];
-beforeEach(() => {
-  jest.useFakeTimers();
-  toasts = [];
-  SetToastHost((r) => toasts.push(r.text));
-});
-afterEach(() => {
-  SetToastHost(null);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const toasts = UseToasts();
+afterEach(() => jest.restoreAllMocks());
 const settle = () => act(() => jest.advanceTimersByTimeAsync(400));
 
 const answer = (text: '確定' | '取消') =>

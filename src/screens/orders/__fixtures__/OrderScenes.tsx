@@ -16,7 +16,8 @@ export { SignedIn };
 
 type Reply = { data?: unknown; error?: string };
 export type Route = (body: string) => Reply | Promise<Reply>;
-export type Sent = { path: string; body: string };
+/** A request sent: its path, its body and its attempt key, if it carried one. */
+export type Sent = { path: string; body: string; key?: string };
 
 /** Answers backend paths (without the "/v0" base) with envelopes; records every request sent. */
 export function StubOrders(routes: Record<string, Route>): Sent[] {
@@ -26,7 +27,8 @@ export function StubOrders(routes: Record<string, Route>): Sent[] {
   global.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
     const path = String(url).replace(/^https?:\/\/[^/]+\/v0/, '');
     const body = typeof init?.body === 'string' ? init.body : '';
-    sent.push({ path, body });
+    const key = (init?.headers as Record<string, string> | undefined)?.['Idempotency-Key'];
+    sent.push({ path, body, ...(key ? { key } : {}) });
     const route = routes[path];
     const reply = route ? await route(body) : { error: 'NOT_FOUND' };
     const envelope = reply.error

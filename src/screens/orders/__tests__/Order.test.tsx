@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { UseToasts } from '@/screens/catalogue/__fixtures__/Backend';
 import { navigationRef } from '@/app/Navigation';
 import type { Order as OrderRecord } from '@/state/records/Order';
 import { Theme } from '@/ui/Theme';
 import { ReadableOn } from '@/ui/ReadableColour';
-import { SetToastHost } from '@/ui/Toast';
 
 import {
   HeldReply,
@@ -17,16 +17,7 @@ import {
 import { Order } from '../Order';
 import { OrderRow } from '../OrderRow';
 
-let toasts: string[];
-beforeEach(() => {
-  jest.useFakeTimers();
-  toasts = [];
-  SetToastHost((r) => toasts.push(r.text));
-});
-afterEach(() => {
-  SetToastHost(null);
-  jest.useRealTimers();
-});
+const toasts = UseToasts();
 
 const settle = () => act(async () => jest.advanceTimersByTime(700));
 const order = (id: number, extra: Partial<OrderRecord> = {}): OrderRecord => ({

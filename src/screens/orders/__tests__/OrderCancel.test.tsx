@@ -83,14 +83,15 @@ function PickFromLibrary(width = 4000, height = 3000) {
   answers.push('圖片庫');
 }
 
-async function open(routes: Record<string, Route> = {}, overDetail = true) {
+let store: ReturnType<typeof RenderOrderScenes>['store'];
+async function open(routes: Record<string, Route> = {}, overDetail = true, state = SignedIn) {
   let stored = 0;
   const sent = StubOrders({
     '/file/upload': () => ({ data: `http://shop.test/files/${++stored}.jpg` }),
     '/order/followup': () => ({ data: true }),
     ...routes,
   });
-  RenderOrderScenes({ OrderCancel }, { state: SignedIn });
+  ({ store } = RenderOrderScenes({ OrderCancel }, { state }));
   if (overDetail) await act(async () => Push('OrderDetail', { data: { id: 7 } }));
   await act(async () => Push('OrderCancel', { data: { id: 7, order_number: 'KP26122400071' } }));
   await settle();
@@ -273,7 +274,7 @@ describe('OrderCancel', () => {
     expect(screen.getByTestId('scene-Home')).toBeTruthy();
   });
 
-  it('keeps every field and photograph after a failed request, and sends again', async () => {
+  it('keeps every field and photograph after a failed request, and sends again as the same attempt', async () => {
     let fail = true;
     const sent = await open({
       '/order/followup': () => (fail ? { error: 'ERR_SOMETHING' } : { data: true }),
@@ -298,6 +299,34 @@ describe('OrderCancel', () => {
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
     await settle();
     expect(followUps(sent)).toHaveLength(2);
+    // The retry may follow a request that went through with its reply lost: the backend must know it.
+    const [first, retry] = followUps(sent).map((s) => s.key);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(retry).toBe(first);
     expect(screen.getByTestId('scene-OrderDetail')).toBeTruthy();
+  });
+
+  it('keeps the draft through a reload from the saved store, and drops it once the request went through', async () => {
+    await open({}, false);
+    PickFromLibrary();
+    await AddPhoto();
+    fireEvent.changeText(screen.getByTestId('cancel-remarks'), '兩隻蟹已死');
+    // The tab is closed and opened again: the app starts from the saved store, at the form's address.
+    const saved = JSON.parse(JSON.stringify(store.getState()));
+    screen.unmount();
+    await open({}, false, saved);
+    expect(screen.getByTestId('cancel-remarks').props.value).toBe('兩隻蟹已死');
+    expect(screen.getByRole('image', { name: '相片1' }).props.source).toEqual({
+      uri: 'http://shop.test/files/1.jpg',
+    });
+    PickFromLibrary();
+    await AddPhoto();
+    expect(screen.getAllByTestId('photo-tile')).toHaveLength(2);
+
+    answers.push('確定');
+    fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    await settle();
+    expect(screen.getByTestId('scene-OrderDetail')).toBeTruthy();
+    expect(store.getState().returnDrafts).toEqual({});
   });
 });

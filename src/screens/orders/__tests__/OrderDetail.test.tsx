@@ -3,9 +3,9 @@ import { runInThisContext } from 'node:vm';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
+import { UseToasts } from '@/screens/catalogue/__fixtures__/Backend';
 import { navigationRef } from '@/app/Navigation';
 import type { Order } from '@/state/records/Order';
-import { SetToastHost } from '@/ui/Toast';
 
 import { Push, RenderOrderScenes, SignedIn, StubOrders } from '../__fixtures__/OrderScenes';
 import { OrderDetail } from '../OrderDetail';
@@ -58,16 +58,7 @@ describe('ReturnAllowed', () => {
 });
 
 describe('OrderDetail', () => {
-  let toasts: string[];
-  beforeEach(() => {
-    jest.useFakeTimers();
-    toasts = [];
-    SetToastHost((r) => toasts.push(r.text));
-  });
-  afterEach(() => {
-    SetToastHost(null);
-    jest.useRealTimers();
-  });
+  const toasts = UseToasts();
   const settle = () => act(async () => jest.advanceTimersByTime(700));
 
   const recent = dayjs().subtract(2, 'hour');

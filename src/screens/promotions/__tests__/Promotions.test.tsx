@@ -1,24 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { UseToasts } from '@/screens/catalogue/__fixtures__/Backend';
 import { OpenScene, RenderScene } from '@/screens/catalogue/__fixtures__/Scenes';
-import { SetToastHost } from '@/ui/Toast';
 
 import { StubNetwork } from '../../member/__fixtures__/Network';
 import { Announcement } from '../Announcement';
 import { PeriodLine, PromotionDetail } from '../PromotionDetail';
 
-let toasts: string[];
-beforeEach(() => {
-  jest.useFakeTimers();
-  toasts = [];
-  SetToastHost((r) => toasts.push(r.text));
-});
-afterEach(() => {
-  SetToastHost(null);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const toasts = UseToasts();
+afterEach(() => jest.restoreAllMocks());
 const settle = (ms = 400) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 describe('promotion detail', () => {
