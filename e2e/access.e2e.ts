@@ -223,10 +223,17 @@ describe('keyboard alone', () => {
     await TabTo(page, byName(/^增加數量$/), 'the stepper');
     await page.keyboard.press('Enter');
     await visibleText(page, '2').waitFor();
+    // Screen readers hear the new quantity, and later the toast, from the page's live region.
+    const said = (text: string) =>
+      page
+        .locator('[data-testid="announcer"][aria-live="polite"]', { hasText: text })
+        .waitFor({ state: 'attached' });
+    await said('數量2');
     const added = page.waitForResponse((r) => r.url().endsWith('/shopping_cart/create'));
     await TabTo(page, byId('product-confirm'), 'the confirm button');
     await page.keyboard.press('Enter');
     await added;
+    await said('成功加入購物車');
     await visible(page, 'product-confirm').waitFor({ state: 'hidden', timeout: 10000 });
 
     // The cart tab, then the slot: the sheet takes the focus on its wheel, the arrows turn it, Escape

@@ -1,6 +1,8 @@
 import { type RefObject, useEffect } from 'react';
 import type { View } from 'react-native';
 
+import { ModalOpen } from './ModalOpen.web';
+
 const FOCUSABLE = 'button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
 
 /**
@@ -19,7 +21,7 @@ export function useFocusTrap(ref: RefObject<View | null>, enabled = true): void 
       box.focus({ preventScroll: true });
     }
     const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Tab' || document.querySelector('[aria-modal="true"][role="dialog"]')) return;
+      if (e.key !== 'Tab' || ModalOpen()) return;
       const all = controls();
       if (all.length === 0) return;
       const first = all[0];

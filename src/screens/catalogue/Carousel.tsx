@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
+  AccessibilityInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   ScrollView,
@@ -21,7 +22,8 @@ type Props = {
 };
 
 // Auto-playing pager: starts at slide 0, steps every `pace` ms, comes back to 0 after the last. A slide
-// the customer swipes to restarts the pace from there.
+// the customer swipes to restarts the pace from there. It holds still while the keyboard's focus is in it
+// and whenever a screen reader runs, so nothing moves away under someone reading it.
 export function Carousel({ slides, width = Theme.W, height, pace = 5000, dots = true }: Props) {
   const scroller = useRef<ScrollView>(null);
   const [at, setAt] = useState(0);
@@ -50,11 +52,23 @@ export function Carousel({ slides, width = Theme.W, height, pace = 5000, dots = 
     [width],
   );
 
+  const [focused, setFocused] = useState(false);
+  const [reader, setReader] = useState(false);
   useEffect(() => {
-    if (count < 2) return;
+    let gone = false;
+    void AccessibilityInfo.isScreenReaderEnabled().then((on) => !gone && setReader(on));
+    const sub = AccessibilityInfo.addEventListener('screenReaderChanged', setReader);
+    return () => {
+      gone = true;
+      sub.remove();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (count < 2 || focused || reader) return;
     const timer = setTimeout(() => goTo((Math.min(atRef.current, count - 1) + 1) % count), pace);
     return () => clearTimeout(timer);
-  }, [at, count, pace, goTo]);
+  }, [at, count, pace, goTo, focused, reader]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const i = Math.round(e.nativeEvent.contentOffset.x / width);
@@ -65,7 +79,12 @@ export function Carousel({ slides, width = Theme.W, height, pace = 5000, dots = 
   };
 
   return (
-    <View style={{ width, height }}>
+    <View
+      style={{ width, height }}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      testID="carousel"
+    >
       <ScrollView
         ref={scroller}
         horizontal

@@ -10,7 +10,7 @@ export function AnnouncementBell() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="公告"
+      accessibilityLabel={isNew ? '公告，有新公告' : '公告'}
       testID="announcement-bell"
       onPress={() => Nav.push('Announcement')}
       style={styles.button}

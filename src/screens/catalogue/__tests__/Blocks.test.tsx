@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image, Text } from 'react-native';
+import { AccessibilityInfo, Image, Text } from 'react-native';
 
 import { Images } from '@/image/Images';
 
@@ -205,6 +205,27 @@ describe('Carousel', () => {
     act(() => jest.advanceTimersByTime(5000));
     expect(on()).toBe(2);
     act(() => jest.advanceTimersByTime(5000));
+    expect(on()).toBe(0);
+  });
+
+  it('holds still while the focus is in it and while a screen reader runs', async () => {
+    const reader = jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(false);
+    const slides = [0, 1, 2].map((i) => <Text key={i}>{`slide ${i}`}</Text>);
+    const on = () => screen.getAllByTestId(/^dot/).findIndex((d) => d.props.testID === 'dot-on');
+    const view = render(<Carousel height={100} slides={slides} />);
+    await act(async () => {});
+    fireEvent(screen.getByTestId('carousel'), 'focus');
+    act(() => jest.advanceTimersByTime(12000));
+    expect(on()).toBe(0);
+    fireEvent(screen.getByTestId('carousel'), 'blur');
+    act(() => jest.advanceTimersByTime(5000));
+    expect(on()).toBe(1);
+    view.unmount();
+
+    reader.mockResolvedValue(true);
+    render(<Carousel height={100} slides={slides} />);
+    await act(async () => {});
+    act(() => jest.advanceTimersByTime(12000));
     expect(on()).toBe(0);
   });
 });
