@@ -4,13 +4,14 @@ import {
   expectTextFits,
   openMain,
   openPhone,
-  randomMobile,
   screenshot,
   useDevServer,
   visible,
   visibleText,
   type DevServer,
   type PhonePage,
+  registerCustomer,
+  addToCart,
 } from './harness';
 
 // The road from the cart to a submitted order, in Chromium against the devserver: slots, lines, a new
@@ -22,35 +23,10 @@ async function Register(phone: PhonePage, server: DevServer, balance: number): P
   const { page } = phone;
   await openMain(phone, server.url);
   await menuCards(page).first().waitFor();
-  const mobile = randomMobile();
-  await visibleText(page, '會員專區').click();
-  await visible(page, 'login-tab-1').click();
-  await visible(page, 'username-input').fill('陳先生');
-  await page.locator('[data-testid="mobile-input"]:visible').last().fill(mobile);
-  await visible(page, 'agree-terms').click();
-  await visible(page, 'register-submit').click();
-  await visibleText(page, '請完成短訊認證').waitFor();
-  const code = await server.smsCode(`+852${mobile}`);
-  for (const digit of code) await visible(page, `keypad-${digit}`).click();
-  await visible(page, 'login-forms').waitFor({ state: 'hidden', timeout: 15000 });
+  const mobile = await registerCustomer(page, server, '陳先生');
   await menuCards(page).first().waitFor();
-  await server.post('/dev/member', { mobile: `+852${mobile}`, balance });
-  return mobile;
-}
-
-const chip = (page: Page, label: string) =>
-  page.getByRole('checkbox', { name: label, exact: true }).locator('visible=true').first();
-
-/** Opens a product of the menu, picks the options named and adds one to the cart. */
-async function AddProduct(page: Page, card: string, options: string[]) {
-  await page.locator(`[data-testid="tab-scroll-0"] [data-testid="${card}"] img`).first().click();
-  await visible(page, 'product-confirm').waitFor();
-  await page.waitForTimeout(600);
-  for (const option of options) await chip(page, option).click();
-  const added = page.waitForResponse((r) => r.url().endsWith('/shopping_cart/create'));
-  await visible(page, 'product-confirm').click();
-  await added;
-  await visible(page, 'product-confirm').waitFor({ state: 'hidden', timeout: 10000 });
+  await server.post('/dev/member', { mobile, balance });
+  return mobile.slice(4);
 }
 
 async function OpenCart(page: Page) {
@@ -126,8 +102,8 @@ describe('cart and checkout', () => {
     const phone = await openPhone();
     const { page } = phone;
     await Register(phone, server, 5000);
-    await AddProduct(page, 'product-1', ['劏好', '清蒸', '薑蔥豉油']);
-    await AddProduct(page, 'product-2', ['起肉']);
+    await addToCart(page, 'product-1', ['劏好', '清蒸', '薑蔥豉油']);
+    await addToCart(page, 'product-2', ['起肉']);
     await visible(page, 'cart-badge').waitFor();
     expect((await visible(page, 'cart-badge').textContent())?.trim()).toBe('2');
 
@@ -176,6 +152,8 @@ describe('cart and checkout', () => {
     await visible(page, 'remarks-input').fill('請按門鐘兩下');
     await visibleText(page, '訂單備註 (6/50)').waitFor();
     await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached' });
+    // The earlier "請選擇地址" may still be fading out; the page is judged without it.
+    await page.locator('[data-testid="toast"]').waitFor({ state: 'detached', timeout: 10000 });
     await screenshot(page, 'cart-p2');
 
     const created: string[] = [];
@@ -210,7 +188,7 @@ describe('cart and checkout', () => {
     const phone = await openPhone();
     const { page } = phone;
     await Register(phone, server, 100);
-    await AddProduct(page, 'product-1', ['劏好']);
+    await addToCart(page, 'product-1', ['劏好']);
     await OpenCart(page);
     await PickFirstSlot(page);
     await visible(page, 'cart-next').click();
@@ -242,8 +220,8 @@ describe('cart and checkout', () => {
     const phone = await openPhone();
     const { page } = phone;
     await Register(phone, server, 0);
-    await AddProduct(page, 'product-1', ['原條']);
-    await AddProduct(page, 'product-2', ['劏好']);
+    await addToCart(page, 'product-1', ['原條']);
+    await addToCart(page, 'product-2', ['劏好']);
     await OpenCart(page);
     await visible(page, 'cart-line-1').waitFor();
 
@@ -269,8 +247,8 @@ describe('cart and checkout', () => {
     const phone = await openPhone(undefined, { fontScale: 2 });
     const { page } = phone;
     await Register(phone, server, 5000);
-    await AddProduct(page, 'product-3', ['原條']);
-    await AddProduct(page, 'product-2', ['劏好']);
+    await addToCart(page, 'product-3', ['原條']);
+    await addToCart(page, 'product-2', ['劏好']);
     await OpenCart(page);
     await PickFirstSlot(page);
     await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached' });

@@ -12,6 +12,7 @@ import {
   expectTextFits,
   type DevServer,
   type PhonePage,
+  addToCart,
 } from './harness';
 
 // The demo member's orders in Chromium against the devserver: the two lists page by five, the detail of a
@@ -36,24 +37,10 @@ async function SignInDemo(phone: PhonePage, server: DevServer): Promise<void> {
   await visibleText(page, '產品列表').waitFor({ timeout: 15000 });
 }
 
-// An option chip is a check box named after its option (" (即日有)" added while in stock today).
-const chip = (page: Page, label: string) =>
-  page
-    .getByRole('checkbox', { name: new RegExp(`^${label}( \\(即日有\\))?$`) })
-    .locator('visible=true')
-    .first();
-
 /** Orders 東星斑 through the cart and the checkout; gives the order number the detail shows. */
 async function OrderThroughCheckout(page: Page): Promise<string> {
   await page.getByRole('tab', { name: /產品列表/ }).click();
-  await page.locator('[data-testid="tab-scroll-0"] [data-testid="product-1"] img').first().click();
-  await visible(page, 'product-confirm').waitFor();
-  await page.waitForTimeout(600);
-  for (const option of ['劏好', '清蒸', '薑蔥豉油']) await chip(page, option).click();
-  const added = page.waitForResponse((r) => r.url().endsWith('/shopping_cart/create'));
-  await visible(page, 'product-confirm').click();
-  await added;
-  await visible(page, 'product-confirm').waitFor({ state: 'hidden', timeout: 10000 });
+  await addToCart(page, 'product-1', ['劏好', '清蒸', '薑蔥豉油']);
 
   await page.getByRole('tab', { name: /購物車/ }).click();
   await visible(page, 'cart-next').waitFor();
@@ -216,6 +203,12 @@ describe('orders', () => {
     );
     await Settled(page);
     await screenshot(page, 'order-return-photos', { axe: true });
+
+    // A reload at the form's address keeps what was typed and uploaded.
+    await page.reload();
+    await visible(page, 'order-cancel').waitFor({ timeout: 30000 });
+    await page.locator('[data-testid="photo-tile"]:visible').nth(1).waitFor();
+    expect(await visible(page, 'cancel-remarks').inputValue()).toBe('兩隻生蟹送到時已死，殼有裂痕');
 
     // What reached the shop: two JPEGs within 600 × 600.
     const uploads = join(server.dataDir, 'uploads');
