@@ -21,3 +21,6 @@ jest.mock('expo-application', () => ({
   nativeApplicationVersion: '1.0.0',
 }));
 jest.mock('expo-device', () => ({ modelId: 'Pixel 9', modelName: 'Pixel 9' }));
+// The test renderer's window says the text is drawn at twice its size; tests lay out at the normal size
+// unless they set another themselves.
+jest.spyOn(require('react-native').PixelRatio, 'getFontScale').mockReturnValue(1);

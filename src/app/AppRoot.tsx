@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -19,6 +19,8 @@ import { MLoading } from '@/ui/MLoading';
 import { Theme } from '@/ui/Theme';
 import { ToastHost } from '@/ui/ToastHost';
 import { AlertHost } from '@/ui/AsyncAlertHost';
+// On the web, Space presses check boxes, radio buttons and tabs as Enter does.
+import '@/ui/KeyboardPress';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 // The add-to-cart toast is shown only by the product screens, which come with the later scenes' chunk:
@@ -33,7 +35,8 @@ export function AppRoot() {
   const [isLoading, setIsLoading] = useState(true);
   const [store, setStore] = useState<AppStore>(GetDefaultStore);
 
-  useEffect(() => {
+  // Reading starts as the start-up picture is committed, not a frame later once it is painted.
+  useLayoutEffect(() => {
     const appState = AppState.addEventListener('change', (next) => void HandleAppState(next));
     const pageHide = SubscribePageHide(SaveInBackground);
     let live = true;

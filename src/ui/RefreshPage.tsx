@@ -192,6 +192,10 @@ export const RefreshPage = React.forwardRef<RefreshPageHandle, RefreshPageProps>
 
     return (
       <View style={styles.page}>
+        {/* The header comes first, as it is read and reached with Tab; it is drawn over the content. */}
+        <CollapsingHeader scrollValue={scrollValue} settings={settings} groundColor={Theme.color('primary')}>
+          {settings.renderHeader?.(scrollValue)}
+        </CollapsingHeader>
         <PullScrollView
           ref={scroller}
           style={styles.fill}
@@ -214,9 +218,6 @@ export const RefreshPage = React.forwardRef<RefreshPageHandle, RefreshPageProps>
             {children}
           </View>
         </PullScrollView>
-        <CollapsingHeader scrollValue={scrollValue} settings={settings} groundColor={Theme.color('primary')}>
-          {settings.renderHeader?.(scrollValue)}
-        </CollapsingHeader>
         {settings.renderOther?.()}
       </View>
     );
@@ -226,5 +227,5 @@ export const RefreshPage = React.forwardRef<RefreshPageHandle, RefreshPageProps>
 const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
-  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 1 },
 });

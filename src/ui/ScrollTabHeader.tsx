@@ -268,13 +268,7 @@ export const ScrollTabHeader = React.forwardRef<ScrollTabHeaderHandle, ScrollTab
 
     return (
       <View style={styles.fill}>
-        <TabPager
-          pages={pages}
-          index={currentPage}
-          onTabChange={switchTo}
-          lock
-          prerenderingSiblingsNumber={prerenderingSiblingsNumber}
-        />
+        {/* The header comes first, as it is read and reached with Tab; it is drawn over the pages. */}
         <CollapsingHeader
           scrollValue={scrollValue}
           settings={settings}
@@ -286,6 +280,13 @@ export const ScrollTabHeader = React.forwardRef<ScrollTabHeaderHandle, ScrollTab
             {head}
           </View>
         </CollapsingHeader>
+        <TabPager
+          pages={pages}
+          index={currentPage}
+          onTabChange={switchTo}
+          lock
+          prerenderingSiblingsNumber={prerenderingSiblingsNumber}
+        />
         {settings.renderOther?.()}
       </View>
     );

@@ -1,5 +1,6 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
+  type AccessibilityActionEvent,
   ScrollView,
   StyleSheet,
   Text,
@@ -25,7 +26,8 @@ export type WheelPickerProps = {
 };
 
 export const WHEEL_HEIGHT = 200;
-export const ITEM_HEIGHT = 30;
+/** 30, grown with the customer's text size so that a label always fits its row. */
+export const ITEM_HEIGHT = Math.round(30 * Theme.fontScale);
 export const SETTLE_MS = 250;
 
 /** A scrolling wheel of options; the one that comes to rest in the middle band is chosen. */
@@ -35,6 +37,8 @@ export function WheelPicker({ value, options, onValueChange, height = WHEEL_HEIG
   const selected = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const touching = useRef(false);
+  // The settled index as drawn for screen readers (the scroll position itself lives in `selected`).
+  const [settled, setSettled] = useState(0);
   const live = useRef({ options, onValueChange });
   useEffect(() => {
     live.current = { options, onValueChange };
@@ -45,6 +49,7 @@ export function WheelPicker({ value, options, onValueChange, height = WHEEL_HEIG
     const given = value !== undefined && value !== null && value !== '';
     const found = given ? start.findIndex((o) => o.value === value) : -1;
     selected.current = Math.max(0, found);
+    setSettled(selected.current);
     if (given && found < 0 && start.length > 0) tell?.(start[0].value);
     const first = setTimeout(() => {
       scroller.current?.scrollTo({ x: 0, y: selected.current * ITEM_HEIGHT, animated: false });
@@ -69,6 +74,7 @@ export function WheelPicker({ value, options, onValueChange, height = WHEEL_HEIG
       if (now.length === 0) return;
       const index = selected.current;
       scroller.current?.scrollTo({ x: 0, y: index * ITEM_HEIGHT, animated: true });
+      setSettled(index);
       tell?.(now[index].value);
     }, SETTLE_MS);
   };
@@ -90,8 +96,42 @@ export function WheelPicker({ value, options, onValueChange, height = WHEEL_HEIG
 
   useMouseDrag(scroller, { axis: 'y', onStart: onTouchStart, onEnd: onTouchEnd });
 
+  // Screen readers turn the wheel one option at a time (swipe up or down on it), the keyboard with the
+  // arrow keys; it settles as after a finger.
+  const turn = (by: number) => {
+    const last = live.current.options.length - 1;
+    if (last < 0) return;
+    selected.current = Math.max(0, Math.min(last, selected.current + by));
+    scroller.current?.scrollTo({ x: 0, y: selected.current * ITEM_HEIGHT, animated: true });
+    startSettle();
+  };
+  const onAccessibilityAction = (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === 'increment') turn(1);
+    if (e.nativeEvent.actionName === 'decrement') turn(-1);
+  };
+  const onKeyDown = (e: { key: string; preventDefault(): void }) => {
+    const by = ({ ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 } as Record<string, number>)[e.key];
+    if (by === undefined) return;
+    e.preventDefault();
+    turn(by);
+  };
+  const label = options[Math.min(settled, options.length - 1)]?.label ?? '';
   return (
-    <View style={{ height }}>
+    <View
+      style={{ height }}
+      accessible
+      role="slider"
+      tabIndex={0}
+      aria-label="選項"
+      aria-valuemin={0}
+      aria-valuemax={Math.max(0, options.length - 1)}
+      aria-valuenow={settled}
+      aria-valuetext={label}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={onAccessibilityAction}
+      {...({ onKeyDown } as object)}
+      testID="wheel-control"
+    >
       <ScrollView
         ref={scroller}
         style={styles.fill}

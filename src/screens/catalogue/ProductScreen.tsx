@@ -10,6 +10,7 @@ import { Nav, useSceneHooks, useSceneParams } from '@/app/Navigation';
 import type { Media, OptionsTree, Product, ProductOptions, Stream } from '@/state/records/Catalogue';
 import { BottomPadder } from '@/ui/BottomPadder';
 import { useEscapeKey } from '@/ui/EscapeKey';
+import { useFocusTrap } from '@/ui/FocusTrap';
 import { Icon } from '@/ui/Icon';
 import { MToastCompanion } from '@/ui/MToastCompanion';
 import { ShadowBackButton } from '@/ui/nav/ShadowBackButton';
@@ -21,7 +22,7 @@ import { GetGlobalStore } from '@/state/Store';
 import { type AttemptKey, useAttemptKey } from '@/util/AttemptKey';
 import { CheckLogined } from '@/util/CheckLogined';
 import { CheckOptionsSelectionCorrect } from '@/util/OptionsTree';
-import { IsFlagSet } from '@/util/Readers';
+import { IsFlagSet, ProductTitle } from '@/util/Readers';
 import { IsWebAddress, PictureSource } from '@/util/WebAddress';
 
 import { AutoChoose } from './AutoChoose';
@@ -100,8 +101,12 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
       return false;
     },
   });
-  // The frame is a lightbox: on the web, Escape closes it as the back button does.
-  useEscapeKey(close, { enabled: useIsFocused() });
+  // The frame is a lightbox: it holds the focus while it is the scene in view, and on the web Escape
+  // closes it as the back button does.
+  const inView = useIsFocused();
+  const screenBox = useRef<View>(null);
+  useFocusTrap(screenBox, inView && ready > 0);
+  useEscapeKey(close, { enabled: inView });
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -232,7 +237,13 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
   return (
     <ExpandScreen rect={layout} onCollapse={() => Nav.pop()} ref={frame}>
       {ready && data ? (
-        <View style={styles.screen}>
+        <View
+          style={styles.screen}
+          ref={screenBox}
+          role="dialog"
+          accessibilityViewIsModal
+          aria-label={ProductTitle(data)}
+        >
           <View style={styles.flex}>
             <RefreshPage
               maxHeight={imageRect.height}

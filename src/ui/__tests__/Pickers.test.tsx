@@ -20,6 +20,24 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('WheelPicker', () => {
+  it('turns one option per screen reader swipe or arrow key, within its ends, and says the settled one', () => {
+    const onValueChange = jest.fn();
+    render(<WheelPicker value="pm" options={options} onValueChange={onValueChange} />);
+    const control = screen.getByRole('slider');
+    expect(control.props).toMatchObject({ 'aria-valuetext': '下午' });
+    const action = (actionName: string) =>
+      fireEvent(control, 'accessibilityAction', { nativeEvent: { actionName } });
+    action('increment');
+    action('increment');
+    action('increment');
+    act(() => jest.advanceTimersByTime(250));
+    expect(onValueChange).toHaveBeenLastCalledWith('night');
+    fireEvent(control, 'keyDown', { key: 'ArrowUp', preventDefault: () => {} });
+    act(() => jest.advanceTimersByTime(250));
+    expect(onValueChange).toHaveBeenLastCalledWith('eve');
+    expect(screen.getByRole('slider').props).toMatchObject({ 'aria-valuetext': '晚上' });
+  });
+
   it('settles on the nearest option 250 ms after the finger lifts', () => {
     const onValueChange = jest.fn();
     render(<WheelPicker value="am" options={options} onValueChange={onValueChange} />);

@@ -1,0 +1,2 @@
+// Phones have no keyboard to press controls with; the web build's counterpart makes Space work too.
+export {};
