@@ -1,5 +1,5 @@
 import { useNavigationState } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '@/api/Api';
@@ -42,7 +42,21 @@ export function ReturnContent(reason: number, remarks: string): string {
 export function OrderCancel() {
   const params = useSceneParams<'OrderCancel'>();
   const id = params.data?.id;
-  const orderNumber = String(params.data?.order_number ?? '').slice(-6);
+  const given = params.data?.order_number;
+  // Opened by its address (a reload, a link), the form knows only the order's id: the number is looked up.
+  const [lookedUp, setLookedUp] = useState('');
+  useEffect(() => {
+    if (given || id === undefined) return;
+    let live = true;
+    Api.orderDetail2(id).then(
+      (order) => live && setLookedUp(String(order.order_number ?? '')),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [given, id]);
+  const orderNumber = String(given || lookedUp).slice(-6);
   // The form is kept in the store as the order's draft, so a reload or a closed tab loses nothing typed or
   // uploaded; a request that went through clears it.
   const draft = useAppSelector((state) => (id === undefined ? undefined : state.returnDrafts[String(id)]));

@@ -89,11 +89,14 @@ async function open(routes: Record<string, Route> = {}, overDetail = true, state
   const sent = StubOrders({
     '/file/upload': () => ({ data: `http://shop.test/files/${++stored}.jpg` }),
     '/order/followup': () => ({ data: true }),
+    '/order/detail2': () => ({ data: { rows: [{ id: 7, order_number: 'KP26122400071' }], count: 1 } }),
     ...routes,
   });
   ({ store } = RenderOrderScenes({ OrderCancel }, { state }));
   if (overDetail) await act(async () => Push('OrderDetail', { data: { id: 7 } }));
-  await act(async () => Push('OrderCancel', { data: { id: 7, order_number: 'KP26122400071' } }));
+  // Opened by its address, the form has the order's id only.
+  const data = overDetail ? { id: 7, order_number: 'KP26122400071' } : { id: 7 };
+  await act(async () => Push('OrderCancel', { data }));
   await settle();
   return sent;
 }
@@ -261,6 +264,7 @@ describe('OrderCancel', () => {
 
   it('opens the detail in its place when it was opened by its address, with no detail below', async () => {
     await open({}, false);
+    expect(screen.getByTestId('cancel-number').props.value).toBe('400071');
     PickFromLibrary();
     await AddPhoto();
     fireEvent.changeText(screen.getByTestId('cancel-remarks'), '有異味');
