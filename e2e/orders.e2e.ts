@@ -209,6 +209,11 @@ describe('orders', () => {
     await visible(page, 'order-cancel').waitFor({ timeout: 30000 });
     await page.locator('[data-testid="photo-tile"]:visible').nth(1).waitFor();
     expect(await visible(page, 'cancel-remarks').inputValue()).toBe('兩隻生蟹送到時已死，殼有裂痕');
+    await page.waitForFunction(
+      (shown) =>
+        (document.querySelector('[data-testid="cancel-number"]') as HTMLInputElement)?.value === shown,
+      (number ?? '').replace(/\D/g, '').slice(-6),
+    );
 
     // What reached the shop: two JPEGs within 600 × 600.
     const uploads = join(server.dataDir, 'uploads');
