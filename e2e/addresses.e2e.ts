@@ -10,6 +10,7 @@ import {
   type DevServer,
   type PhonePage,
   registerCustomer,
+  addAddress,
 } from './harness';
 
 // The member's delivery addresses in Chromium against the devserver: added through the building search,
@@ -27,17 +28,8 @@ async function OpenAddresses(page: Page) {
   await visibleText(page, '添加新地址').waitFor();
 }
 
-async function AddAddress(page: Page, typed: string, building: string, floor: string) {
-  await visibleText(page, '添加新地址').click();
-  await visibleText(page, '添加地址').waitFor();
-  await visible(page, 'building-picker').click();
-  await visible(page, 'building-input').fill(typed);
-  await visible(page, 'prediction-0').click();
-  await page.locator('[data-testid="prediction-0"][aria-checked="true"]').waitFor();
-  await visible(page, 'building-confirm').click();
-  await visibleText(page, building).waitFor();
-  await visible(page, 'floor-room-input').fill(floor);
-  await visible(page, 'nav-submit').click();
+async function AddAddressToList(page: Page, typed: string, building: string, floor: string) {
+  await addAddress(page, typed, building, floor);
   await visibleText(page, '送餐地址').waitFor();
   await visibleText(page, floor).waitFor();
 }
@@ -53,8 +45,8 @@ describe('addresses', () => {
     expect(await visible(page, 'address-0').count()).toBe(0);
     await screenshot(page, 'addresses-empty');
 
-    await AddAddress(page, '合和', '合和中心, 灣仔皇后大道東183號, 香港', '20樓 2001室');
-    await AddAddress(page, '中環廣場', '中環廣場, 灣仔港灣道18號, 香港', '45樓');
+    await AddAddressToList(page, '合和', '合和中心, 灣仔皇后大道東183號, 香港', '20樓 2001室');
+    await AddAddressToList(page, '中環廣場', '中環廣場, 灣仔港灣道18號, 香港', '45樓');
     await page.waitForTimeout(400);
     await screenshot(page, 'addresses-list');
 

@@ -12,6 +12,7 @@ import {
   type PhonePage,
   registerCustomer,
   addToCart,
+  addAddress,
 } from './harness';
 
 // The road from the cart to a submitted order, in Chromium against the devserver: slots, lines, a new
@@ -45,18 +46,8 @@ async function PickFirstSlot(page: Page) {
 }
 
 /** From the checkout's second page: a new address through the building search, back on the checkout. */
-async function AddAddress(page: Page, typed: string, building: string, floor: string) {
-  await visibleText(page, '添加新地址').click();
-  await visibleText(page, '添加地址').waitFor();
-  await visible(page, 'building-picker').click();
-  await visible(page, 'building-input').fill(typed);
-  await visible(page, 'prediction-0').waitFor();
-  await visible(page, 'prediction-0').click();
-  await page.locator('[data-testid="prediction-0"][aria-checked="true"]').waitFor();
-  await visible(page, 'building-confirm').click();
-  await visibleText(page, building).waitFor();
-  await visible(page, 'floor-room-input').fill(floor);
-  await visible(page, 'nav-submit').click();
+async function AddAddressAtCheckout(page: Page, typed: string, building: string, floor: string) {
+  await addAddress(page, typed, building, floor);
   await visible(page, 'cart-submit').waitFor();
 }
 
@@ -192,7 +183,7 @@ describe('cart and checkout', () => {
     await OpenCart(page);
     await PickFirstSlot(page);
     await visible(page, 'cart-next').click();
-    await AddAddress(page, '中銀', '中銀大廈, 中環花園道1號, 香港', '30樓');
+    await AddAddressAtCheckout(page, '中銀', '中銀大廈, 中環花園道1號, 香港', '30樓');
     const total = Number(
       ((await page.getByText(/^\$\d/).locator('visible=true').last().textContent()) ?? '').slice(1),
     );
@@ -254,7 +245,7 @@ describe('cart and checkout', () => {
     await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached' });
     await expectTextFits(page, 'cart first page at twice the text size');
     await visible(page, 'cart-next').click();
-    await AddAddress(page, '置地', '置地廣場, 中環皇后大道中15號, 香港', '5樓 501室');
+    await AddAddressAtCheckout(page, '置地', '置地廣場, 中環皇后大道中15號, 香港', '5樓 501室');
 
     // The checkout's own refresh on coming back has ended before the product goes.
     await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached' });

@@ -405,6 +405,42 @@ export async function registerCustomer(page: Page, server: DevServer, name: stri
   return `+852${mobile}`;
 }
 
+/** The member that the devserver seeds, with a balance, addresses and orders. */
+export const DEMO_MOBILE = '91234567';
+
+/** Starts the app and signs the member of `mobile` (eight digits) in with the SMS code, back on the menu. */
+export async function signInMember(phone: PhonePage, server: DevServer, mobile = DEMO_MOBILE): Promise<void> {
+  const { page } = phone;
+  await openMain(phone, server.url);
+  await visibleText(page, '會員專區').click();
+  await visible(page, 'login-forms').waitFor();
+  await page.locator('[data-testid="mobile-input"]:visible').first().fill(mobile);
+  await visible(page, 'signin-submit').click();
+  await visibleText(page, '請完成短訊認證').waitFor({ timeout: 30000 });
+  const code = await server.smsCode(`+852${mobile}`);
+  const signedIn = page.waitForResponse((reply) => reply.url().endsWith('/v0/init'), { timeout: 15000 });
+  for (const digit of code) await visible(page, `keypad-${digit}`).click();
+  await signedIn;
+  await visibleText(page, '產品列表').waitFor({ timeout: 15000 });
+}
+
+/**
+ * Adds an address from a list that offers "添加新地址": the building found by typing `typed` and taking the
+ * first suggestion, which reads `building`, and the floor and room; ends as the form is sent.
+ */
+export async function addAddress(page: Page, typed: string, building: string, floor: string): Promise<void> {
+  await visibleText(page, '添加新地址').click();
+  await visibleText(page, '添加地址').waitFor();
+  await visible(page, 'building-picker').click();
+  await visible(page, 'building-input').fill(typed);
+  await visible(page, 'prediction-0').click();
+  await page.locator('[data-testid="prediction-0"][aria-checked="true"]').waitFor();
+  await visible(page, 'building-confirm').click();
+  await visibleText(page, building).waitFor();
+  await visible(page, 'floor-room-input').fill(floor);
+  await visible(page, 'nav-submit').click();
+}
+
 /** An option chip of the open product: a check box named after its option, " (即日有)" added while in stock. */
 export const optionChip = (page: Page, label: string): Locator =>
   page
