@@ -16,7 +16,7 @@ import { TextField } from '@/ui/TextField';
 import { Theme } from '@/ui/Theme';
 import { ShowToast } from '@/ui/Toast';
 import { AsyncAlert } from '@/util/AsyncAlert';
-import { useAttemptKey } from '@/util/AttemptKey';
+import { NewIdempotencyKey } from '@/util/AttemptKey';
 
 import { AddImageButtton } from './AddImageButtton';
 import { ImageBlock } from './ImageBlock';
@@ -72,7 +72,6 @@ export function OrderCancel() {
   const setImages = (next: (held: string[]) => string[]) =>
     change({ images: next(store.getState().returnDrafts[String(id)]?.images ?? NO_IMAGES) });
   const sending = useRef(false);
-  const attempt = useAttemptKey();
   const below = useNavigationState((state) => state?.routes[state.index - 1]?.name);
   const belowIsDetail = useRef(false);
   useEffect(() => {
@@ -93,12 +92,16 @@ export function OrderCancel() {
       }
       try {
         const request = { id: id as number, attachments: images, content };
-        await Api.orderFollowUp(request, attempt.keyFor(request));
+        // The same request sent again (a retry after a lost reply, before or after a reload) keeps its key.
+        const text = JSON.stringify(request);
+        const held = store.getState().returnDrafts[String(id)]?.attempt;
+        const key = held && held.request === text ? held.key : NewIdempotencyKey();
+        change({ attempt: { key, request: text } });
+        await Api.orderFollowUp(request, key);
       } catch (failure) {
         ShowToast(typeof failure === 'string' ? failure : '');
         return;
       }
-      attempt.settle();
       dispatch({ type: ActionTypes.ReturnDraft_Clear, data: { id } });
       if (belowIsDetail.current) {
         Nav.pop();
