@@ -62,6 +62,9 @@ export function ListenToResets(listener: ((key: string) => void) | null): void {
   resetListener = listener;
 }
 
+// The key of the main tabs built beneath the start-up scene, until the next reset.
+let builtBeneath: string | null = null;
+
 function whenReady(run: () => void): void {
   if (navigationRef.isReady()) run();
 }
@@ -81,12 +84,34 @@ export const Nav = {
     });
   },
   reset<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>): void {
-    const route = tabKeySet.has(key)
+    const route: { name: string; params?: object; key?: string } = tabKeySet.has(key)
       ? { name: 'Main', params: { screen: key, params } }
       : { name: key, params };
     whenReady(() => {
-      navigationRef.reset({ index: 0, routes: [route] });
+      // The tabs built beneath the start-up scene are kept: the reset to them only takes that scene away.
+      const beneath = builtBeneath;
+      builtBeneath = null;
+      if (beneath && key === 'Main' && params === undefined) {
+        const state = navigationRef.getRootState();
+        if (state?.routes.some((r) => r.key === beneath)) route.key = beneath;
+      }
+      navigationRef.reset({ index: 0, routes: [route] } as Parameters<typeof navigationRef.reset>[0]);
       resetListener?.(key);
+    });
+  },
+  /**
+   * Builds the main tabs beneath the one scene in view (the start-up scene, which stays as it is), so that
+   * the start-up check's reset to them finds them drawn rather than starting to build them then.
+   */
+  buildMainBeneath(): void {
+    whenReady(() => {
+      const state = navigationRef.getRootState();
+      if (!state || state.routes.length !== 1 || state.routes[0].name === 'Main') return;
+      builtBeneath = `Main-start-${Date.now()}`;
+      navigationRef.reset({
+        index: 1,
+        routes: [{ name: 'Main', key: builtBeneath }, state.routes[0]],
+      } as Parameters<typeof navigationRef.reset>[0]);
     });
   },
   replace<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>): void {

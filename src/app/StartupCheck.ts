@@ -45,6 +45,11 @@ function MessageOf(failure: unknown): string {
 export async function RunStartupCheck(isLive: () => boolean = () => true): Promise<void> {
   // The saved menu's first banner is asked for while the check waits; nothing else of the menu is.
   PrefetchFirstBanner();
+  // A returning customer most likely goes on to the tabs: they are built while the check waits, once
+  // the start-up picture has been drawn.
+  const { enterMode: mode, notFirstTime: returning } = GetGlobalStore().getState().account;
+  if (mode === 'skip' || returning === true)
+    requestAnimationFrame(() => setTimeout(() => isLive() && Nav.buildMainBeneath(), 0));
   for (;;) {
     await Sleep(0.25);
     if (!isLive()) return;

@@ -1,4 +1,5 @@
 import { type Ref, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PreloadScene } from '@/app/LazyScene';
@@ -132,6 +133,7 @@ export type MenuHandle = { refresh(): Promise<void> };
 export function Menu({ ref }: { ref?: Ref<MenuHandle> } = {}) {
   const header = useRef<ScrollTabHeaderHandle>(null);
   const params = useSceneParams<'Menu'>();
+  const navigation = useNavigation();
 
   useImperativeHandle(ref, () => ({ refresh: RefreshMenu }), []);
 
@@ -140,17 +142,28 @@ export function Menu({ ref }: { ref?: Ref<MenuHandle> } = {}) {
     // The scenes a customer opens first from here are fetched once the menu is in, so that the first
     // press opens them as quickly as a later one; the start itself does not wait for them.
     const ahead = setTimeout(() => PreloadScene('Product', 'ShoppingCart', 'Login', 'MenuAll'), 1500);
+    // The menu may be built beneath the start-up scene: its notice waits until the menu is in view.
+    let stopWaiting = () => {};
+    const inView = new Promise<void>((resolve) => {
+      if (navigation.isFocused()) return resolve();
+      stopWaiting = navigation.addListener('focus', () => {
+        stopWaiting();
+        resolve();
+      });
+    });
     void (async () => {
       await RefreshMenu();
+      await inView;
       if (!alive || !GetGlobalStore().getState().account?.Popup) return;
       await Sleep(0.5);
       if (alive) Nav.push('Popup');
     })();
     return () => {
       alive = false;
+      stopWaiting();
       clearTimeout(ahead);
     };
-  }, []);
+  }, [navigation]);
 
   const [inView] = useState(MakePageInView);
   const showTab = useCallback(
