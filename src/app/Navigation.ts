@@ -100,13 +100,13 @@ export const Nav = {
     });
   },
   /**
-   * Builds the main tabs beneath the one scene in view (the start-up scene, which stays as it is), so that
+   * Builds the main tabs beneath the start-up scene while it is the one scene (it stays as it is), so that
    * the start-up check's reset to them finds them drawn rather than starting to build them then.
    */
   buildMainBeneath(): void {
     whenReady(() => {
       const state = navigationRef.getRootState();
-      if (!state || state.routes.length !== 1 || state.routes[0].name === 'Main') return;
+      if (!state || state.routes.length !== 1 || state.routes[0].name !== 'Splash') return;
       builtBeneath = `Main-start-${Date.now()}`;
       navigationRef.reset({
         index: 1,

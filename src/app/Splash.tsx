@@ -1,6 +1,6 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
-import { RunStartupCheck } from '@/app/StartupCheck';
+import { BuildTabsAhead, RunStartupCheck } from '@/app/StartupCheck';
 import { StartupBackdrop } from '@/app/StartupBackdrop';
 
 /** The first scene: shows the start-up picture while the start-up check runs. */
@@ -13,7 +13,14 @@ export function Splash() {
       live = false;
     };
   }, []);
-  return <StartupBackdrop />;
+  // Once the picture is in and drawn, the tabs a returning customer goes on to are built beneath it.
+  const built = useRef(false);
+  const onShown = () => {
+    if (built.current) return;
+    built.current = true;
+    requestAnimationFrame(() => setTimeout(BuildTabsAhead, 0));
+  };
+  return <StartupBackdrop onShown={onShown} />;
 }
 
 export default Splash;

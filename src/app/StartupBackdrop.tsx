@@ -5,7 +5,7 @@ import { Images } from '@/image/Images';
 import { ImageBackdrop } from '@/ui/ImageBackdrop';
 
 /** The start-up background under the splash, update and maintenance scenes, in a scroll area that does not bounce. */
-export function StartupBackdrop({ children }: { children?: ReactNode }) {
+export function StartupBackdrop({ children, onShown }: { children?: ReactNode; onShown?: () => void }) {
   return (
     <ScrollView
       testID="startup-picture"
@@ -13,7 +13,7 @@ export function StartupBackdrop({ children }: { children?: ReactNode }) {
       overScrollMode="never"
       contentContainerStyle={styles.scroll}
     >
-      <ImageBackdrop source={Images.Startup_Bg} block style={styles.backdrop}>
+      <ImageBackdrop source={Images.Startup_Bg} block style={styles.backdrop} onLoadEnd={onShown}>
         {children}
       </ImageBackdrop>
     </ScrollView>

@@ -39,17 +39,21 @@ function MessageOf(failure: unknown): string {
 }
 
 /**
+ * A returning customer most likely goes on to the tabs: they are built beneath the start-up scene while
+ * its check waits. Called once the start-up picture is in, so that the picture is drawn first.
+ */
+export function BuildTabsAhead(): void {
+  const { enterMode, notFirstTime } = GetGlobalStore().getState().account;
+  if (enterMode === 'skip' || notFirstTime === true) Nav.buildMainBeneath();
+}
+
+/**
  * The check of the first scene: ask the backend for its version record, keep it in `account` and
  * reset to exactly one of the four places. A failure only offers a retry, as often as asked.
  */
 export async function RunStartupCheck(isLive: () => boolean = () => true): Promise<void> {
   // The saved menu's first banner is asked for while the check waits; nothing else of the menu is.
   PrefetchFirstBanner();
-  // A returning customer most likely goes on to the tabs: they are built while the check waits, once
-  // the start-up picture has been drawn.
-  const { enterMode: mode, notFirstTime: returning } = GetGlobalStore().getState().account;
-  if (mode === 'skip' || returning === true)
-    requestAnimationFrame(() => setTimeout(() => isLive() && Nav.buildMainBeneath(), 0));
   for (;;) {
     await Sleep(0.25);
     if (!isLive()) return;

@@ -22,6 +22,8 @@ export type ImageBackdropProps = {
   imageStyle?: StyleProp<ImageStyle>;
   resizeMode?: ImageResizeMode;
   children?: React.ReactNode;
+  /** Told once the picture has loaded (or failed to). */
+  onLoadEnd?: () => void;
 };
 
 /** A container drawn over a picture. */
@@ -33,6 +35,7 @@ export function ImageBackdrop({
   imageStyle,
   resizeMode = 'cover',
   children,
+  onLoadEnd,
 }: ImageBackdropProps) {
   return (
     <View style={[styles.box, shaded !== undefined && styles.black, style]}>
@@ -40,6 +43,7 @@ export function ImageBackdrop({
         <Image
           source={source}
           resizeMode={resizeMode}
+          onLoadEnd={onLoadEnd}
           style={[
             styles.picture,
             block ? { width: Theme.W, height: Theme.H } : styles.fill,

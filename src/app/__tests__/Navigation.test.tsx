@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { BackHandler, Text } from 'react-native';
 
 import { Nav, navigationRef, useSceneHooks, useSceneParams } from '@/app/Navigation';
@@ -109,5 +110,52 @@ describe('the device back button', () => {
     });
     expect(Nav.current()?.key).toBe(scene);
     add.mockRestore();
+  });
+});
+
+describe('Nav.buildMainBeneath', () => {
+  const mounts: string[] = [];
+  function Counted({ name }: { name: string }) {
+    useEffect(() => {
+      mounts.push(`+${name}`);
+      return () => void mounts.push(`-${name}`);
+    }, [name]);
+    return <Text>{name}</Text>;
+  }
+  const Splash = () => <Counted name="Splash" />;
+  const Maintain = () => <Counted name="Maintain" />;
+  const Tabbed = () => <Counted name="Main" />;
+
+  beforeEach(() => {
+    mounts.length = 0;
+    render(
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Splash" component={Splash} />
+          <Stack.Screen name="Maintain" component={Maintain} />
+          <Stack.Screen name="Main" component={Tabbed} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+  });
+
+  const names = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+  it('builds the tabs beneath the start-up scene, and the reset to them keeps what was built', () => {
+    act(() => Nav.buildMainBeneath());
+    expect(names()).toEqual(['Main', 'Splash']);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Splash');
+    act(() => Nav.reset('Main'));
+    expect(names()).toEqual(['Main']);
+    expect(mounts).toEqual(['+Splash', '+Main', '-Splash']);
+  });
+
+  it('drops the built tabs when the check goes elsewhere, and builds nothing once the start-up scene is gone', () => {
+    act(() => Nav.buildMainBeneath());
+    act(() => Nav.reset('Maintain'));
+    expect(names()).toEqual(['Maintain']);
+    expect([...mounts].sort()).toEqual(['+Main', '+Maintain', '+Splash', '-Main', '-Splash']);
+    act(() => Nav.buildMainBeneath());
+    expect(names()).toEqual(['Maintain']);
   });
 });
