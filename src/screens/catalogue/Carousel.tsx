@@ -41,7 +41,7 @@ export function Carousel({ slides, width = Theme.W, height, pace = 5000, dots = 
     return () => clearTimeout(timer);
   }, []);
   if (shown > reached) setReached(shown);
-  const built = Math.max(reached, shown) + ahead;
+  const following = Math.max(reached, shown) + ahead;
 
   const goTo = useCallback(
     (i: number) => {
@@ -54,6 +54,9 @@ export function Carousel({ slides, width = Theme.W, height, pace = 5000, dots = 
 
   const [focused, setFocused] = useState(false);
   const [reader, setReader] = useState(false);
+  // Someone moving through the slides by keyboard or screen reader holds the pace, so every slide must be
+  // there to be reached, not only the ones the pace has brought in.
+  const built = focused || reader ? count : following;
   useEffect(() => {
     let gone = false;
     void AccessibilityInfo.isScreenReaderEnabled().then((on) => !gone && setReader(on));
