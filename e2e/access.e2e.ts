@@ -8,30 +8,13 @@ import {
   useDevServer,
   visible,
   visibleText,
-  type DevServer,
   type PhonePage,
+  signInMember,
 } from './harness';
 
 // The screens at the larger text sizes of a phone's settings, and the app worked with the keyboard alone.
 
 const FISH = 'product-1';
-// The member that the devserver seeds, with a balance and addresses.
-const DemoMobile = '91234567';
-
-async function SignInDemo(phone: PhonePage, server: DevServer): Promise<void> {
-  const { page } = phone;
-  await openMain(phone, server.url);
-  await visibleText(page, '會員專區').click();
-  await visible(page, 'login-forms').waitFor();
-  await page.locator('[data-testid="mobile-input"]:visible').first().fill(DemoMobile);
-  await visible(page, 'signin-submit').click();
-  await visibleText(page, '請完成短訊認證').waitFor();
-  const code = await server.smsCode(`+852${DemoMobile}`);
-  const signedIn = page.waitForResponse((reply) => reply.url().endsWith('/v0/init'), { timeout: 15000 });
-  for (const digit of code) await visible(page, `keypad-${digit}`).click();
-  await signedIn;
-  await visibleText(page, '產品列表').waitFor({ timeout: 15000 });
-}
 
 async function Rest(page: Page) {
   await page.waitForTimeout(700);
@@ -94,7 +77,7 @@ describe('larger text on the shopping road', () => {
   it('fits every text of the cart, the checkout, the order and the member area at twice the size', async () => {
     const phone = await openPhone(undefined, { fontScale: 2 });
     const { page } = phone;
-    await SignInDemo(phone, server);
+    await signInMember(phone, server);
     await page.locator(`[data-testid="tab-scroll-0"] [data-testid="${FISH}"] img`).first().click();
     await visible(page, 'product-confirm').waitFor();
     await Rest(page);
@@ -192,7 +175,7 @@ describe('keyboard alone', () => {
   it('buys a product from the menu to the submitted order with Tab, Enter, Space, the arrows and Escape', async () => {
     const phone = await openPhone();
     const { page } = phone;
-    await SignInDemo(phone, server);
+    await signInMember(phone, server);
     await page.locator(`[data-testid="tab-scroll-0"] [data-testid="${FISH}"]`).waitFor();
     await Rest(page);
     // Leave whatever the sign-in left focused: the keyboard starts from the top of the page.

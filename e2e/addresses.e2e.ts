@@ -3,13 +3,14 @@ import type { Page } from 'playwright-core';
 import {
   openMain,
   openPhone,
-  randomMobile,
   screenshot,
   useDevServer,
   visible,
   visibleText,
   type DevServer,
   type PhonePage,
+  registerCustomer,
+  addAddress,
 } from './harness';
 
 // The member's delivery addresses in Chromium against the devserver: added through the building search,
@@ -18,17 +19,7 @@ import {
 async function Register(phone: PhonePage, server: DevServer) {
   const { page } = phone;
   await openMain(phone, server.url);
-  const mobile = randomMobile();
-  await visibleText(page, '會員專區').click();
-  await visible(page, 'login-tab-1').click();
-  await visible(page, 'username-input').fill('黃太');
-  await page.locator('[data-testid="mobile-input"]:visible').last().fill(mobile);
-  await visible(page, 'agree-terms').click();
-  await visible(page, 'register-submit').click();
-  await visibleText(page, '請完成短訊認證').waitFor();
-  const code = await server.smsCode(`+852${mobile}`);
-  for (const digit of code) await visible(page, `keypad-${digit}`).click();
-  await visible(page, 'login-forms').waitFor({ state: 'hidden', timeout: 15000 });
+  await registerCustomer(page, server, '黃太');
 }
 
 async function OpenAddresses(page: Page) {
@@ -37,17 +28,8 @@ async function OpenAddresses(page: Page) {
   await visibleText(page, '添加新地址').waitFor();
 }
 
-async function AddAddress(page: Page, typed: string, building: string, floor: string) {
-  await visibleText(page, '添加新地址').click();
-  await visibleText(page, '添加地址').waitFor();
-  await visible(page, 'building-picker').click();
-  await visible(page, 'building-input').fill(typed);
-  await visible(page, 'prediction-0').click();
-  await page.locator('[data-testid="prediction-0"][aria-checked="true"]').waitFor();
-  await visible(page, 'building-confirm').click();
-  await visibleText(page, building).waitFor();
-  await visible(page, 'floor-room-input').fill(floor);
-  await visible(page, 'nav-submit').click();
+async function AddAddressToList(page: Page, typed: string, building: string, floor: string) {
+  await addAddress(page, typed, building, floor);
   await visibleText(page, '送餐地址').waitFor();
   await visibleText(page, floor).waitFor();
 }
@@ -63,8 +45,8 @@ describe('addresses', () => {
     expect(await visible(page, 'address-0').count()).toBe(0);
     await screenshot(page, 'addresses-empty');
 
-    await AddAddress(page, '合和', '合和中心, 灣仔皇后大道東183號, 香港', '20樓 2001室');
-    await AddAddress(page, '中環廣場', '中環廣場, 灣仔港灣道18號, 香港', '45樓');
+    await AddAddressToList(page, '合和', '合和中心, 灣仔皇后大道東183號, 香港', '20樓 2001室');
+    await AddAddressToList(page, '中環廣場', '中環廣場, 灣仔港灣道18號, 香港', '45樓');
     await page.waitForTimeout(400);
     await screenshot(page, 'addresses-list');
 

@@ -4,13 +4,15 @@ import {
   expectTextFits,
   openMain,
   openPhone,
-  randomMobile,
   screenshot,
   useDevServer,
   visible,
   visibleText,
   type DevServer,
   type PhonePage,
+  registerCustomer,
+  addToCart,
+  addAddress,
 } from './harness';
 
 // The road from the cart to a submitted order, in Chromium against the devserver: slots, lines, a new
@@ -22,35 +24,10 @@ async function Register(phone: PhonePage, server: DevServer, balance: number): P
   const { page } = phone;
   await openMain(phone, server.url);
   await menuCards(page).first().waitFor();
-  const mobile = randomMobile();
-  await visibleText(page, '會員專區').click();
-  await visible(page, 'login-tab-1').click();
-  await visible(page, 'username-input').fill('陳先生');
-  await page.locator('[data-testid="mobile-input"]:visible').last().fill(mobile);
-  await visible(page, 'agree-terms').click();
-  await visible(page, 'register-submit').click();
-  await visibleText(page, '請完成短訊認證').waitFor();
-  const code = await server.smsCode(`+852${mobile}`);
-  for (const digit of code) await visible(page, `keypad-${digit}`).click();
-  await visible(page, 'login-forms').waitFor({ state: 'hidden', timeout: 15000 });
+  const mobile = await registerCustomer(page, server, '陳先生');
   await menuCards(page).first().waitFor();
-  await server.post('/dev/member', { mobile: `+852${mobile}`, balance });
-  return mobile;
-}
-
-const chip = (page: Page, label: string) =>
-  page.getByRole('checkbox', { name: label, exact: true }).locator('visible=true').first();
-
-/** Opens a product of the menu, picks the options named and adds one to the cart. */
-async function AddProduct(page: Page, card: string, options: string[]) {
-  await page.locator(`[data-testid="tab-scroll-0"] [data-testid="${card}"] img`).first().click();
-  await visible(page, 'product-confirm').waitFor();
-  await page.waitForTimeout(600);
-  for (const option of options) await chip(page, option).click();
-  const added = page.waitForResponse((r) => r.url().endsWith('/shopping_cart/create'));
-  await visible(page, 'product-confirm').click();
-  await added;
-  await visible(page, 'product-confirm').waitFor({ state: 'hidden', timeout: 10000 });
+  await server.post('/dev/member', { mobile, balance });
+  return mobile.slice(4);
 }
 
 async function OpenCart(page: Page) {
@@ -69,18 +46,8 @@ async function PickFirstSlot(page: Page) {
 }
 
 /** From the checkout's second page: a new address through the building search, back on the checkout. */
-async function AddAddress(page: Page, typed: string, building: string, floor: string) {
-  await visibleText(page, '添加新地址').click();
-  await visibleText(page, '添加地址').waitFor();
-  await visible(page, 'building-picker').click();
-  await visible(page, 'building-input').fill(typed);
-  await visible(page, 'prediction-0').waitFor();
-  await visible(page, 'prediction-0').click();
-  await page.locator('[data-testid="prediction-0"][aria-checked="true"]').waitFor();
-  await visible(page, 'building-confirm').click();
-  await visibleText(page, building).waitFor();
-  await visible(page, 'floor-room-input').fill(floor);
-  await visible(page, 'nav-submit').click();
+async function AddAddressAtCheckout(page: Page, typed: string, building: string, floor: string) {
+  await addAddress(page, typed, building, floor);
   await visible(page, 'cart-submit').waitFor();
 }
 
@@ -126,8 +93,8 @@ describe('cart and checkout', () => {
     const phone = await openPhone();
     const { page } = phone;
     await Register(phone, server, 5000);
-    await AddProduct(page, 'product-1', ['劏好', '清蒸', '薑蔥豉油']);
-    await AddProduct(page, 'product-2', ['起肉']);
+    await addToCart(page, 'product-1', ['劏好', '清蒸', '薑蔥豉油']);
+    await addToCart(page, 'product-2', ['起肉']);
     await visible(page, 'cart-badge').waitFor();
     expect((await visible(page, 'cart-badge').textContent())?.trim()).toBe('2');
 
@@ -176,6 +143,8 @@ describe('cart and checkout', () => {
     await visible(page, 'remarks-input').fill('請按門鐘兩下');
     await visibleText(page, '訂單備註 (6/50)').waitFor();
     await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached' });
+    // The earlier "請選擇地址" may still be fading out; the page is judged without it.
+    await page.locator('[data-testid="toast"]').waitFor({ state: 'detached', timeout: 10000 });
     await screenshot(page, 'cart-p2');
 
     const created: string[] = [];
@@ -210,11 +179,11 @@ describe('cart and checkout', () => {
     const phone = await openPhone();
     const { page } = phone;
     await Register(phone, server, 100);
-    await AddProduct(page, 'product-1', ['劏好']);
+    await addToCart(page, 'product-1', ['劏好']);
     await OpenCart(page);
     await PickFirstSlot(page);
     await visible(page, 'cart-next').click();
-    await AddAddress(page, '中銀', '中銀大廈, 中環花園道1號, 香港', '30樓');
+    await AddAddressAtCheckout(page, '中銀', '中銀大廈, 中環花園道1號, 香港', '30樓');
     const total = Number(
       ((await page.getByText(/^\$\d/).locator('visible=true').last().textContent()) ?? '').slice(1),
     );
@@ -242,8 +211,8 @@ describe('cart and checkout', () => {
     const phone = await openPhone();
     const { page } = phone;
     await Register(phone, server, 0);
-    await AddProduct(page, 'product-1', ['原條']);
-    await AddProduct(page, 'product-2', ['劏好']);
+    await addToCart(page, 'product-1', ['原條']);
+    await addToCart(page, 'product-2', ['劏好']);
     await OpenCart(page);
     await visible(page, 'cart-line-1').waitFor();
 
@@ -269,14 +238,14 @@ describe('cart and checkout', () => {
     const phone = await openPhone(undefined, { fontScale: 2 });
     const { page } = phone;
     await Register(phone, server, 5000);
-    await AddProduct(page, 'product-3', ['原條']);
-    await AddProduct(page, 'product-2', ['劏好']);
+    await addToCart(page, 'product-3', ['原條']);
+    await addToCart(page, 'product-2', ['劏好']);
     await OpenCart(page);
     await PickFirstSlot(page);
     await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached' });
     await expectTextFits(page, 'cart first page at twice the text size');
     await visible(page, 'cart-next').click();
-    await AddAddress(page, '置地', '置地廣場, 中環皇后大道中15號, 香港', '5樓 501室');
+    await AddAddressAtCheckout(page, '置地', '置地廣場, 中環皇后大道中15號, 香港', '5樓 501室');
 
     // The checkout's own refresh on coming back has ended before the product goes.
     await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached' });

@@ -3,13 +3,14 @@ import type { Page } from 'playwright-core';
 import {
   openMain,
   openPhone,
-  randomMobile,
   screenshot,
   useDevServer,
   visible,
   visibleText,
   type DevServer,
   type PhonePage,
+  registerCustomer,
+  openProduct,
 } from './harness';
 
 // The catalogue in Chromium against the devserver: menu tabs, all products, a product with nested
@@ -29,24 +30,8 @@ async function OpenMain(phone: PhonePage, url: string) {
 
 async function Register(phone: PhonePage, server: DevServer) {
   const { page } = phone;
-  const mobile = randomMobile();
-  await visibleText(page, '會員專區').click();
-  await visible(page, 'login-tab-1').click();
-  await visible(page, 'username-input').fill('李小姐');
-  await page.locator('[data-testid="mobile-input"]:visible').last().fill(mobile);
-  await visible(page, 'agree-terms').click();
-  await visible(page, 'register-submit').click();
-  await visibleText(page, '請完成短訊認證').waitFor();
-  const code = await server.smsCode(`+852${mobile}`);
-  for (const digit of code) await visible(page, `keypad-${digit}`).click();
-  await visible(page, 'login-forms').waitFor({ state: 'hidden', timeout: 15000 });
+  await registerCustomer(page, server, '李小姐');
   await menuCards(page).first().waitFor();
-}
-
-async function OpenProduct(page: Page, card: string) {
-  await page.locator(`[data-testid="tab-scroll-0"] [data-testid="${card}"] img`).first().click();
-  await visible(page, 'product-confirm').waitFor();
-  await page.waitForTimeout(600);
 }
 
 const chip = (page: Page, label: string) =>
@@ -109,7 +94,7 @@ describe('catalogue', () => {
     const phone = await openPhone();
     const { page } = phone;
     await OpenMain(phone, server.url);
-    await OpenProduct(page, FISH);
+    await openProduct(page, FISH);
     await chip(page, '劏好').click();
     expect(await confirmDisabled(page)).toBe(false);
     await visible(page, 'product-confirm').click();
@@ -134,7 +119,7 @@ describe('catalogue', () => {
     const { page } = phone;
     await OpenMain(phone, server.url);
     await Register(phone, server);
-    await OpenProduct(page, FISH);
+    await openProduct(page, FISH);
 
     // The picture viewer: full screen, and a tap closes it.
     await visible(page, 'open-viewer').click();

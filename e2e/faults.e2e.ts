@@ -3,13 +3,15 @@ import type { Page, Request, Route } from 'playwright-core';
 import {
   openMain,
   openPhone,
-  randomMobile,
   screenshot,
   useDevServer,
   visible,
   visibleText,
   type DevServer,
   type PhonePage,
+  registerCustomer,
+  openProduct,
+  optionChip,
 } from './harness';
 
 // What the customer sees when the network and the backend misbehave: replies that are not what the app
@@ -56,26 +58,15 @@ const FISH = 'product-1';
 
 async function Register(phone: PhonePage, server: DevServer): Promise<string> {
   const { page } = phone;
-  const mobile = randomMobile();
-  await visibleText(page, '會員專區').click();
-  await visible(page, 'login-tab-1').click();
-  await visible(page, 'username-input').fill('陳生');
-  await page.locator('[data-testid="mobile-input"]:visible').last().fill(mobile);
-  await visible(page, 'agree-terms').click();
-  await visible(page, 'register-submit').click();
-  await visibleText(page, '請完成短訊認證').waitFor();
-  const code = await server.smsCode(`+852${mobile}`);
-  for (const digit of code) await visible(page, `keypad-${digit}`).click();
-  await visible(page, 'login-forms').waitFor({ state: 'hidden', timeout: 15000 });
+  const mobile = await registerCustomer(page, server, '陳生');
   await menuCards(page).first().waitFor();
-  return `+852${mobile}`;
+  return mobile;
 }
 
 /** Opens the fish and chooses what it needs, so that "加入購物車" is ready to press. */
 async function ReadyToAdd(page: Page) {
-  await page.locator(`[data-testid="tab-scroll-0"] [data-testid="${FISH}"] img`).first().click();
-  await visible(page, 'product-confirm').waitFor();
-  await page.getByRole('checkbox', { name: '劏好', exact: true }).locator('visible=true').first().click();
+  await openProduct(page, FISH);
+  await optionChip(page, '劏好').click();
   await Until(
     async () => (await visible(page, 'product-confirm').getAttribute('aria-disabled')) !== 'true',
     'the add button',

@@ -5,13 +5,13 @@ import type { Page } from 'playwright-core';
 import {
   openMain,
   openPhone,
-  randomMobile,
   screenshot,
   useDevServer,
   visible,
   visibleText,
   type DevServer,
   type PhonePage,
+  registerCustomer,
 } from './harness';
 import { DoubleTextSize, TextsCut } from './member';
 
@@ -24,18 +24,7 @@ const LIVE_PRODUCT_NAME = '東星斑';
 
 async function Register(phone: PhonePage, server: DevServer, name: string) {
   const { page } = phone;
-  const mobile = randomMobile();
-  await visibleText(page, '會員專區').click();
-  await visible(page, 'login-tab-1').click();
-  await visible(page, 'username-input').fill(name);
-  await page.locator('[data-testid="mobile-input"]:visible').last().fill(mobile);
-  await visible(page, 'agree-terms').click();
-  await visible(page, 'register-submit').click();
-  await visibleText(page, '請完成短訊認證').waitFor();
-  const code = await server.smsCode(`+852${mobile}`);
-  for (const digit of code) await visible(page, `keypad-${digit}`).click();
-  await visible(page, 'login-forms').waitFor({ state: 'hidden', timeout: 15000 });
-  return `+852${mobile}`;
+  return registerCustomer(page, server, name);
 }
 
 /** Customer service, from the member area's "聯絡客服". */

@@ -1,7 +1,7 @@
 // Shared steps of the member, payment and promotion journeys.
 import type { Page } from 'playwright-core';
 
-import { openMain, randomMobile, visible, visibleText, type DevServer, type PhonePage } from './harness';
+import { openMain, visible, type DevServer, type PhonePage, registerCustomer } from './harness';
 
 export const VISIBLE = { state: 'visible' as const, timeout: 30000 };
 
@@ -9,19 +9,9 @@ export const VISIBLE = { state: 'visible' as const, timeout: 30000 };
 export async function RegisterNew(phone: PhonePage, server: DevServer, name = '李小姐'): Promise<string> {
   const { page } = phone;
   await openMain(phone, server.url);
-  const mobile = randomMobile();
-  await visibleText(page, '會員專區').click();
-  await visible(page, 'login-tab-1').click();
-  await visible(page, 'username-input').fill(name);
-  await page.locator('[data-testid="mobile-input"]:visible').last().fill(mobile);
-  await visible(page, 'agree-terms').click();
-  await visible(page, 'register-submit').click();
-  await visibleText(page, '請完成短訊認證').waitFor(VISIBLE);
-  const code = await server.smsCode(`+852${mobile}`);
-  for (const digit of code) await visible(page, `keypad-${digit}`).click();
-  await visible(page, 'login-forms').waitFor({ state: 'hidden', timeout: 15000 });
+  const mobile = await registerCustomer(page, server, name);
   await page.getByRole('tab', { name: /產品列表/ }).waitFor(VISIBLE);
-  return `+852${mobile}`;
+  return mobile;
 }
 
 /** Waits until no loading overlay covers the screen. */

@@ -3,57 +3,25 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import {
-  openMain,
   openPhone,
   screenshot,
   useDevServer,
   visible,
   visibleText,
   expectTextFits,
-  type DevServer,
-  type PhonePage,
+  addToCart,
+  signInMember,
 } from './harness';
 
 // The demo member's orders in Chromium against the devserver: the two lists page by five, the detail of a
 // delivered order, and a return request with two photographs chosen through the browser's file chooser.
 
-const DemoMobile = '91234567';
 const FIXTURES = join(__dirname, 'fixtures');
-
-/** Signs the demo member in. */
-async function SignInDemo(phone: PhonePage, server: DevServer): Promise<void> {
-  const { page } = phone;
-  await openMain(phone, server.url);
-  await visibleText(page, '會員專區').click();
-  await visible(page, 'login-forms').waitFor();
-  await page.locator('[data-testid="mobile-input"]:visible').first().fill(DemoMobile);
-  await visible(page, 'signin-submit').click();
-  await visibleText(page, '請完成短訊認證').waitFor();
-  const code = await server.smsCode(`+852${DemoMobile}`);
-  const signedIn = page.waitForResponse((reply) => reply.url().endsWith('/v0/init'), { timeout: 15000 });
-  for (const digit of code) await visible(page, `keypad-${digit}`).click();
-  await signedIn;
-  await visibleText(page, '產品列表').waitFor({ timeout: 15000 });
-}
-
-// An option chip is a check box named after its option (" (即日有)" added while in stock today).
-const chip = (page: Page, label: string) =>
-  page
-    .getByRole('checkbox', { name: new RegExp(`^${label}( \\(即日有\\))?$`) })
-    .locator('visible=true')
-    .first();
 
 /** Orders 東星斑 through the cart and the checkout; gives the order number the detail shows. */
 async function OrderThroughCheckout(page: Page): Promise<string> {
   await page.getByRole('tab', { name: /產品列表/ }).click();
-  await page.locator('[data-testid="tab-scroll-0"] [data-testid="product-1"] img').first().click();
-  await visible(page, 'product-confirm').waitFor();
-  await page.waitForTimeout(600);
-  for (const option of ['劏好', '清蒸', '薑蔥豉油']) await chip(page, option).click();
-  const added = page.waitForResponse((r) => r.url().endsWith('/shopping_cart/create'));
-  await visible(page, 'product-confirm').click();
-  await added;
-  await visible(page, 'product-confirm').waitFor({ state: 'hidden', timeout: 10000 });
+  await addToCart(page, 'product-1', ['劏好', '清蒸', '薑蔥豉油']);
 
   await page.getByRole('tab', { name: /購物車/ }).click();
   await visible(page, 'cart-next').waitFor();
@@ -125,7 +93,7 @@ describe('orders', () => {
   it('puts an order from the checkout first, pages the current orders past five, and shows the past ones', async () => {
     const phone = await openPhone();
     const { page } = phone;
-    await SignInDemo(phone, server);
+    await signInMember(phone, server);
     // The seeded member has five current orders; the one ordered now through the checkout is the newest.
     const newest = await OrderThroughCheckout(page);
 
@@ -160,7 +128,7 @@ describe('orders', () => {
   it('asks for the return of a delivered order with two photographs', async () => {
     const phone = await openPhone();
     const { page } = phone;
-    await SignInDemo(phone, server);
+    await signInMember(phone, server);
     await OpenOrders(page);
     const delivered = page
       .locator('[data-testid="tab-scroll-0"] [data-testid^="order-"]')
@@ -217,6 +185,17 @@ describe('orders', () => {
     await Settled(page);
     await screenshot(page, 'order-return-photos', { axe: true });
 
+    // A reload at the form's address keeps what was typed and uploaded.
+    await page.reload();
+    await visible(page, 'order-cancel').waitFor({ timeout: 30000 });
+    await page.locator('[data-testid="photo-tile"]:visible').nth(1).waitFor();
+    expect(await visible(page, 'cancel-remarks').inputValue()).toBe('兩隻生蟹送到時已死，殼有裂痕');
+    await page.waitForFunction(
+      (shown) =>
+        (document.querySelector('[data-testid="cancel-number"]') as HTMLInputElement)?.value === shown,
+      (number ?? '').replace(/\D/g, '').slice(-6),
+    );
+
     // What reached the shop: two JPEGs within 600 × 600.
     const uploads = join(server.dataDir, 'uploads');
     const stored = readdirSync(uploads).map((name) => PictureSize(readFileSync(join(uploads, name))));
@@ -253,7 +232,7 @@ describe('orders', () => {
         `${hourAgo.getFullYear()}-${local(hourAgo.getMonth() + 1)}-${local(hourAgo.getDate())} ` +
         `${local(hourAgo.getHours())}:${local(hourAgo.getMinutes())}:00`;
       await server.post('/dev/order', { id: 2, order_status_id: 5, delivery_to: stamp });
-      await SignInDemo(phone, server);
+      await signInMember(phone, server);
       await OpenOrders(page);
       await rows(page, 0).first().waitFor();
       await Settled(page);

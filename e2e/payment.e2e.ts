@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { screenshot, useDevServer, visible, visibleText, openPhone } from './harness';
+import { screenshot, useDevServer, visible, visibleText, openPhone, addToCart } from './harness';
 import { OpenMemberTab, RegisterNew, Settled, ShownBalance, VISIBLE } from './member';
 
 // Top-ups by card in Chromium against the devserver's card-processor sandbox.
@@ -35,19 +35,9 @@ async function WalletRows(page: Page): Promise<string[]> {
   return page.locator('[data-testid="transaction"]:visible').allInnerTexts();
 }
 
-const chip = (page: Page, label: string) =>
-  page.getByRole('checkbox', { name: label, exact: true }).locator('visible=true').first();
-
 /** Adds a product of the menu with its options, and opens the checkout's second page with a slot chosen. */
 async function CheckoutWithOneProduct(page: Page) {
-  await page.locator('[data-testid="tab-scroll-0"] [data-testid="product-2"] img').first().click();
-  await visible(page, 'product-confirm').waitFor(VISIBLE);
-  await page.waitForTimeout(600);
-  await chip(page, '起肉').click();
-  const added = page.waitForResponse((r) => r.url().endsWith('/shopping_cart/create'));
-  await visible(page, 'product-confirm').click();
-  await added;
-  await visible(page, 'product-confirm').waitFor({ state: 'hidden', timeout: 10000 });
+  await addToCart(page, 'product-2', ['起肉']);
   await page.getByRole('tab', { name: /購物車/ }).click();
   await visible(page, 'cart-next').waitFor(VISIBLE);
   await Settled(page);

@@ -1,14 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import {
-  openPhone,
-  randomMobile,
-  screenshot,
-  useDevServer,
-  visible,
-  visibleText,
-  type DevServer,
-} from './harness';
+import { openPhone, screenshot, useDevServer, visible, type DevServer, registerCustomer } from './harness';
 
 // Nothing is lost when the page goes without warning: the web build writes the store shortly after each
 // change, so a reload or a closed tab a second later finds it.
@@ -30,17 +22,7 @@ async function expectMenuTab(page: Page) {
 }
 
 async function Register(page: Page, server: DevServer) {
-  const mobile = randomMobile();
-  await visibleText(page, '會員專區').click();
-  await visible(page, 'login-tab-1').click();
-  await visible(page, 'username-input').fill('何先生');
-  await page.locator('[data-testid="mobile-input"]:visible').last().fill(mobile);
-  await visible(page, 'agree-terms').click();
-  await visible(page, 'register-submit').click();
-  await visibleText(page, '請完成短訊認證').waitFor();
-  const code = await server.smsCode(`+852${mobile}`);
-  for (const digit of code) await visible(page, `keypad-${digit}`).click();
-  await visible(page, 'login-forms').waitFor({ state: 'hidden', timeout: 15000 });
+  await registerCustomer(page, server, '何先生');
 }
 
 describe('saving on the web', () => {

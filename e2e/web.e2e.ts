@@ -3,13 +3,13 @@ import type { Page } from 'playwright-core';
 import {
   openMain,
   openPhone,
-  randomMobile,
   screenshot,
   useDevServer,
   visible,
   visibleText,
   type DevServer,
   type PhonePage,
+  registerCustomer,
 } from './harness';
 
 // The web build as a web app: every pushed scene is a history entry with its own address, the
@@ -39,17 +39,7 @@ async function OpenAt(page: Page, url: string, then: () => Promise<unknown>) {
 async function Register(phone: PhonePage, server: DevServer) {
   const { page } = phone;
   await openMain(phone, server.url);
-  const mobile = randomMobile();
-  await visibleText(page, '會員專區').click();
-  await visible(page, 'login-tab-1').click();
-  await visible(page, 'username-input').fill('何小姐');
-  await page.locator('[data-testid="mobile-input"]:visible').last().fill(mobile);
-  await visible(page, 'agree-terms').click();
-  await visible(page, 'register-submit').click();
-  await visibleText(page, '請完成短訊認證').waitFor();
-  const code = await server.smsCode(`+852${mobile}`);
-  for (const digit of code) await visible(page, `keypad-${digit}`).click();
-  await visible(page, 'login-forms').waitFor({ state: 'hidden', timeout: 15000 });
+  await registerCustomer(page, server, '何小姐');
   await menuCard(page).waitFor();
 }
 

@@ -1,6 +1,5 @@
 // The scenes a returning customer's start does not draw, in one module that the scene table imports on
 // demand (see SceneTable.tsx). Every scene added to the app that the start does not draw belongs here.
-export { Intro } from '@/app/Intro';
 export { Update } from '@/app/Update';
 export { Maintain } from '@/app/Maintain';
 export { Notice } from '@/app/Notice';

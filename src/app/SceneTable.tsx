@@ -34,7 +34,9 @@ import { Theme } from '@/ui/Theme';
 // chunk rather than one per scene: the web export loads the code that two chunks share with the first
 // bundle, which would put the shared parts of the later scenes back into the start.
 const later = LoadLaterScenes;
-const Intro = LazyScene('Intro', later, 'Intro', StartupBackdrop);
+// The introduction is drawn only at a first start, which needs nothing else of the later chunk: it has a
+// chunk of its own (its parts are used by nothing else, so the two chunks share nothing).
+const Intro = LazyScene('Intro', () => import('@/app/Intro'), 'Intro', StartupBackdrop);
 const Update = LazyScene('Update', later, 'Update', StartupBackdrop);
 const Maintain = LazyScene('Maintain', later, 'Maintain', StartupBackdrop);
 const Notice = LazyScene('Notice', later, 'Notice');

@@ -1,5 +1,5 @@
 import { useNavigationState } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '@/api/Api';
@@ -16,7 +16,7 @@ import { TextField } from '@/ui/TextField';
 import { Theme } from '@/ui/Theme';
 import { ShowToast } from '@/ui/Toast';
 import { AsyncAlert } from '@/util/AsyncAlert';
-import { useAttemptKey } from '@/util/AttemptKey';
+import { NewIdempotencyKey } from '@/util/AttemptKey';
 
 import { AddImageButtton } from './AddImageButtton';
 import { ImageBlock } from './ImageBlock';
@@ -42,7 +42,21 @@ export function ReturnContent(reason: number, remarks: string): string {
 export function OrderCancel() {
   const params = useSceneParams<'OrderCancel'>();
   const id = params.data?.id;
-  const orderNumber = String(params.data?.order_number ?? '').slice(-6);
+  const given = params.data?.order_number;
+  // Opened by its address (a reload, a link), the form knows only the order's id: the number is looked up.
+  const [lookedUp, setLookedUp] = useState('');
+  useEffect(() => {
+    if (given || id === undefined) return;
+    let live = true;
+    Api.orderDetail2(id).then(
+      (order) => live && setLookedUp(String(order.order_number ?? '')),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [given, id]);
+  const orderNumber = String(given || lookedUp).slice(-6);
   // The form is kept in the store as the order's draft, so a reload or a closed tab loses nothing typed or
   // uploaded; a request that went through clears it.
   const draft = useAppSelector((state) => (id === undefined ? undefined : state.returnDrafts[String(id)]));
@@ -58,7 +72,6 @@ export function OrderCancel() {
   const setImages = (next: (held: string[]) => string[]) =>
     change({ images: next(store.getState().returnDrafts[String(id)]?.images ?? NO_IMAGES) });
   const sending = useRef(false);
-  const attempt = useAttemptKey();
   const below = useNavigationState((state) => state?.routes[state.index - 1]?.name);
   const belowIsDetail = useRef(false);
   useEffect(() => {
@@ -79,12 +92,16 @@ export function OrderCancel() {
       }
       try {
         const request = { id: id as number, attachments: images, content };
-        await Api.orderFollowUp(request, attempt.keyFor(request));
+        // The same request sent again (a retry after a lost reply, before or after a reload) keeps its key.
+        const text = JSON.stringify(request);
+        const held = store.getState().returnDrafts[String(id)]?.attempt;
+        const key = held && held.request === text ? held.key : NewIdempotencyKey();
+        change({ attempt: { key, request: text } });
+        await Api.orderFollowUp(request, key);
       } catch (failure) {
         ShowToast(typeof failure === 'string' ? failure : '');
         return;
       }
-      attempt.settle();
       dispatch({ type: ActionTypes.ReturnDraft_Clear, data: { id } });
       if (belowIsDetail.current) {
         Nav.pop();

@@ -134,6 +134,11 @@ export type ReturnDraft = {
   remarks?: string;
   /** Addresses of the photographs already uploaded. */
   images?: string[];
+  /**
+   * The attempt key of the last request sent and that request as text: a retry of the same request after a
+   * lost reply, even after a reload, is sent with the same key.
+   */
+  attempt?: { key: string; request: string };
 };
 
 /** The return drafts by order id. */

@@ -89,11 +89,14 @@ async function open(routes: Record<string, Route> = {}, overDetail = true, state
   const sent = StubOrders({
     '/file/upload': () => ({ data: `http://shop.test/files/${++stored}.jpg` }),
     '/order/followup': () => ({ data: true }),
+    '/order/detail2': () => ({ data: { rows: [{ id: 7, order_number: 'KP26122400071' }], count: 1 } }),
     ...routes,
   });
   ({ store } = RenderOrderScenes({ OrderCancel }, { state }));
   if (overDetail) await act(async () => Push('OrderDetail', { data: { id: 7 } }));
-  await act(async () => Push('OrderCancel', { data: { id: 7, order_number: 'KP26122400071' } }));
+  // Opened by its address, the form has the order's id only.
+  const data = overDetail ? { id: 7, order_number: 'KP26122400071' } : { id: 7 };
+  await act(async () => Push('OrderCancel', { data }));
   await settle();
   return sent;
 }
@@ -261,6 +264,7 @@ describe('OrderCancel', () => {
 
   it('opens the detail in its place when it was opened by its address, with no detail below', async () => {
     await open({}, false);
+    expect(screen.getByTestId('cancel-number').props.value).toBe('400071');
     PickFromLibrary();
     await AddPhoto();
     fireEvent.changeText(screen.getByTestId('cancel-remarks'), '有異味');
@@ -306,27 +310,46 @@ describe('OrderCancel', () => {
     expect(screen.getByTestId('scene-OrderDetail')).toBeTruthy();
   });
 
-  it('keeps the draft through a reload from the saved store, and drops it once the request went through', async () => {
-    await open({}, false);
+  it('keeps the draft and the attempt through a reload from the saved store, and drops them once through', async () => {
+    let lost = true;
+    const sent = await open(
+      { '/order/followup': () => (lost ? { error: 'ERR_SOMETHING' } : { data: true }) },
+      false,
+    );
     PickFromLibrary();
     await AddPhoto();
     fireEvent.changeText(screen.getByTestId('cancel-remarks'), '兩隻蟹已死');
+    // The request goes through but its reply is lost.
+    answers.push('確定');
+    fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    await settle();
+    const first = followUps(sent)[0].key;
     // The tab is closed and opened again: the app starts from the saved store, at the form's address.
     const saved = JSON.parse(JSON.stringify(store.getState()));
     screen.unmount();
-    await open({}, false, saved);
+    lost = false;
+    const again = await open({}, false, saved);
     expect(screen.getByTestId('cancel-remarks').props.value).toBe('兩隻蟹已死');
     expect(screen.getByRole('image', { name: '相片1' }).props.source).toEqual({
       uri: 'http://shop.test/files/1.jpg',
     });
-    PickFromLibrary();
-    await AddPhoto();
-    expect(screen.getAllByTestId('photo-tile')).toHaveLength(2);
 
     answers.push('確定');
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
     await settle();
+    expect(followUps(again)[0].key).toBe(first);
     expect(screen.getByTestId('scene-OrderDetail')).toBeTruthy();
     expect(store.getState().returnDrafts).toEqual({});
+
+    // Another photograph makes another request, with a key of its own.
+    await act(async () => Push('OrderCancel', { data: { id: 7 } }));
+    await settle();
+    PickFromLibrary();
+    await AddPhoto();
+    fireEvent.changeText(screen.getByTestId('cancel-remarks'), '另一次');
+    answers.push('確定');
+    fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    await settle();
+    expect(followUps(again)[1].key).not.toBe(first);
   });
 });
