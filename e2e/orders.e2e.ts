@@ -168,7 +168,11 @@ describe('orders', () => {
     await visible(page, 'cancel-remarks').focus();
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('photo-add');
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Enter')]);
+    // Enter goes to the button itself: a redraw between the Tab and the key may move the page's focus.
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      visible(page, 'photo-add').press('Enter'),
+    ]);
     await chooser.setFiles(join(FIXTURES, 'damaged-crab.jpg'));
     await page.locator('[data-testid="photo-tile"]:visible').nth(0).waitFor();
     await ChoosePhoto(page, 'open-oyster.png');

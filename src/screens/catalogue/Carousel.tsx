@@ -1,6 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  AccessibilityInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   ScrollView,
@@ -8,6 +7,8 @@ import {
   View,
 } from 'react-native';
 
+import { WatchScreenReader } from '@/platform/ScreenReader';
+import { FocusIsVisible } from '@/ui/FocusVisible';
 import { Theme } from '@/ui/Theme';
 
 const NEXT_SLIDE_MS = 1000;
@@ -22,7 +23,7 @@ type Props = {
 };
 
 // Auto-playing pager: starts at slide 0, steps every `pace` ms, comes back to 0 after the last. A slide
-// the customer swipes to restarts the pace from there. It holds still while the keyboard's focus is in it
+// the customer swipes to restarts the pace from there. It holds still while the keyboard's focus is in it (not after a click)
 // and whenever a screen reader runs, so nothing moves away under someone reading it.
 export function Carousel({ slides, width = Theme.W, height, pace = 5000, dots = true }: Props) {
   const scroller = useRef<ScrollView>(null);
@@ -41,7 +42,7 @@ export function Carousel({ slides, width = Theme.W, height, pace = 5000, dots = 
     return () => clearTimeout(timer);
   }, []);
   if (shown > reached) setReached(shown);
-  const built = Math.max(reached, shown) + ahead;
+  const following = Math.max(reached, shown) + ahead;
 
   const goTo = useCallback(
     (i: number) => {
@@ -54,15 +55,10 @@ export function Carousel({ slides, width = Theme.W, height, pace = 5000, dots = 
 
   const [focused, setFocused] = useState(false);
   const [reader, setReader] = useState(false);
-  useEffect(() => {
-    let gone = false;
-    void AccessibilityInfo.isScreenReaderEnabled().then((on) => !gone && setReader(on));
-    const sub = AccessibilityInfo.addEventListener('screenReaderChanged', setReader);
-    return () => {
-      gone = true;
-      sub.remove();
-    };
-  }, []);
+  // Someone moving through the slides by keyboard or screen reader holds the pace, so every slide must be
+  // there to be reached, not only the ones the pace has brought in.
+  const built = focused || reader ? count : following;
+  useEffect(() => WatchScreenReader(setReader), []);
 
   useEffect(() => {
     if (count < 2 || focused || reader) return;
@@ -81,7 +77,7 @@ export function Carousel({ slides, width = Theme.W, height, pace = 5000, dots = 
   return (
     <View
       style={{ width, height }}
-      onFocus={() => setFocused(true)}
+      onFocus={(e) => setFocused(FocusIsVisible(e))}
       onBlur={() => setFocused(false)}
       testID="carousel"
     >

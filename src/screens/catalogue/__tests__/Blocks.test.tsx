@@ -214,9 +214,12 @@ describe('Carousel', () => {
     const on = () => screen.getAllByTestId(/^dot/).findIndex((d) => d.props.testID === 'dot-on');
     const view = render(<Carousel height={100} slides={slides} />);
     await act(async () => {});
+    expect(screen.queryByText('slide 2')).toBeNull();
     fireEvent(screen.getByTestId('carousel'), 'focus');
     act(() => jest.advanceTimersByTime(12000));
     expect(on()).toBe(0);
+    // Held still, every slide is there to be reached by the keyboard.
+    expect(screen.getByText('slide 2')).toBeTruthy();
     fireEvent(screen.getByTestId('carousel'), 'blur');
     act(() => jest.advanceTimersByTime(5000));
     expect(on()).toBe(1);
@@ -227,6 +230,7 @@ describe('Carousel', () => {
     await act(async () => {});
     act(() => jest.advanceTimersByTime(12000));
     expect(on()).toBe(0);
+    expect(screen.getByText('slide 2')).toBeTruthy();
   });
 });
 
