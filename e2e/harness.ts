@@ -400,7 +400,15 @@ export async function registerCustomer(page: Page, server: DevServer, name: stri
   await visible(page, 'register-submit').click();
   await visibleText(page, '請完成短訊認證').waitFor({ timeout: 30000 });
   const code = await server.smsCode(`+852${mobile}`);
+  const signedIn = page.waitForResponse((reply) => reply.url().endsWith('/v0/init'), { timeout: 15000 });
   for (const digit of code) await visible(page, `keypad-${digit}`).click();
+  await signedIn;
+  // The verification scene goes with the reset to the tabs: a tab pressed before that lands on the tabs
+  // being replaced.
+  await page
+    .getByText('請完成短訊認證', { exact: true })
+    .first()
+    .waitFor({ state: 'hidden', timeout: 15000 });
   await visible(page, 'login-forms').waitFor({ state: 'hidden', timeout: 15000 });
   return `+852${mobile}`;
 }
