@@ -102,6 +102,8 @@ describe('orders', () => {
     expect(await numbers(page, 0)).toHaveLength(5);
     expect((await numbers(page, 0))[0]).toBe(newest);
     await Settled(page);
+    // The checkout's "已成功提交訂單" may still be fading out; the list is judged without it.
+    await page.locator('[data-testid="toast"]').waitFor({ state: 'detached', timeout: 10000 });
     await screenshot(page, 'orders-current', { axe: true });
 
     await ScrollToEnd(page, 0);
