@@ -231,7 +231,7 @@ describe('orders', () => {
       const phone = await openPhone(undefined, { fontScale: scale });
       const { page } = phone;
       const tag = `x${String(scale).replace('.', '_')}`;
-      // The sealed order of the seed (id 2) delivered an hour ago, so that it may still be returned.
+      // The demo member's past order (id 2), delivered an hour ago, so that it may still be returned.
       const hourAgo = new Date(Date.now() - 3600 * 1000);
       const local = (n: number) => String(n).padStart(2, '0');
       const stamp =
