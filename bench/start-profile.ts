@@ -36,6 +36,7 @@ type Run = {
   ready: number;
   requests: Timing[];
   longtasks: { start: number; duration: number }[];
+  marks: { name: string; at: number }[];
 };
 
 function build(): void {
@@ -107,17 +108,15 @@ async function profileOnce(context: BrowserContext, url: string): Promise<Run> {
       end: e.responseEnd,
       type: e.initiatorType,
     }));
-    return { ready: b.ready, nodes: b.nodes, markAt: b.markAt, longtasks: b.longtasks, requests };
+    const marks = performance.getEntriesByType('mark').map((e) => ({ name: e.name, at: e.startTime }));
+    return { ready: b.ready, nodes: b.nodes, markAt: b.markAt, longtasks: b.longtasks, requests, marks };
   })()`)) as Omit<Run, 'profile'>;
   await page.close();
   return { profile, ...found };
 }
 
-function summarise(run: Run, maps: SourceMapConsumer, from: number, to: number): Map<string, Place> {
-  const { profile } = run;
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+/** Names a profile node by its source place (through the source map) when it is in the app's bundle. */
+function NamerFor(maps: SourceMapConsumer): (n: ProfileNode) => string {
   const keyOf = new Map<number, string>();
   const key = (n: ProfileNode): string => {
     const known = keyOf.get(n.id);
@@ -134,6 +133,15 @@ function summarise(run: Run, maps: SourceMapConsumer, from: number, to: number):
     keyOf.set(n.id, k);
     return k;
   };
+  return key;
+}
+
+function summarise(run: Run, maps: SourceMapConsumer, from: number, to: number): Map<string, Place> {
+  const { profile } = run;
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const key = NamerFor(maps);
   // Profile times are microseconds on the monotonic clock; the page's times are ms since its time origin.
   let t = profile.startTime;
   const times = profile.timeDeltas.map((d) => (t += d));
@@ -160,6 +168,57 @@ function summarise(run: Run, maps: SourceMapConsumer, from: number, to: number):
     }
   }
   return places;
+}
+
+/**
+ * The first run as a timeline of 25 ms steps: how busy the main thread was and the app's (src/) function the
+ * samples fell in most, so idle stretches and who fills the busy ones show at a glance.
+ */
+function timeline(run: Run, maps: SourceMapConsumer): void {
+  const keyOf = NamerFor(maps);
+  const { profile } = run;
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  let t = profile.startTime;
+  const times = profile.timeDeltas.map((d) => (t += d));
+  const markSample = profile.samples.findIndex((s) => byId.get(s)?.callFrame.functionName === '__startMark');
+  const navigationAt = times[Math.max(0, markSample)] - run.markAt * 1000;
+  const STEP = 25;
+  const steps: { busy: number; who: Map<string, number> }[] = [];
+  for (let i = 0; i < profile.samples.length - 1; i++) {
+    const at = (times[i] - navigationAt) / 1000;
+    if (at < 0 || at > run.ready + STEP) continue;
+    const leaf = byId.get(profile.samples[i])!;
+    if (/^\((idle|program|root)\)$/.test(leaf.callFrame.functionName)) continue;
+    const dt = (times[i + 1] - times[i]) / 1000;
+    const step = (steps[Math.floor(at / STEP)] ??= { busy: 0, who: new Map() });
+    step.busy += dt;
+    let name = keyOf(leaf);
+    for (let id: number | undefined = leaf.id; id !== undefined; id = parent.get(id)) {
+      const k = keyOf(byId.get(id)!);
+      if (k.includes(' src/')) {
+        name = k;
+        break;
+      }
+    }
+    step.who.set(name, (step.who.get(name) ?? 0) + dt);
+  }
+  console.log('Timeline of run 1 (25 ms steps: busy ms, the busiest app function):');
+  for (let i = 0; i * STEP <= run.ready; i++) {
+    const from = i * STEP;
+    const marks = run.marks
+      .filter((m) => m.at >= from && m.at < from + STEP)
+      .map((m) => `<${m.name}@${m.at.toFixed(0)}>`);
+    const requests = run.requests
+      .filter((r) => r.start >= from && r.start < from + STEP)
+      .map((r) => `[${r.name.split('?')[0].split('/').pop()}]`);
+    const step = steps[i];
+    const top = step ? [...step.who.entries()].sort((a, b) => b[1] - a[1])[0] : undefined;
+    console.log(
+      `  ${String(from).padStart(5)} ${(step?.busy ?? 0).toFixed(0).padStart(3)}  ${top ? top[0] : ''} ${[...marks, ...requests].join(' ')}`,
+    );
+  }
 }
 
 function print(title: string, places: Map<string, Place>[]) {
@@ -218,6 +277,7 @@ async function main() {
       if (script && version) early.push(summarise(run, m, script.end, version.start));
       if (version && menu) gap.push(summarise(run, m, version.end, menu.start));
       if (version) tail.push(summarise(run, m, version.end, run.ready));
+      if (i === 0 && process.env.TIMELINE) timeline(run, m);
       readies.push(run.ready);
       if (version) tails.push(run.ready - version.end);
     }

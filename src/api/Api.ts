@@ -1,9 +1,48 @@
 // The facade of endpoint operations: the only way screens reach the backend. Every operation ends with its
 // result or fails with a message text; the empty text means "show nothing".
 import * as Catalogue from './CatalogueApi';
-import * as Orders from './OrderApi';
+import { DefaultMessage } from './Error';
 import * as Session from './SessionApi';
-import * as Wallet from './WalletApi';
+
+type LaterTable = typeof import('./LaterApi').LaterOperations;
+let later: Promise<LaterTable> | undefined;
+
+/**
+ * The cart, order, address and wallet operations, fetched once (the scenes that use them ask for them
+ * as they are fetched themselves); a failed fetch is tried again on the next call.
+ */
+export function LoadLaterOperations(): Promise<LaterTable> {
+  later ??= import('./LaterApi').then(
+    (module) => module.LaterOperations,
+    (failure: unknown) => {
+      later = undefined;
+      throw failure;
+    },
+  );
+  return later;
+}
+
+// One of those operations, called once its code is in. Code that cannot be fetched means no network.
+function Later<K extends keyof LaterTable>(name: K): LaterTable[K] {
+  const call = (...args: unknown[]) =>
+    LoadLaterOperations().then(
+      (table) => (table[name] as (...given: unknown[]) => Promise<unknown>)(...args),
+      () => Promise.reject(DefaultMessage('ERR_NO_NETWORK')),
+    );
+  return call as LaterTable[K];
+}
+
+// The same for the payment operations, which take the processor's key first and the payment after.
+function LaterWithKey<K extends 'stripePay' | 'serverPay' | 'serverPay2'>(name: K): LaterTable[K] {
+  const withKey =
+    (key: string) =>
+    (...args: unknown[]) =>
+      LoadLaterOperations().then(
+        (table) => (table[name](key) as (...given: unknown[]) => Promise<unknown>)(...args),
+        () => Promise.reject(DefaultMessage('ERR_NO_NETWORK')),
+      );
+  return withKey as unknown as LaterTable[K];
+}
 
 export const Api = {
   version: Session.version,
@@ -22,26 +61,26 @@ export const Api = {
   favouriteDrop: Catalogue.favouriteDrop,
   favouriteFetch: Catalogue.favouriteFetch,
 
-  orderCreate: Orders.orderCreate,
-  orderConfirm: Orders.orderConfirm,
-  orderSelectCurrent: Orders.orderSelectCurrent,
-  orderSelectSealed: Orders.orderSelectSealed,
-  orderDetail2: Orders.orderDetail2,
-  orderFollowUp: Orders.orderFollowUp,
-  shoppingCartAdd: Orders.shoppingCartAdd,
-  shoppingCartUpdate: Orders.shoppingCartUpdate,
-  shoppingCartFetch: Orders.shoppingCartFetch,
-  shoppingCartRemove: Orders.shoppingCartRemove,
-  upload: Orders.upload,
+  orderCreate: Later('orderCreate'),
+  orderConfirm: Later('orderConfirm'),
+  orderSelectCurrent: Later('orderSelectCurrent'),
+  orderSelectSealed: Later('orderSelectSealed'),
+  orderDetail2: Later('orderDetail2'),
+  orderFollowUp: Later('orderFollowUp'),
+  shoppingCartAdd: Later('shoppingCartAdd'),
+  shoppingCartUpdate: Later('shoppingCartUpdate'),
+  shoppingCartFetch: Later('shoppingCartFetch'),
+  shoppingCartRemove: Later('shoppingCartRemove'),
+  upload: Later('upload'),
 
-  addressCreate: Wallet.addressCreate,
-  addressDelete: Wallet.addressDelete,
-  addressUpdate: Wallet.addressUpdate,
-  getStripeKey: Wallet.getStripeKey,
-  stripePay: Wallet.stripePay,
-  serverPay: Wallet.serverPay,
-  serverPay2: Wallet.serverPay2,
-  transactionSelect: Wallet.transactionSelect,
+  addressCreate: Later('addressCreate'),
+  addressDelete: Later('addressDelete'),
+  addressUpdate: Later('addressUpdate'),
+  getStripeKey: Later('getStripeKey'),
+  stripePay: LaterWithKey('stripePay'),
+  serverPay: LaterWithKey('serverPay'),
+  serverPay2: LaterWithKey('serverPay2'),
+  transactionSelect: Later('transactionSelect'),
 };
 
 export type ApiFacade = typeof Api;

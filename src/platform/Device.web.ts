@@ -1,7 +1,8 @@
-import Constants from 'expo-constants';
-
 import { EncryptedStorage } from '@/platform/EncryptedStorage';
 import { OnceUntilFailure } from '@/util/OnceUntilFailure';
+
+// The web build's version is the app's own, read from its configuration as the bundle is built.
+import { expo as AppJson } from '../../app.json';
 
 const UNIQUE_ID_KEY = 'uniqueId';
 
@@ -32,5 +33,5 @@ export function GetModel(): string {
 }
 
 export function GetAppVersion(): string {
-  return Constants.expoConfig?.version ?? '0.0.0';
+  return AppJson.version;
 }
