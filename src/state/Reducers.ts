@@ -98,9 +98,41 @@ function KeepNotifyToken(access: Access): Access {
   return access.notifyToken === undefined ? {} : { notifyToken: access.notifyToken };
 }
 
+/** Plain data (what a reply or the saved store holds) compared by value. */
+export function SameData(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) {
+    return typeof a === 'number' && typeof b === 'number' && Number.isNaN(a) && Number.isNaN(b);
+  }
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (a instanceof Date || b instanceof Date) {
+    return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
+  }
+  const keysA = Object.keys(a);
+  const keysB = Object.keys(b);
+  if (keysA.length !== keysB.length) return false;
+  return keysA.every(
+    (key) =>
+      Object.prototype.hasOwnProperty.call(b, key) && SameData((a as AnyRecord)[key], (b as AnyRecord)[key]),
+  );
+}
+
+// A list that arrives again as it was keeps its elements, and itself when nothing at all changed: what
+// draws them is not drawn again for an equal copy (a returning customer's menu comes back as saved).
+function KeepEqual<T>(held: T[], next: T[]): T[] {
+  let same = held.length === next.length;
+  const kept = next.map((item, i) => {
+    if (i < held.length && SameData(held[i], item)) return held[i];
+    same = false;
+    return item;
+  });
+  return same ? held : kept;
+}
+
 function InitList<T>(held: T[], payload: unknown, member: string): T[] {
   if (!IsRecord(payload) || !(member in payload)) return held;
-  return Replace(held, payload[member]);
+  const next = Replace(held, payload[member]);
+  return next === held ? held : KeepEqual(held, next);
 }
 
 function access(state: Access = {}, action: Action): Access {

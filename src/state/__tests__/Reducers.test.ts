@@ -244,6 +244,40 @@ describe('Reducers rule table', () => {
   });
 });
 
+it('Init with lists equal to those held keeps them, and of a changed list keeps the equal elements', () => {
+  const before = Full();
+  const again = Reducers(before, {
+    type: 'Init',
+    data: JSON.parse(JSON.stringify({ products: before.products, menuCats: before.menuCats })),
+  });
+  expect(again).toBe(before);
+
+  const products = [
+    { id: 1, name: '龍蝦', price: { now: 680, was: [780] } },
+    { id: 2, name: '花蟹' },
+  ];
+  const held = Reducers(before, { type: 'Init', data: { products } });
+  const changed = Reducers(held, {
+    type: 'Init',
+    data: {
+      products: [
+        { id: 1, name: '龍蝦', price: { now: 680, was: [780] } },
+        { id: 2, name: '花蟹', sold_out: true },
+        { id: 3, name: '象拔蚌' },
+      ],
+    },
+  });
+  expect(changed.products[0]).toBe(held.products[0]);
+  expect(changed.products.slice(1)).toEqual([
+    { id: 2, name: '花蟹', sold_out: true },
+    { id: 3, name: '象拔蚌' },
+  ]);
+  // A shorter list is a change even when what remains is equal.
+  const shorter = Reducers(held, { type: 'Init', data: { products: [products[0]] } });
+  expect(shorter.products).toEqual([products[0]]);
+  expect(shorter.products[0]).toBe(held.products[0]);
+});
+
 describe('store creation and restore', () => {
   it('takes slice members, drops unknown ones and replaces missing or wrong-kind members by initial values', () => {
     const store = CreateStore({
