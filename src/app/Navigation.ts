@@ -69,6 +69,18 @@ function whenReady(run: () => void): void {
   if (navigationRef.isReady()) run();
 }
 
+// As soon as the router is ready: now, or once its container says so (its first effects).
+function onceReady(run: () => void): void {
+  if (navigationRef.isReady()) {
+    run();
+    return;
+  }
+  const stop = navigationRef.addListener('ready', () => {
+    stop();
+    run();
+  });
+}
+
 export const Nav = {
   push<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>): void {
     // A tab is not a stack scene: opening one means switching to it.
@@ -104,7 +116,7 @@ export const Nav = {
    * the start-up check's reset to them finds them drawn rather than starting to build them then.
    */
   buildMainBeneath(): void {
-    whenReady(() => {
+    onceReady(() => {
       const state = navigationRef.getRootState();
       if (!state || state.routes.length !== 1 || state.routes[0].name !== 'Splash') return;
       builtBeneath = `Main-start-${Date.now()}`;

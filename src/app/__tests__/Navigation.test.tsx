@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { BackHandler, Text } from 'react-native';
 
 import { Nav, navigationRef, useSceneHooks, useSceneParams } from '@/app/Navigation';
@@ -157,5 +157,29 @@ describe('Nav.buildMainBeneath', () => {
     expect([...mounts].sort()).toEqual(['+Main', '+Maintain', '+Splash', '-Main', '-Splash']);
     act(() => Nav.buildMainBeneath());
     expect(names()).toEqual(['Maintain']);
+  });
+});
+
+describe('Nav.buildMainBeneath asked for before the router is ready', () => {
+  it('builds the tabs once the router is ready', () => {
+    const Splash = () => {
+      // The first scene's own first commit: the router is not ready yet.
+      useLayoutEffect(() => {
+        expect(navigationRef.isReady()).toBe(false);
+        Nav.buildMainBeneath();
+      }, []);
+      return <Text>Splash</Text>;
+    };
+    const Tabbed = () => <Text>Main</Text>;
+    render(
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Splash" component={Splash} />
+          <Stack.Screen name="Main" component={Tabbed} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Main', 'Splash']);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Splash');
   });
 });
