@@ -12,8 +12,47 @@ import { OpenMemberTab, RegisterNew, Settled, ShownBalance, VISIBLE } from './me
 // The member area in Chromium against the devserver: the balance, the account, about and terms screens,
 // and signing out for good.
 
-const back = (page: import('playwright-core').Page) =>
+type Page = import('playwright-core').Page;
+
+const back = (page: Page) =>
   page.locator('[data-testid="scene-bar"]:visible [data-testid="nav-back"]').first();
+
+/** The box of a part of the member area's header, once it has stopped moving. */
+async function HeaderPart(page: Page, testId: string) {
+  const part = page.locator(`[data-testid="member-header-page"]:visible [data-testid="${testId}"]`).first();
+  let last = '';
+  for (let i = 0; i < 30; i++) {
+    const box = (await part.boundingBox())!;
+    if (JSON.stringify(box) === last) return box;
+    last = JSON.stringify(box);
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`${testId} did not come to rest`);
+}
+
+/** At the top the header holds the heading above the whole balance bar. */
+async function ExpectHeaderHolds(page: Page) {
+  const header = await HeaderPart(page, 'page-header');
+  const heading = await HeaderPart(page, 'member-heading');
+  const bar = await HeaderPart(page, 'member-balance-bar');
+  expect(heading.y + heading.height).toBeLessThanOrEqual(bar.y);
+  expect(bar.y + bar.height).toBeLessThanOrEqual(header.y + header.height + 0.5);
+}
+
+/** Scrolled down, the header shrinks, fading the heading out, and still holds the whole bar. */
+async function ExpectCollapsedHolds(page: Page) {
+  const header = await HeaderPart(page, 'page-header');
+  const list = await HeaderPart(page, 'member-menu');
+  await page.mouse.move(195, Math.min(list.y + list.height, 700));
+  await page.mouse.wheel(0, 2000);
+  const collapsed = await HeaderPart(page, 'page-header');
+  const barThen = await HeaderPart(page, 'member-balance-bar');
+  expect(collapsed.height).toBeLessThan(header.height);
+  expect(barThen.y).toBeGreaterThanOrEqual(collapsed.y - 0.5);
+  expect(barThen.y + barThen.height).toBeLessThanOrEqual(collapsed.y + collapsed.height + 0.5);
+  const heading = page.locator('[data-testid="member-header-page"]:visible [data-testid="member-heading"]');
+  expect(Number(await heading.first().evaluate((el) => getComputedStyle(el).opacity))).toBeLessThan(0.05);
+}
 
 describe('member area', () => {
   const server = useDevServer();
@@ -24,6 +63,7 @@ describe('member area', () => {
     const mobile = await RegisterNew(phone, server, '黃太');
     await OpenMemberTab(page);
     expect(await ShownBalance(page)).toMatch(/^\d+(\.\d+)?$/);
+    await ExpectHeaderHolds(page);
 
     await visibleText(page, '帳號').click();
     await visible(page, 'account-user').waitFor(VISIBLE);
@@ -75,7 +115,12 @@ describe('member area', () => {
     expect(await ShownBalance(page)).toBe('123456789.50');
     await screenshot(page, 'member-x2');
     await expectTextFits(page, 'member area at 2');
+    await ExpectHeaderHolds(page);
+    await ExpectCollapsedHolds(page);
+    await screenshot(page, 'member-x2-collapsed');
+    await expectTextFits(page, 'member area scrolled at 2');
 
+    // The top-up is pressed on the collapsed header.
     await visible(page, 'top-up').click();
     await visible(page, 'amount-page').waitFor(VISIBLE);
     await Settled(page);

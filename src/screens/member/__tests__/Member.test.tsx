@@ -3,9 +3,11 @@ import { Alert } from 'react-native';
 
 import { SignedIn, UseToasts } from '@/screens/catalogue/__fixtures__/Backend';
 import { OpenScene, RenderScene } from '@/screens/catalogue/__fixtures__/Scenes';
+import { Theme } from '@/ui/Theme';
 
 import { StubNetwork } from '../__fixtures__/Network';
 import { Member } from '../Member';
+import { BalanceFontSize, MEMBER_MAX_HEADER, MemberHeaderHeights, MemberMinHeader } from '../MemberHeader';
 import { SignedAmount, TransactionTime, WalletFull } from '../WalletFull';
 
 const toasts = UseToasts();
@@ -75,6 +77,28 @@ describe('member area', () => {
     await settle();
     expect(store.getState().transactions).toEqual([]);
     expect(screen.getByTestId('scene-Login')).toBeTruthy();
+  });
+});
+
+describe('member header at larger text', () => {
+  const full = Theme.fontSize(0);
+  it.each([
+    ['a short balance keeps its size', '0.00', 270, 2, full],
+    ['a long one at 1.0 still fits', '123456789.50', 270, 1, full],
+    ['a long one at 2.0 shrinks to fit the line', '123456789.50', 270, 2, 18],
+    ['an absurd one stops at the size of its labels and wraps', '9'.repeat(60), 270, 2, Theme.fontSize(7)],
+  ])('%s', (_n, text, width, scale, size) => {
+    expect(BalanceFontSize(text, width, scale)).toBe(size);
+  });
+
+  it('keeps the designed heights while the blocks fit, and grows to hold them when they do not', () => {
+    expect(MemberHeaderHeights(true, 50, 56)).toEqual({
+      maxHeight: MEMBER_MAX_HEADER,
+      minHeight: Math.max(MemberMinHeader(true), 56),
+    });
+    const tall = Math.ceil(MEMBER_MAX_HEADER);
+    expect(MemberHeaderHeights(true, tall, 130)).toEqual({ maxHeight: 40 + tall + 10 + 130, minHeight: 130 });
+    expect(MemberHeaderHeights(false, tall, 130)).toEqual({ maxHeight: 15 + tall + 10, minHeight: 0 });
   });
 });
 
