@@ -270,6 +270,7 @@ export async function screenshot(page: Page, name: string, options: { axe?: bool
 // Runs in the page: every piece of text in view, as the boxes of its element's lines, checked against the
 // boxes that clip it (an ancestor that hides its overflow without scrolling) and against every other
 // text it is not part of. Text cut short on purpose with an ellipsis (a line limit) counts as fitting.
+// Fields (whose text is no text node) are checked against the box around them.
 const TEXT_FIT_PROBE = `(() => {
   const problems = [];
   const view = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
@@ -312,6 +313,14 @@ const TEXT_FIT_PROBE = `(() => {
         break;
       }
     }
+  }
+  // A field in view stays inside the box around it: one running past it shows its text off the row.
+  for (const field of document.querySelectorAll('input, textarea')) {
+    const r = field.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1 || !meets(r, view, 0) || field.closest('[aria-hidden="true"]')) continue;
+    const box = field.parentElement.getBoundingClientRect();
+    if (r.left < box.left - 1 || r.right > box.right + 1)
+      problems.push('field runs past its row: "' + (name(field) || field.placeholder) + '"');
   }
   // Two texts overlap on screen unless something opaque, drawn between them, covers the lower one there
   // (a list scrolled under the tab bar). Every element answers the hit test while this runs.

@@ -1,6 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
+  expectTextFits,
   openMain,
   openPhone,
   randomMobile,
@@ -47,6 +48,15 @@ async function AtRest(page: Page, testId: string) {
     await page.waitForTimeout(100);
   }
   throw new Error(`${testId} did not come to rest in view`);
+}
+
+/** The whole value of a field is in view: nothing of it is scrolled out of the field's box. */
+async function ExpectWhole(field: Locator) {
+  const { scrolled, shown } = await field.evaluate((el) => ({
+    scrolled: el.scrollWidth,
+    shown: el.clientWidth,
+  }));
+  expect(scrolled).toBeLessThanOrEqual(shown);
 }
 
 async function TypeCode(page: Page, code: string) {
@@ -209,6 +219,44 @@ describe('sign-in and registration', () => {
     await visible(page, 'username-input').waitFor();
     expect(await page.locator('[data-testid="mobile-input"]:visible').last().inputValue()).toBe(unknown);
     expect(await page.getByText('中國 +86', { exact: true }).locator('visible=true').count()).toBe(2);
+    await phone.close();
+  });
+
+  it('fits the sign-in, registration and verification screens at twice the text size', async () => {
+    const phone = await openPhone(undefined, { fontScale: 2 });
+    const { page } = phone;
+    const mobile = randomMobile();
+    await OpenLogin(phone, server.url);
+    await AtRest(page, 'signin-submit');
+    await page.locator('[data-testid="mobile-input"]:visible').first().fill(mobile);
+    await ExpectWhole(page.locator('[data-testid="mobile-input"]:visible').first());
+    await screenshot(page, 'signin-tab-x2');
+    await expectTextFits(page, 'sign-in tab at 2');
+
+    await visible(page, 'login-tab-1').click();
+    await AtRest(page, 'register-submit');
+    await visible(page, 'username-input').fill('陳大文');
+    await page.locator('[data-testid="mobile-input"]:visible').last().fill(mobile);
+    await visible(page, 'agree-terms').click();
+    await ExpectWhole(page.locator('[data-testid="mobile-input"]:visible').last());
+    await screenshot(page, 'signin-register-tab-x2');
+    await expectTextFits(page, 'registration tab at 2');
+    await page.mouse.move(195, 600);
+    await page.mouse.wheel(0, 1000);
+    await AtRest(page, 'register-submit');
+    await screenshot(page, 'signin-register-end-x2');
+    await expectTextFits(page, 'registration tab scrolled at 2');
+    await visible(page, 'register-submit').click();
+
+    await visibleText(page, '請完成短訊認證').waitFor();
+    await visibleText(page, '重新傳送驗證碼? (30s)').waitFor();
+    const code = await server.smsCode(`+852${mobile}`);
+    await TypeCode(page, code.slice(0, 3));
+    await page.waitForTimeout(400);
+    await screenshot(page, 'signin-verify-x2');
+    await expectTextFits(page, 'verification at 2');
+    await TypeCode(page, code.slice(3));
+    await visibleText(page, '產品列表').waitFor({ timeout: 15000 });
     await phone.close();
   });
 });

@@ -24,10 +24,12 @@ function Apply(scale: number): void {
   if (scale === 1 || typeof document === 'undefined') return;
   const style = document.createElement('style');
   style.setAttribute('data-font-scale', String(scale));
-  // Texts are drawn as elements marked dir="auto"; a text inside another inherits its zoom.
+  // Texts are drawn as elements marked dir="auto"; a text inside another inherits its zoom. A zoomed
+  // field would keep its own zoomed width as the least it takes in a row and run past the row's end:
+  // it takes the room the row gives it, as a field on a phone does.
   style.textContent =
     `[dir="auto"]:not([dir="auto"] [dir="auto"]) { zoom: ${scale}; }` +
-    `input[dir="auto"], textarea[dir="auto"] { zoom: ${scale}; }`;
+    `input[dir="auto"], textarea[dir="auto"] { zoom: ${scale}; min-width: 0; }`;
   document.head.appendChild(style);
 }
 

@@ -34,7 +34,7 @@ export const CodeBoxes = memo(function CodeBoxes({ input }: Props) {
 });
 
 const styles = StyleSheet.create({
-  row: { height: 50, width: '100%', flexDirection: 'row' },
+  row: { minHeight: 50, width: '100%', flexDirection: 'row' },
   half: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   box: {
     width: 30,

@@ -23,7 +23,8 @@ export function FormButton({ title, disabled, onPress, testID }: Props) {
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
-    height: 46,
+    minHeight: 46,
+    paddingVertical: 6,
     borderRadius: 23,
     marginTop: 20,
     alignItems: 'center',

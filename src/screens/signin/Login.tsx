@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
   top: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', height: 300 },
   headerRow: { height: Theme.barHeight, flexDirection: 'row', alignItems: 'center' },
   logo: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabHead: { flexDirection: 'row', paddingHorizontal: 30, height: Theme.barHeight },
+  tabHead: { flexDirection: 'row', paddingHorizontal: 30, minHeight: Theme.barHeight },
   tabButton: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
   activeTitle: { color: Theme.textColor('dark') },
   title: { color: Theme.textColor('note') },

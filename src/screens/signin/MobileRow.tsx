@@ -17,10 +17,36 @@ type Props = {
   onMobile: (mobile: string) => void;
 };
 
-// The area code picker and the number input, shared by both forms.
+// Room for the longest number, eleven digits (+86), at the field's text size.
+const NumberWidth = 11 * 0.6 * Theme.fontSize(5) + 10;
+// Room for "香港 +852" at the customer's text size, leaving the number most of the row.
+const PickerWidth = Math.min(100 * Theme.fontScale, Theme.W * 0.4);
+// What the row holds beside its icon: the screen less the form's sides and the picker's margin.
+const RowRoom = Theme.W - 60 - Theme.icon.s - 10;
+
+/** Whether the area code and the number no longer both fit one line at the customer's text size. */
+export const MobileRowStacked = (fontScale = Theme.fontScale) =>
+  PickerWidth + NumberWidth * fontScale > RowRoom;
+
+// The area code picker and the number input, shared by both forms. With large text the number takes a
+// line of its own under the area code, so that the whole number stays in view.
 export function MobileRow({ region, mobile, onRegion, onMobile }: Props) {
+  const stacked = MobileRowStacked();
+  const input = (
+    <TextField
+      style={styles.input}
+      value={mobile}
+      onChangeText={onMobile}
+      placeholder="電話號碼"
+      placeholderTextColor={Theme.textColor('note')}
+      keyboardType="phone-pad"
+      textContentType="telephoneNumber"
+      autoComplete="tel-national"
+      testID="mobile-input"
+    />
+  );
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, stacked && styles.stacked]}>
       <Icon name="phone" size={Theme.icon.s} color={Theme.textColor('note')} />
       <SheetPicker
         title="請選擇區號"
@@ -28,20 +54,10 @@ export function MobileRow({ region, mobile, onRegion, onMobile }: Props) {
         items={AreaCodes}
         selectedValue={region}
         arrow={false}
-        style={styles.picker}
+        style={stacked ? styles.pickerLine : styles.picker}
         onValueChange={(v) => onRegion(v === undefined || v === null ? '' : String(v))}
       />
-      <TextField
-        style={styles.input}
-        value={mobile}
-        onChangeText={onMobile}
-        placeholder="電話號碼"
-        placeholderTextColor={Theme.textColor('note')}
-        keyboardType="phone-pad"
-        textContentType="telephoneNumber"
-        autoComplete="tel-national"
-        testID="mobile-input"
-      />
+      {stacked ? <View style={styles.numberLine}>{input}</View> : input}
     </View>
   );
 }
@@ -66,12 +82,9 @@ export const FormStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   row: FormStyles.row,
-  // Wide enough for "香港 +852" at the customer's text size, leaving the number most of the row.
-  picker: {
-    backgroundColor: 'transparent',
-    borderWidth: 0,
-    width: Math.min(100 * Theme.fontScale, Theme.W * 0.4),
-    marginLeft: 10,
-  },
+  stacked: { flexWrap: 'wrap' },
+  picker: { backgroundColor: 'transparent', borderWidth: 0, width: PickerWidth, marginLeft: 10 },
+  pickerLine: { backgroundColor: 'transparent', borderWidth: 0, flex: 1, marginLeft: 10 },
+  numberLine: { flexBasis: '100%', flexDirection: 'row', paddingLeft: Theme.icon.s },
   input: FormStyles.input,
 });

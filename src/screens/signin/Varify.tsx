@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '@/api/Api';
 import { Nav, useSceneParams } from '@/app/Navigation';
@@ -116,7 +116,8 @@ export function Varify() {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.body}>
+      {/* With large text on a short screen the texts above the keypad scroll rather than run under the bar. */}
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <Text style={[Theme.h(0), Theme.bold, styles.title]}>請完成短訊認證</Text>
         <Text style={[Theme.h(6), styles.line]}>我們已透過短訊發送驗證碼到你的手機</Text>
         <Text style={[Theme.h(6), styles.line]}>請輸入6位數字驗證碼完成驗證</Text>
@@ -132,7 +133,7 @@ export function Varify() {
           <Text style={[Theme.h(6), styles.resendText]}>{ResendTitle(resendCount)}</Text>
         </Pressable>
         <OneTimeCodeInput value={input} onCode={setEntry} />
-      </View>
+      </ScrollView>
       <CodeKeypad onKey={onKey} style={styles.keypad} />
       <BottomPadder color="#ccc" />
     </View>
@@ -141,7 +142,8 @@ export function Varify() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.color('bg') },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  body: { flex: 1 },
+  bodyContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
   title: { color: Theme.textColor('primary'), marginBottom: 15 },
   line: { color: Theme.textColor('gray'), textAlign: 'center', lineHeight: 24 },
   boxes: { width: '100%', maxWidth: 350, marginTop: 25 },
