@@ -97,6 +97,8 @@ describe('cart and checkout', () => {
     await addToCart(page, 'product-2', ['起肉']);
     await visible(page, 'cart-badge').waitFor();
     expect((await visible(page, 'cart-badge').textContent())?.trim()).toBe('2');
+    // The tab's name says what the badge shows.
+    await page.getByRole('tab', { name: '購物車，2件產品', exact: true }).waitFor();
 
     await OpenCart(page);
     await visible(page, 'cart-next').waitFor();
@@ -169,7 +171,7 @@ describe('cart and checkout', () => {
     await screenshot(page, 'cart-order-detail');
 
     await visible(page, 'nav-back').click();
-    await page.getByRole('tab', { name: /購物車/ }).waitFor();
+    await page.getByRole('tab', { name: '購物車', exact: true }).waitFor();
     expect(await visible(page, 'cart-badge').count()).toBe(0);
     expect(pageErrors(phone)).toEqual([]);
     await phone.close();

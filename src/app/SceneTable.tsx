@@ -19,7 +19,7 @@ import { Splash } from '@/app/Splash';
 import { StartupBackdrop } from '@/app/StartupBackdrop';
 import { Menu } from '@/screens/catalogue/Menu';
 import { AnnouncementBell } from '@/ui/nav/AnnouncementBell';
-import { CartTabIcon } from '@/ui/nav/CartTabIcon';
+import { CartTabIcon, CartTabLabel, useCartTabName } from '@/ui/nav/CartTabIcon';
 import { NavBackButton } from '@/ui/nav/NavBackButton';
 import { NavSubmitButton } from '@/ui/nav/NavSubmitButton';
 import { TabLabel } from '@/ui/nav/TabLabel';
@@ -137,6 +137,7 @@ function CartTabPage() {
 }
 
 function MainTabs() {
+  const cartName = useCartTabName();
   return (
     <Tabs.Navigator initialRouteName="Menu" screenOptions={tabOptions} backBehavior="none">
       <Tabs.Screen
@@ -152,7 +153,12 @@ function MainTabs() {
       <Tabs.Screen
         name={TabKeys[2]}
         component={CartTabPage}
-        options={{ title: '購物車', tabBarIcon: CartTabIcon }}
+        options={{
+          title: '購物車',
+          tabBarIcon: CartTabIcon,
+          tabBarLabel: CartTabLabel,
+          tabBarAccessibilityLabel: cartName,
+        }}
         listeners={{
           tabPress: (event) => {
             event.preventDefault();

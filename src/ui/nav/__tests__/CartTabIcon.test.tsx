@@ -2,13 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { CreateStore } from '@/state/Store';
-import { CartTabIcon } from '@/ui/nav/CartTabIcon';
+import { CartTabLabel } from '@/ui/nav/CartTabIcon';
 
 function renderWithCart(rows: unknown) {
   const store = CreateStore({ shoppingCart: { rows } });
   render(
     <Provider store={store}>
-      <CartTabIcon focused={false} />
+      <CartTabLabel color="black">購物車</CartTabLabel>
     </Provider>,
   );
   return store;
