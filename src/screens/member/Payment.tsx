@@ -80,6 +80,15 @@ export function Payment() {
 
   useEffect(() => {
     alive.current = true;
+    // A new card's token past its reuse would be made afresh, with a new key: the spent or stale token
+    // kept in the saved store goes now.
+    const held = GetGlobalStore().getState().attemptKeys.topUp;
+    if (held?.token !== undefined && Date.now() - (held.at ?? 0) > TOKEN_REUSE_MS) {
+      GetGlobalStore().dispatch({
+        type: ActionTypes.AttemptKey_Drop,
+        data: { kind: 'topUp', key: held.key },
+      });
+    }
     Api.getStripeKey().then(
       (k) => {
         if (alive.current) setKey(k);

@@ -362,6 +362,21 @@ describe('card page', () => {
     expect(after.store.getState().attemptKeys).toEqual({});
   });
 
+  it.each([
+    ['drops a kept new-card token past its reuse', 6, false],
+    ['keeps a kept new-card token still in its reuse', 4, true],
+  ])('on opening, %s', async (_name, minutes, kept) => {
+    const attempt = {
+      key: 'a1b2c3d4',
+      request: '{}',
+      token: 'tok_1',
+      card: null,
+      at: Date.now() - minutes * 60000,
+    };
+    const { store } = await open(undefined, { attemptKeys: { topUp: attempt } });
+    expect(store.getState().attemptKeys).toEqual(kept ? { topUp: attempt } : {});
+  });
+
   it('sends a fresh key once the amount changed after a failure', async () => {
     let refuse = true;
     const { sent } = await open(
