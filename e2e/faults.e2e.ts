@@ -13,6 +13,7 @@ import {
   openProduct,
   optionChip,
 } from './harness';
+import { OpenMemberTab, Settled, ShownBalance, VISIBLE } from './member';
 
 // What the customer sees when the network and the backend misbehave: replies that are not what the app
 // expects, lost replies, a backend that goes away in the middle of a write, tokens that run out or are
@@ -337,6 +338,71 @@ describe('faults', () => {
     expect(replies).toHaveLength(2);
     expect(replies[1]).toEqual(replies[0]);
     expect(Number(replies[0].lastId)).toBeGreaterThan(0);
+    expect(pageErrors(phone)).toEqual([]);
+    await phone.close();
+  });
+
+  it('tops up once when the charge is made, its reply is lost, the page is reloaded and the customer pays again', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await openMain(phone, server.url);
+    await Register(phone, server);
+    await OpenMemberTab(page);
+    const before = Number(await ShownBalance(page));
+
+    let tokens = 0;
+    await page.route('**/v1/tokens', (route) => {
+      tokens++;
+      return route.continue();
+    });
+    const charges: { key: string; body: string }[] = [];
+    let kill = true;
+    await page.route('**/v0/charge/create', async (route) => {
+      const request = route.request();
+      charges.push({
+        key: (await request.headerValue('idempotency-key')) ?? '',
+        body: request.postData() ?? '',
+      });
+      if (!kill) return route.continue();
+      kill = false;
+      // The backend charged the card and credited the wallet, then went away before the reply left.
+      await route.fetch();
+      await server.stop();
+      await route.abort('connectionreset');
+    });
+    const pay = async () => {
+      await visible(page, 'amount-page').waitFor(VISIBLE);
+      await Settled(page);
+      await visible(page, 'amount-200').click();
+      await page.getByRole('button', { name: '下一步', exact: true }).locator('visible=true').first().click();
+      await visible(page, 'card-entry').waitFor(VISIBLE);
+      await visible(page, 'card-entry-number').fill('4242424242424242');
+      await visible(page, 'card-entry-expiry').fill('1230');
+      await visible(page, 'card-entry-cvc').fill('123');
+      await page.getByRole('button', { name: '提交', exact: true }).locator('visible=true').first().click();
+    };
+    await visible(page, 'top-up').click();
+    await pay();
+    await visibleText(page, '充值失敗, 請重試').waitFor({ timeout: 15000 });
+
+    // The customer reloads the page once the shop is back, and pays the same $200 with the same card.
+    await server.start();
+    await page.reload();
+    await pay();
+    await visibleText(page, '充值成功').waitFor(VISIBLE);
+    await Settled(page);
+    await page.waitForFunction(
+      () =>
+        Math.abs(document.querySelector('[data-testid="payment-success"]')!.getBoundingClientRect().left) < 1,
+    );
+    await screenshot(page, 'faults-top-up-after-reload');
+    // One card token, and the retry carried the first key with it: the backend answered with the first charge.
+    expect(tokens).toBe(1);
+    expect(charges).toHaveLength(2);
+    expect(charges[1]).toEqual(charges[0]);
+    await page.getByRole('button', { name: '確定', exact: true }).locator('visible=true').first().click();
+    await OpenMemberTab(page);
+    expect(Number(await ShownBalance(page))).toBe(before + 200);
     expect(pageErrors(phone)).toEqual([]);
     await phone.close();
   });

@@ -236,6 +236,15 @@ export async function axeCheck(page: Page, where: string): Promise<AxeViolation[
   // Passed as text: the journeys' compiler would otherwise wrap the function in helpers the page lacks.
   if (!(await page.evaluate('typeof window.axe === "object"')))
     await page.addScriptTag({ content: axeSource });
+  // A toast may start to fade while the check runs, and a fading one is drawn lighter than it is: the
+  // screen (already pictured, toast and all) is judged once its toasts have gone.
+  await page.waitForFunction(
+    `[...document.querySelectorAll('[data-testid="toast"], [data-testid="cart-toast"]')].every(
+      (e) => Number(getComputedStyle(e).opacity) === 0,
+    )`,
+    undefined,
+    { timeout: 15000, polling: 100 },
+  );
   const violations = (await page.evaluate(
     "window.axe.run(document, { resultTypes: ['violations'] }).then((result) => result.violations)",
   )) as AxeViolation[];

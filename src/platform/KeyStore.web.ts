@@ -25,7 +25,17 @@ function OpenDb(): Promise<IDBDatabase> {
   });
 }
 
+// The key read by the page itself as it started (public/index.html), handed out once.
+function TakeKeyReadAhead(): Promise<unknown> | null {
+  const holder = globalThis as { __storeKeyAhead?: Promise<unknown> };
+  const ahead = holder.__storeKeyAhead ?? null;
+  delete holder.__storeKeyAhead;
+  return ahead;
+}
+
 async function LoadOrCreateKey(): Promise<SealingKey> {
+  const ahead = await TakeKeyReadAhead()?.catch(() => null);
+  if (ahead instanceof CryptoKey) return WebCryptoSealingKey(ahead);
   const db = await OpenDb();
   try {
     const held = await Request<unknown>(db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY_NAME));

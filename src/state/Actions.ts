@@ -20,6 +20,8 @@ export const ActionTypes = {
   Favourite_Refresh: 'Favourite_Refresh',
   ReturnDraft_Update: 'ReturnDraft_Update',
   ReturnDraft_Clear: 'ReturnDraft_Clear',
+  AttemptKey_Keep: 'AttemptKey_Keep',
+  AttemptKey_Drop: 'AttemptKey_Drop',
 } as const;
 
 export type ActionType = (typeof ActionTypes)[keyof typeof ActionTypes];

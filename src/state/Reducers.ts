@@ -2,6 +2,7 @@ import type { Action } from '@/state/Actions';
 import type { Access } from '@/state/records/Access';
 import { ToDateTime } from '@/state/records/Access';
 import type { Account } from '@/state/records/Account';
+import type { AttemptKind, KeptAttempt, KeptAttempts } from '@/state/records/Attempt';
 import type { Cart, Favourite, MenuCat, Product } from '@/state/records/Catalogue';
 import type { Order, ReturnDrafts } from '@/state/records/Order';
 import type { Address, District, Promotion, StripeCard, Transaction } from '@/state/records/Wallet';
@@ -25,6 +26,7 @@ export type RootState = {
   districts: District[];
   stripeCard: StripeCard;
   returnDrafts: ReturnDrafts;
+  attemptKeys: KeptAttempts;
 };
 
 export type SliceKey = keyof RootState;
@@ -49,6 +51,7 @@ export const SliceKinds: readonly (readonly [SliceKey, Kind])[] = [
   ['districts', 'list'],
   ['stripeCard', 'record'],
   ['returnDrafts', 'record'],
+  ['attemptKeys', 'record'],
 ];
 
 export const SliceKeys: readonly SliceKey[] = SliceKinds.map(([key]) => key);
@@ -322,6 +325,37 @@ function returnDrafts(state: ReturnDrafts = {}, action: Action): ReturnDrafts {
   }
 }
 
+const ATTEMPT_KINDS: readonly string[] = ['order', 'topUp'] satisfies AttemptKind[];
+
+function IsKeptAttempt(value: unknown): value is KeptAttempt {
+  return (
+    IsRecord(value) && typeof value.key === 'string' && value.key !== '' && typeof value.request === 'string'
+  );
+}
+
+// The attempt under way of each write that moves money: `AttemptKey_Keep` carries the `kind` and the
+// `attempt`, which takes the place of the one held; `AttemptKey_Drop` the `kind` and the `key` of the attempt
+// that settled, which goes only while it is still the one held.
+function attemptKeys(state: KeptAttempts = {}, action: Action): KeptAttempts {
+  const kind = IsRecord(action.data) ? action.data.kind : undefined;
+  if (action.type === 'Logout') return {};
+  if (typeof kind !== 'string' || !ATTEMPT_KINDS.includes(kind)) return state;
+  const held = state[kind as AttemptKind];
+  switch (action.type) {
+    case 'AttemptKey_Keep': {
+      const attempt = (action.data as AnyRecord).attempt;
+      return IsKeptAttempt(attempt) ? { ...state, [kind]: attempt } : state;
+    }
+    case 'AttemptKey_Drop': {
+      if (!held || held.key !== (action.data as AnyRecord).key) return state;
+      const { [kind as AttemptKind]: _gone, ...rest } = state;
+      return rest;
+    }
+    default:
+      return state;
+  }
+}
+
 const SliceReducers: { [K in SliceKey]: (state: RootState[K] | undefined, action: Action) => RootState[K] } =
   {
     favourites,
@@ -340,6 +374,7 @@ const SliceReducers: { [K in SliceKey]: (state: RootState[K] | undefined, action
     districts,
     stripeCard,
     returnDrafts,
+    attemptKeys,
   };
 
 /**

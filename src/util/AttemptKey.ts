@@ -3,6 +3,8 @@
 import * as Crypto from 'expo-crypto';
 import { useState } from 'react';
 
+import type { AttemptHolder, KeptAttempt } from '@/state/records/Attempt';
+
 function RandomHex(bytes: number): string {
   const buffer = new Uint8Array(bytes);
   if (typeof globalThis.crypto?.getRandomValues === 'function') globalThis.crypto.getRandomValues(buffer);
@@ -15,33 +17,64 @@ export function NewIdempotencyKey(): string {
   return RandomHex(16);
 }
 
+/** Holds the attempt in the holder's own memory: it lives as long as the holder. */
+export function MemoryAttempt(): AttemptHolder {
+  let held: KeptAttempt | undefined;
+  return {
+    held: () => held,
+    keep: (attempt) => {
+      held = attempt;
+    },
+    drop: (key) => {
+      if (held?.key === key) held = undefined;
+    },
+  };
+}
+
 /**
  * Holds the key of the attempt under way. `keyFor` gives the same key for as long as the request stays the
  * same and the attempt is not settled, so pressing again after a failure retries the same attempt; a
  * changed request (another quantity, another amount) is a new attempt with a new key. `settle` ends the
- * attempt once it has succeeded, so the next press is a new one.
+ * attempt once it has succeeded or has been refused, so the next press is a new one. Where the attempt is
+ * kept is the holder's choice: kept in the saved store, it outlives a reload of the app.
  */
 export class AttemptKey {
-  private key: string | null = null;
-  private fingerprint = '';
+  private last = '';
 
-  keyFor(request: unknown): string {
-    const fingerprint = JSON.stringify(request ?? null);
-    if (this.key === null || fingerprint !== this.fingerprint) {
-      this.key = NewIdempotencyKey();
-      this.fingerprint = fingerprint;
-    }
-    return this.key;
+  constructor(private readonly holder: AttemptHolder = MemoryAttempt()) {}
+
+  /** The attempt held for `request`, if one is. */
+  heldFor(request: unknown): KeptAttempt | undefined {
+    const held = this.holder.held();
+    return held && held.request === JSON.stringify(request ?? null) ? held : undefined;
   }
 
+  /** A new attempt at `request` with what it keeps besides its key, in place of any held one. */
+  start(request: unknown, extra: Omit<KeptAttempt, 'key' | 'request'> = {}): KeptAttempt {
+    const attempt = { ...extra, key: NewIdempotencyKey(), request: JSON.stringify(request ?? null) };
+    this.holder.keep(attempt);
+    this.last = attempt.key;
+    return attempt;
+  }
+
+  keyFor(request: unknown): string {
+    const held = this.heldFor(request);
+    if (held) {
+      this.last = held.key;
+      return held.key;
+    }
+    return this.start(request).key;
+  }
+
+  /** Ends the attempt whose key was given last; an attempt started elsewhere meanwhile stays. */
   settle(): void {
-    this.key = null;
-    this.fingerprint = '';
+    if (this.last !== '') this.holder.drop(this.last);
+    this.last = '';
   }
 }
 
-/** The attempt key of a screen, kept for as long as the screen lives. */
-export function useAttemptKey(): AttemptKey {
-  const [attempt] = useState(() => new AttemptKey());
+/** The attempt key of a screen, kept by `holder` (by default for as long as the screen lives). */
+export function useAttemptKey(holder?: AttemptHolder): AttemptKey {
+  const [attempt] = useState(() => new AttemptKey(holder));
   return attempt;
 }

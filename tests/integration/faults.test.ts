@@ -1,7 +1,11 @@
 // Faults a flaky network and a hurried customer produce: retries after lost replies, double presses and
 // storms of parallel writes. Money and stock move once whatever arrives twice.
 import { Api } from '@/api/Api';
-import { NewIdempotencyKey } from '@/util/AttemptKey';
+import { CreatePersistence } from '@/state/CreatePersistence';
+import type { AttemptKind } from '@/state/records/Attempt';
+import { SavedAttempt } from '@/state/SavedAttempt';
+import { GetGlobalStore } from '@/state/Store';
+import { AttemptKey, NewIdempotencyKey } from '@/util/AttemptKey';
 import { FilterUnselectedCombinations } from '@/util/OptionsTree';
 
 import { Bearer, Choose, FreshStore, NodeBlob, RawPost, SignIn, State, UseTestServer } from './AppClient';
@@ -243,6 +247,125 @@ describe('top-ups of one member', () => {
     await expect(first).resolves.toBe(true);
     // The same attempt again, after the reply: answered with it, and the used card token is not charged.
     await expect(Api.serverPay(key)('陳生', '', 200, token, false, attempt)).resolves.toBe(true);
+  });
+});
+
+describe('the attempt of an order or a top-up outlives a reload', () => {
+  // The app's own saving and restoring of the store, over a storage that outlives the store.
+  const disk = new Map<string, string>();
+  const persistence = CreatePersistence(
+    {
+      getItem: async (k) => disk.get(k) ?? null,
+      setItem: async (k, v) => void disk.set(k, v),
+      removeItem: async (k) => void disk.delete(k),
+    },
+    () => GetGlobalStore().getState(),
+  );
+  /** The store is saved, the page reloads, and the app starts from what was saved. */
+  const reload = async () => {
+    await persistence.SaveState();
+    FreshStore((await persistence.LoadState()) as Record<string, unknown>);
+  };
+  const attempt = (kind: AttemptKind) => new AttemptKey(SavedAttempt(kind));
+  const orders = async () => (await Api.orderSelectCurrent(0, 50)).length;
+  let customer: string;
+  let stripeKey: string;
+
+  beforeAll(async () => {
+    stripeKey = await Api.getStripeKey();
+    const token = await Api.stripePay(stripeKey)('4242424242424242', 12, NEXT_YEAR, '123', true);
+    await Api.serverPay(stripeKey)('陳生', '', 20, token, true);
+    customer = String(State().stripeCard.customer_id);
+  });
+  beforeEach(emptyCart);
+
+  type Try = { request: () => Promise<unknown>; send: (key: string) => Promise<unknown> };
+  const order = async (): Promise<Try> => {
+    await Api.shoppingCartAdd(await cartAddRequest(2));
+    const request = await orderRequest();
+    const lines = (await Api.shoppingCartFetch()).rows!.map((l) => [l.uuid, l.quantity, l.combinations]);
+    return {
+      request: async () => ({ sent: request, lines }),
+      send: (key) => Api.orderCreate(request, key),
+    };
+  };
+  const topUp = async (): Promise<Try> => ({
+    request: async () => ({ amount: '300', customer }),
+    send: (key) => Api.serverPay2(stripeKey)(customer, '300', key),
+  });
+
+  it.each<[string, AttemptKind, () => Promise<Try>, number]>([
+    ['an order', 'order', order, -616],
+    ['a saved-card top-up', 'topUp', topUp, 300],
+  ])(
+    'retries %s after a lost reply and a reload with its key, and acts once',
+    async (_name, kind, make, moved) => {
+      await server.dev('/dev/member', { mobile: MEMBER, balance: 1000 });
+      const ordersBefore = await orders();
+      const made = await make();
+      const key = attempt(kind).keyFor(await made.request());
+      // The backend acts; its reply never reaches the app, which is reloaded.
+      const first = await made.send(key);
+      await reload();
+      const again = attempt(kind);
+      expect(again.keyFor(await made.request())).toBe(key);
+      await expect(made.send(key)).resolves.toEqual(first);
+      expect(await balance()).toBe(1000 + moved);
+      expect(await orders()).toBe(ordersBefore + (kind === 'order' ? 1 : 0));
+      // Once the retry got its reply the attempt is over, in the saved store too.
+      again.settle();
+      await reload();
+      expect(State().attemptKeys[kind]).toBeUndefined();
+      expect(attempt(kind).keyFor(await made.request())).not.toBe(key);
+    },
+  );
+
+  it('keeps a new-card top-up’s token with its key across a reload, and charges the card once', async () => {
+    const start = await balance();
+    const chosen = { amount: '200', last4: '4242', expiry: '12/30', saveCard: false };
+    const token = await Api.stripePay(stripeKey)('4242424242424242', 12, NEXT_YEAR, '123', false);
+    const { key } = attempt('topUp').start(chosen, { token, card: null, at: Date.now() });
+    await Api.serverPay(stripeKey)('陳生', '', 200, token, false, key);
+    await reload();
+    const held = attempt('topUp').heldFor(chosen);
+    expect(held).toMatchObject({ key, token });
+    await expect(Api.serverPay(stripeKey)('陳生', '', 200, held!.token!, false, held!.key)).resolves.toBe(
+      true,
+    );
+    expect(await balance()).toBe(start + 200);
+    // The card token itself is spent: a new key with it charges nothing.
+    await expect(Api.serverPay(stripeKey)('陳生', '', 200, token, false, NewIdempotencyKey())).rejects.toBe(
+      '充值失敗, 請重試',
+    );
+    expect(await balance()).toBe(start + 200);
+  });
+
+  it.each<[string, AttemptKind, unknown, unknown]>([
+    ['another amount', 'topUp', { amount: '300', customer: 'cus_1' }, { amount: '500', customer: 'cus_1' }],
+    ['another card', 'topUp', { amount: '300', customer: 'cus_1' }, { amount: '300', last4: '4242' }],
+    [
+      'other remarks',
+      'order',
+      { sent: { remarks: '' }, lines: [] },
+      { sent: { remarks: '請按門鐘' }, lines: [] },
+    ],
+    ['another cart', 'order', { sent: {}, lines: [['u1', 2]] }, { sent: {}, lines: [['u1', 3]] }],
+  ])('starts a new attempt with a new key for %s after a reload', async (_name, kind, first, changed) => {
+    const key = attempt(kind).keyFor(first);
+    await reload();
+    expect(attempt(kind).keyFor(changed)).not.toBe(key);
+    // The first attempt is not taken up again after the change.
+    expect(attempt(kind).keyFor(first)).not.toBe(key);
+  });
+
+  it('forgets the attempts under way on sign-out', async () => {
+    attempt('order').keyFor({ sent: 1 });
+    attempt('topUp').keyFor({ amount: '100' });
+    GetGlobalStore().dispatch({ type: 'Logout' });
+    await reload();
+    expect(State().attemptKeys).toEqual({});
+    // Signed in again for the tests that follow.
+    await SignIn(server, MEMBER);
   });
 });
 

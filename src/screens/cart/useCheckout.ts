@@ -3,12 +3,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { Api } from '@/api/Api';
+import { Error as ReplyText } from '@/api/Error';
 import { AppConfig } from '@/config/AppConfig';
+import { SaveState } from '@/config/Persist';
 import { Nav } from '@/app/Navigation';
 import { ActionTypes } from '@/state/Actions';
 import type { Cart, CartLine } from '@/state/records/Catalogue';
 import type { OrderConfirmation } from '@/state/records/Order';
 import type { Address } from '@/state/records/Wallet';
+import { SavedAttempt } from '@/state/SavedAttempt';
 import { GetGlobalStore } from '@/state/Store';
 import { LoadingCompanion } from '@/ui/LoadingCompanion';
 import { ShowToast } from '@/ui/Toast';
@@ -25,6 +28,21 @@ export const UNDER_SUPPLY_TOAST = '有產品停售了';
 // The backend refuses a creation for products no longer supplied with this message; the marks come from
 // a fresh confirmation.
 const UNDER_SUPPLY_REFUSAL = '抱歉, 有東西停售了';
+// The backend's own refusals of a creation: the order was not made, so the attempt is over and the next
+// press is a new one. Any other failure (a lost reply, a request still under way) may hide a made order.
+const REFUSALS = new Set(
+  [
+    'ERROR_UNDER_SUPPLY',
+    'ERROR_CREDIT_NOT_ENOUGH',
+    'ERROR_INVALID_REQUEST',
+    'ERROR_BELOW_MINIMUM_CONSUMPTION',
+    'ERROR_CART_NOT_FOUND',
+    'ERR_IDEMPOTENCY_MISMATCH',
+  ].map((code) => ReplyText(code)),
+);
+const MINIMUM_SPEND = ReplyText(118) ?? '';
+const Refused = (message: string) =>
+  REFUSALS.has(message) || (MINIMUM_SPEND !== '' && message.startsWith(MINIMUM_SPEND));
 
 type Choice = { delivery_from: string; delivery_to: string; address_id: number; remarks: string };
 
@@ -81,8 +99,9 @@ export function useCheckout(addresses: readonly Address[]) {
   const removing = useRef(new Set<string>());
   const confirmTurn = useRef(0);
   // One key per attempt at an order: a retry of the same cart, slot, address and remarks after a failure
-  // keeps it, so a lost reply can't create a second order; any change, or a success, starts a new attempt.
-  const attempt = useAttemptKey();
+  // keeps it, so a lost reply can't create a second order; any change, a success or a refusal starts a new
+  // attempt. The attempt is kept in the saved store, so a reload in between changes none of this.
+  const attempt = useAttemptKey(SavedAttempt('order'));
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -216,19 +235,24 @@ export function useCheckout(addresses: readonly Address[]) {
     let result;
     try {
       const lines = Rows().map((l) => [l.uuid, l.quantity, l.combinations]);
-      result = await Api.orderCreate({ ...sent }, attempt.keyFor({ sent, lines }));
+      const key = attempt.keyFor({ sent, lines });
+      // The key's write starts before the order leaves (not waited for: a slow store never holds up an
+      // order), so a reply lost to an app closed at once finds it again.
+      SaveState().catch(() => undefined);
+      result = await Api.orderCreate({ ...sent }, key);
     } catch (reason) {
       const message = Message(reason);
+      if (Refused(message)) attempt.settle();
       // Refused for products no longer supplied: show which, as a confirmation names them.
       if (message === UNDER_SUPPLY_REFUSAL && (await confirm())) return;
       ShowToast(message);
       return;
     }
+    attempt.settle();
     if (IsFlagSet(result.isUnderSupply)) {
       underSupplied(result);
       return;
     }
-    attempt.settle();
     submitted.current = true;
     ShowToast('已成功提交訂單');
     LoadingCompanion.showLoading();

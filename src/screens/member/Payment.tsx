@@ -3,9 +3,11 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Nav, useSceneHooks, useSceneParams } from '@/app/Navigation';
 import { Api } from '@/api/Api';
+import { SaveState } from '@/config/Persist';
 import { ActionTypes } from '@/state/Actions';
 import { useAppSelector } from '@/state/Hooks';
 import type { StripeCard } from '@/state/records/Wallet';
+import { SavedAttempt } from '@/state/SavedAttempt';
 import { GetGlobalStore } from '@/state/Store';
 import { BottomPadder } from '@/ui/BottomPadder';
 import type { CardForm } from '@/ui/CardEntry';
@@ -25,9 +27,6 @@ const FOOTER = ['下一步', '提交', '確定'] as const;
 
 // A card token is reused by a retry of the same attempt for this long; the processor's tokens live longer.
 const TOKEN_REUSE_MS = 5 * 60 * 1000;
-
-/** The token of the attempt under way: what the customer chose, and the card object kept with it. */
-type Tokenised = { chosen: string; token: string; card: StripeCard | null; at: number };
 
 const messageOf = (reason: unknown) => (typeof reason === 'string' ? reason : '');
 
@@ -75,12 +74,21 @@ export function Payment() {
   const charged = useRef<string | null>(null);
   const alive = useRef(true);
   // One key per top-up attempt: the same amount with the same card pressed again after a failure retries
-  // that attempt, which the backend answers with its first reply instead of charging twice.
-  const attempt = useAttemptKey();
-  const tokenised = useRef<Tokenised | null>(null);
+  // that attempt, which the backend answers with its first reply instead of charging twice. The attempt
+  // (with a new card's token) is kept in the saved store, so this holds across a reload of the app too.
+  const attempt = useAttemptKey(SavedAttempt('topUp'));
 
   useEffect(() => {
     alive.current = true;
+    // A new card's token past its reuse would be made afresh, with a new key: the spent or stale token
+    // kept in the saved store goes now.
+    const held = GetGlobalStore().getState().attemptKeys.topUp;
+    if (held?.token !== undefined && Date.now() - (held.at ?? 0) > TOKEN_REUSE_MS) {
+      GetGlobalStore().dispatch({
+        type: ActionTypes.AttemptKey_Drop,
+        data: { kind: 'topUp', key: held.key },
+      });
+    }
     Api.getStripeKey().then(
       (k) => {
         if (alive.current) setKey(k);
@@ -142,7 +150,11 @@ export function Payment() {
     const held = store.getState().stripeCard;
     if (useSaved && HasSavedCard(held)) {
       const customer = held.customer_id as string;
-      await Api.serverPay2(key)(customer, amount, attempt.keyFor({ amount, customer }));
+      const attemptKey = attempt.keyFor({ amount, customer });
+      // The key's write starts before the charge leaves (not waited for: a slow store never holds up a
+      // payment), so a reply lost to an app closed at once finds it again.
+      SaveState().catch(() => undefined);
+      await Api.serverPay2(key)(customer, amount, attemptKey);
       return;
     }
     const form = card.current;
@@ -150,26 +162,27 @@ export function Payment() {
     const { number, expiry, cvc } = form.values;
     const { month, year } = SplitExpiry(expiry);
     // The attempt is told apart by what the customer chose, never by the card number itself.
-    const chosen = JSON.stringify({ amount, last4: number.slice(-4), expiry, saveCard });
-    let pending = tokenised.current;
-    if (!pending || pending.chosen !== chosen || Date.now() - pending.at > TOKEN_REUSE_MS) {
+    const chosen = { amount, last4: number.slice(-4), expiry, saveCard };
+    let pending = attempt.heldFor(chosen);
+    if (!pending?.token || Date.now() - (pending.at ?? 0) > TOKEN_REUSE_MS) {
       const token = await Api.stripePay(key)(number, month, year, cvc, saveCard);
       const { customer_id: _customer, ...merged } = store.getState().stripeCard;
-      pending = { chosen, token, card: saveCard ? merged : null, at: Date.now() };
-      tokenised.current = pending;
-    } else if (pending.card) {
+      pending = attempt.start(chosen, { token, card: saveCard ? merged : null, at: Date.now() });
+    } else {
+      attempt.keyFor(chosen);
       // The same attempt again: its token (and the card it kept) stands in for tokenising once more, so a
       // charge whose reply was lost is answered by the backend with that first reply.
-      store.dispatch({ type: ActionTypes.StripeCard_Update, data: pending.card });
+      if (pending.card) store.dispatch({ type: ActionTypes.StripeCard_Update, data: pending.card });
     }
+    SaveState().catch(() => undefined);
     try {
       await Api.serverPay(key)(
         contact.name,
         contact.email,
         amount,
-        pending.token,
+        pending.token as string,
         saveCard,
-        attempt.keyFor({ chosen, token: pending.token }),
+        pending.key,
       );
     } catch (reason) {
       // The new card's digits were kept with the token; while no new customer came back with the charge,
@@ -195,13 +208,11 @@ export function Payment() {
         await charge();
         charged.current = topUp;
         attempt.settle();
-        tokenised.current = null;
       }
       await Api.accountFetch(true);
       charged.current = null;
       if (!alive.current) return;
       card.current = null;
-      tokenised.current = null;
       setEntryKey((k) => k + 1);
       setPage(2);
     } catch (reason) {

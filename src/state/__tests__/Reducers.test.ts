@@ -5,6 +5,9 @@ import { CreateStore } from '@/state/Store';
 const home = { id: 7, label: '海景大廈', address: '10樓A室' };
 const office = { id: '8', label: '中環中心', address: '20樓' };
 
+const ORDER_ATTEMPT = { key: 'a1b2c3d4', request: '{"sent":1}' };
+const TOP_UP_ATTEMPT = { key: 'e5f6a7b8', request: '{"amount":"200"}', token: 'tok_1', at: 1 };
+
 // A signed-in store with something in every slice that sign-out treats differently.
 function Full(): RootState {
   return RestoreState({
@@ -38,6 +41,7 @@ function Full(): RootState {
     districts: [{ id: 1, district_name: '中西區' }],
     stripeCard: { customer_id: 'cus_1', last4: '4242' },
     returnDrafts: { '7': { reason: 1, remarks: '蟹腳斷了', images: ['http://shop.test/files/1.jpg'] } },
+    attemptKeys: { order: ORDER_ATTEMPT },
   });
 }
 
@@ -84,6 +88,7 @@ describe('Reducers rule table', () => {
         shoppingCart: {},
         stripeCard: {},
         returnDrafts: {},
+        attemptKeys: {},
         products: [{ id: 1, name: '龍蝦' }],
         menuCats: [{ id: 2, name: '蝦蟹' }],
         promotions: [{ id: 3, promotion_name: '聖誕' }],
@@ -223,6 +228,37 @@ describe('Reducers rule table', () => {
       { type: 'ReturnDraft_Clear', data: { id: 8 } },
       {},
     ],
+    [
+      'AttemptKey_Keep holds the attempt of its kind beside the other kind’s',
+      { type: 'AttemptKey_Keep', data: { kind: 'topUp', attempt: TOP_UP_ATTEMPT } },
+      { attemptKeys: { order: ORDER_ATTEMPT, topUp: TOP_UP_ATTEMPT } },
+    ],
+    [
+      'AttemptKey_Keep puts a new attempt in place of the one held',
+      { type: 'AttemptKey_Keep', data: { kind: 'order', attempt: { key: 'f0f0f0f0', request: '2' } } },
+      { attemptKeys: { order: { key: 'f0f0f0f0', request: '2' } } },
+    ],
+    ...(
+      [
+        ['an unknown kind', { kind: 'refund', attempt: TOP_UP_ATTEMPT }],
+        ['an attempt without a key', { kind: 'topUp', attempt: { key: '', request: '1' } }],
+        ['no attempt', { kind: 'topUp' }],
+      ] as const
+    ).map(([what, data]): Case => [
+      `AttemptKey_Keep of ${what} changes nothing`,
+      { type: 'AttemptKey_Keep', data },
+      {},
+    ]),
+    [
+      'AttemptKey_Drop drops the settled attempt',
+      { type: 'AttemptKey_Drop', data: { kind: 'order', key: ORDER_ATTEMPT.key } },
+      { attemptKeys: {} },
+    ],
+    [
+      'AttemptKey_Drop of an attempt no longer held changes nothing',
+      { type: 'AttemptKey_Drop', data: { kind: 'order', key: 'older000' } },
+      {},
+    ],
     ['an unknown type changes nothing', { type: 'Nothing_Known', data: { a: 1 } }, {}],
   ])('%s', (_name, action, changed) => {
     const before = Full();
@@ -295,6 +331,8 @@ describe('store creation and restore', () => {
     expect(state.addresses).toEqual([]);
     expect(state.shoppingCart).toEqual({});
     expect(state.access).toEqual({});
+    // A store saved before attempts were kept has none under way.
+    expect(state.attemptKeys).toEqual({});
   });
 
   it('dispatch applies the action and tells subscribers before it returns', () => {

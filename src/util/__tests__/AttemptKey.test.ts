@@ -1,4 +1,4 @@
-import { AttemptKey } from '@/util/AttemptKey';
+import { AttemptKey, MemoryAttempt } from '@/util/AttemptKey';
 
 describe('the key of an attempt', () => {
   it('stays for a retry of the same request and changes with a new request or a settled attempt', () => {
@@ -13,5 +13,21 @@ describe('the key of an attempt', () => {
     const held = attempt.keyFor({ amount: 100 });
     attempt.settle();
     expect(attempt.keyFor({ amount: 100 })).not.toBe(held);
+  });
+});
+
+describe('an attempt kept by its holder', () => {
+  it('is taken up by a new screen over the same holder, and settling an older attempt keeps a newer one', () => {
+    const holder = MemoryAttempt();
+    const before = new AttemptKey(holder);
+    const key = before.keyFor({ amount: 100 });
+    // The screen is built again (a reload): the held attempt goes on.
+    const after = new AttemptKey(holder);
+    expect(after.keyFor({ amount: 100 })).toBe(key);
+    const newer = after.keyFor({ amount: 200 });
+    before.settle();
+    expect(holder.held()?.key).toBe(newer);
+    after.settle();
+    expect(holder.held()).toBeUndefined();
   });
 });

@@ -281,6 +281,42 @@ describe('ShoppingCart', () => {
     });
   });
 
+  it.each<[string, () => { data?: unknown; error?: string }, string, boolean]>([
+    [
+      'a lost reply keeps',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      '提交訂單失敗, 請重試',
+      true,
+    ],
+    ['a refusal ends', () => ({ error: 'ERROR_CREDIT_NOT_ENOUGH' }), '帳戶餘額不足', false],
+  ])(
+    '%s the attempt across a reload, and the order that goes through ends it',
+    async (_, first, message, same) => {
+      const submitOn = async (opened: Awaited<ReturnType<typeof Open>>) => {
+        await ToSecondPage();
+        await act(async () => fireEvent.press(screen.getByTestId('cart-submit')));
+        await Answer('確定');
+        await act(async () => jest.advanceTimersByTime(1100));
+        const create = opened.sent.filter((s) => s.path === '/order/create').at(-1)!;
+        return Object.entries(create.headers).find(([name]) => name.toLowerCase() === 'idempotency-key')?.[1];
+      };
+      const before = await Open({ '/order/create': first });
+      const key = await submitOn(before);
+      expect(toasts).toContain(message);
+      // The page is reloaded: the app starts again from the saved store.
+      const saved = JSON.parse(JSON.stringify(before.store.getState()));
+      before.view.unmount();
+      const after = await Open({ '/order/create': () => ({ data: { lastId: 42 } }) }, saved);
+      const retried = await submitOn(after);
+      expect(key).toMatch(/^[0-9a-f]{32}$/);
+      expect(retried === key).toBe(same);
+      expect(screen.getByTestId('scene-OrderDetail')).toBeTruthy();
+      expect(after.store.getState().attemptKeys).toEqual({});
+    },
+  );
+
   it.each([
     ['the minimum spend', { data: { lastId: 0, minimum_consumption: '300.00' } }, '送貨必須消費滿$300.00'],
     ['a short balance', { error: 'ERROR_CREDIT_NOT_ENOUGH' }, '帳戶餘額不足'],

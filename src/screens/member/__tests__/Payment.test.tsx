@@ -51,10 +51,10 @@ async function open(
   routes: Routes = { backend: Backend(), processor: TOKEN },
 ) {
   const sent = StubNetwork(routes);
-  const { store } = RenderScene('Payment', Payment, { state: { ...SignedIn, ...state } });
+  const { store, view } = RenderScene('Payment', Payment, { state: { ...SignedIn, ...state } });
   await act(async () => OpenScene('Payment', params));
   await settle();
-  return { store, sent };
+  return { store, sent, view };
 }
 
 const footer = () => screen.getByTestId('payment-footer');
@@ -329,6 +329,52 @@ describe('card page', () => {
     expect(second).toBe(first);
     expect(charges[1].body).toBe(charges[0].body);
     expect(screen.getByText('充值成功')).toBeTruthy();
+  });
+
+  it.each([
+    ['the same card again is the same attempt, with the token made before', '07/27', true],
+    ['another expiry is a new attempt', '08/27', false],
+  ])('after a lost new-card charge and a reload, %s', async (_name, expiry, same) => {
+    const lose = { backend: Backend({ '/charge/create': () => ({ lost: true }) }), processor: TOKEN };
+    const topUp = async (opened: Awaited<ReturnType<typeof open>>, cardExpiry: string) => {
+      await press('amount-200');
+      await press('payment-footer');
+      await typeCard('4242424242424242', cardExpiry, '123');
+      await press('payment-footer');
+      return opened.sent.filter((s) => s.path === '/tokens' || s.path === '/charge/create');
+    };
+    const before = await open(undefined, {}, lose);
+    const [, lost] = await topUp(before, '07/27');
+    expect(toasts).toEqual(['充值失敗, 請重試']);
+    // Saved as it is now: a token and a key, never the card's number or code.
+    const saved = JSON.parse(JSON.stringify(before.store.getState()));
+    expect(JSON.stringify(saved)).not.toMatch(/4242424242424242|"123"/);
+    expect(saved.attemptKeys.topUp).toMatchObject({ token: 'tok_1' });
+    before.view.unmount();
+
+    const after = await open(undefined, saved);
+    const again = await topUp(after, expiry);
+    const charge = again.at(-1)!;
+    expect(again.map((s) => s.path)).toEqual(same ? ['/charge/create'] : ['/tokens', '/charge/create']);
+    expect(charge.headers['idempotency-key'] === lost.headers['idempotency-key']).toBe(same);
+    expect(new URLSearchParams(charge.body).get('id')).toBe('tok_1');
+    expect(screen.getByText('充值成功')).toBeTruthy();
+    expect(after.store.getState().attemptKeys).toEqual({});
+  });
+
+  it.each([
+    ['drops a kept new-card token past its reuse', 6, false],
+    ['keeps a kept new-card token still in its reuse', 4, true],
+  ])('on opening, %s', async (_name, minutes, kept) => {
+    const attempt = {
+      key: 'a1b2c3d4',
+      request: '{}',
+      token: 'tok_1',
+      card: null,
+      at: Date.now() - minutes * 60000,
+    };
+    const { store } = await open(undefined, { attemptKeys: { topUp: attempt } });
+    expect(store.getState().attemptKeys).toEqual(kept ? { topUp: attempt } : {});
   });
 
   it('sends a fresh key once the amount changed after a failure', async () => {
