@@ -61,7 +61,7 @@ function VideoBlock({ streams }: { streams: Stream[] }) {
   return (
     <View style={styles.videoBlock}>
       <TopPadder type="info" />
-      <View style={styles.bar} testID="camera-bar">
+      <View style={styles.bar} testID="live-camera-bar">
         <View style={styles.back}>
           <NavBackButton />
         </View>
@@ -70,7 +70,7 @@ function VideoBlock({ streams }: { streams: Stream[] }) {
           showsHorizontalScrollIndicator={false}
           style={styles.switchScroll}
           contentContainerStyle={styles.switch}
-          testID="camera-switch"
+          testID="live-camera-switch"
         >
           <Text style={styles.switchLabel} numberOfLines={1}>
             切換鏡頭
