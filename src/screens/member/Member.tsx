@@ -1,8 +1,8 @@
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ForgetMember } from '@/app/AppLifecycle';
 import { Nav, useSceneHooks } from '@/app/Navigation';
-import { RemoveState } from '@/config/Persist';
 import { Api } from '@/api/Api';
 import { ActionTypes } from '@/state/Actions';
 import { useAppDispatch, useAppSelector } from '@/state/Hooks';
@@ -43,8 +43,7 @@ export async function SignOut(): Promise<void> {
   } catch {
     return;
   }
-  GetGlobalStore().dispatch({ type: ActionTypes.Logout });
-  await RemoveState().catch(() => {});
+  await ForgetMember();
   Nav.push('Login');
 }
 
