@@ -60,7 +60,7 @@ export function Member() {
   useSceneHooks({ onEnter: () => void RefreshMember() });
 
   const signIn = useCallback(() => {
-    dispatch({ type: ActionTypes.Logout, data: {} });
+    dispatch({ type: ActionTypes.Logout });
     Nav.push('Login');
   }, [dispatch]);
 
