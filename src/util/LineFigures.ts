@@ -80,7 +80,7 @@ export function LineFigures(line: Line): { unit: number; quantity: number; total
   return { unit, quantity, total: Math.round(unit * quantity) };
 }
 
-export type OrderFigures = {
+export type OrderRows = {
   /** The lines added up. */
   subtotal: number;
   fee: number;
@@ -95,7 +95,7 @@ export type OrderFigures = {
  * The rows of an order, in cents: subtotal − discount + extra + fee = total, to the cent. The discount is
  * what the lines and the fee come to beyond the total; a total above them shows as an extra instead.
  */
-export function OrderFigures(order: Pick<Order, 'items' | 'shippingFee' | 'order_total'>): OrderFigures {
+export function OrderFigures(order: Pick<Order, 'items' | 'shippingFee' | 'order_total'>): OrderRows {
   const lines = Array.isArray(order.items) ? order.items.filter((l) => l && typeof l === 'object') : [];
   const subtotal = lines.reduce((sum, line) => sum + LineFigures(line).total, 0);
   const fee = ToCents(order.shippingFee);

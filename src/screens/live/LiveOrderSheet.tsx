@@ -7,7 +7,7 @@ import { Api } from '@/api/Api';
 import { Nav } from '@/app/Navigation';
 import { Announce } from '@/platform/Announce';
 import type { OptionsTree, Product, ProductOptions } from '@/state/records/Catalogue';
-import { GetGlobalStore } from '@/state/Store';
+import { useAppStore } from '@/state/Hooks';
 import { BottomPadder } from '@/ui/BottomPadder';
 import { useEscapeKey } from '@/ui/EscapeKey';
 import { Icon } from '@/ui/Icon';
@@ -16,7 +16,7 @@ import { Scrim } from '@/ui/Scrim';
 import { Theme } from '@/ui/Theme';
 import { ShowToast } from '@/ui/Toast';
 import { AsyncAlert } from '@/util/AsyncAlert';
-import { useAttemptKey } from '@/util/AttemptKey';
+import { useAttemptKey } from '@/app/Attempts';
 import { CheckLogined } from '@/util/CheckLogined';
 import { CheckOptionsSelectionCorrect } from '@/util/OptionsTree';
 import { ProductTitle } from '@/util/Readers';
@@ -42,6 +42,7 @@ export function LiveOrderSheet({ product, top, onClose }: Props) {
   const [tree, setTree] = useState<OptionsTree | null>(null);
   const [quantity, setQuantity] = useState(1);
   const attempt = useAttemptKey();
+  const store = useAppStore();
   const busy = useRef(false);
   const scroller = useRef<ScrollView>(null);
   const scrollBox = useRef<View>(null);
@@ -94,7 +95,7 @@ export function LiveOrderSheet({ product, top, onClose }: Props) {
       point();
       return;
     }
-    if (!CheckLogined(GetGlobalStore().getState())) {
+    if (!CheckLogined(store.getState())) {
       try {
         await AsyncAlert('', '請先註冊/登入');
       } catch {
