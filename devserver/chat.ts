@@ -187,11 +187,23 @@ export class ChatService {
   }
 
   /** What the service holds, for probes and tests. */
-  stats(): { visitors: number; chats: number; open: number; queued: number; events: number } {
+  stats(): {
+    visitors: number;
+    connections: number;
+    chats: number;
+    open: number;
+    queued: number;
+    events: number;
+  } {
     let events = 0;
-    for (const v of this.visitors.values()) events += v.events.length;
+    let connections = 0;
+    for (const v of this.visitors.values()) {
+      events += v.events.length;
+      connections += v.sockets.size;
+    }
     return {
       visitors: this.visitors.size,
+      connections,
       chats: this.chats.length,
       open: this.chats.filter((c) => c.state !== 'ended').length,
       queued: this.queued().length,
@@ -206,15 +218,21 @@ export class ChatService {
   sweep(): void {
     const now = this.now();
     const idle = Math.max(1, this.options.limits().chatIdleSeconds) * 1000;
+    let ended = false;
     for (const [key, v] of this.visitors) {
       if (v.sockets.size > 0) continue;
       const gone = now - v.leftAt;
-      if (gone >= idle && v.chat && v.chat.state !== 'ended') this.endChat(v.chat, 'gone');
+      if (gone >= idle && v.chat && v.chat.state !== 'ended') {
+        this.endChat(v.chat, 'gone', false);
+        ended = true;
+      }
       if (gone >= 2 * idle) {
         this.visitors.delete(key);
         if (v.chat) this.forget(v.chat);
       }
     }
+    // The places are told once, after every chat that ended.
+    if (ended) this.tellQueue();
   }
 
   private forget(chat: Chat): void {
@@ -228,6 +246,7 @@ export class ChatService {
     for (const a of this.agents.values()) for (const socket of a.sockets) socket.close(4010, 'reset');
     this.visitors.clear();
     this.agents.clear();
+    this.wrongKeys.clear();
     this.chats.length = 0;
   }
 
@@ -439,7 +458,7 @@ export class ChatService {
   }
 
   /** Ends a chat: closed by the visitor, ended by staff, or left by a visitor gone for the idle time. */
-  private endChat(chat: Chat, by: 'visitor' | 'agent' | 'gone'): void {
+  private endChat(chat: Chat, by: 'visitor' | 'agent' | 'gone', recount = true): void {
     chat.state = 'ended';
     chat.typing = '';
     chat.queuedAt = null;
@@ -447,7 +466,7 @@ export class ChatService {
     if (by !== 'visitor') this.toVisitor(chat.visitor, 'chat_ended', {});
     this.toVisitor(chat.visitor, 'status_changed', { status: 'ended' });
     this.changed(chat);
-    this.tellQueue();
+    if (recount) this.tellQueue();
   }
 
   // ---- staff ----

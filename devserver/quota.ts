@@ -42,7 +42,9 @@ export class FolderBudget {
 
 function used(db: DB, field: 'address' | 'member_id', value: string | number, since: number) {
   return db
-    .prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(bytes), 0) AS bytes FROM upload_events WHERE ${field} = ? AND at > ?`)
+    .prepare(
+      `SELECT COUNT(*) AS n, COALESCE(SUM(bytes), 0) AS bytes FROM upload_events WHERE ${field} = ? AND at > ?`,
+    )
     .get(value, since) as { n: number; bytes: number };
 }
 
@@ -53,7 +55,8 @@ export function checkUploadQuota(db: DB, s: Settings, who: Uploader, bytes: numb
   const since = now - HOUR;
   const byAddress = used(db, 'address', who.address, since);
   if (byAddress.n >= s.uploadsPerAddressPerHour) throw new Refusal('ERR_UPLOAD_LIMIT');
-  if (byAddress.bytes + bytes > s.uploadMegabytesPerAddressPerHour * MB) throw new Refusal('ERR_UPLOAD_LIMIT');
+  if (byAddress.bytes + bytes > s.uploadMegabytesPerAddressPerHour * MB)
+    throw new Refusal('ERR_UPLOAD_LIMIT');
   if (who.memberId === null) return;
   const byMember = used(db, 'member_id', who.memberId, since);
   if (byMember.n >= s.uploadsPerMemberPerHour) throw new Refusal('ERR_UPLOAD_LIMIT');

@@ -159,6 +159,7 @@ export type BuiltServer = {
   app: FastifyInstance;
   db: DB;
   chat: ChatService;
+  files: FolderBudget;
   staffKey: string;
   dataDir: string;
   webRoot?: string;
@@ -341,6 +342,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     app,
     db,
     chat,
+    files,
     staffKey,
     dataDir,
     webRoot,

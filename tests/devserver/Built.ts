@@ -114,7 +114,11 @@ export async function Connect(url: string): Promise<Socket> {
 }
 
 /** A visitor of the customer-service group; `key` is its secret (a fresh one by default). */
-export function VisitorUrl(built: Built, key = `visitor-${process.pid}-${++nextVisitor}-xxxxxxxx`, after = 0) {
+export function VisitorUrl(
+  built: Built,
+  key = `visitor-${process.pid}-${++nextVisitor}-xxxxxxxx`,
+  after = 0,
+) {
   return `${built.wsUrl}/chat/visitor?account=10001&group=0&visitor=${key}&after=${after}`;
 }
 
@@ -123,8 +127,15 @@ export async function Staff(built: Built, name = '客服小美', key = STAFF_KEY
   const staff = await Connect(`${built.wsUrl}/chat/agent`);
   staff.ws.send(JSON.stringify({ op: 'auth', key, name }));
   await Until(
-    () => staff.got.some((m) => m.type === 'signed_in' || m.type === 'refused') || staff.closedWith() !== null,
+    () =>
+      staff.got.some((m) => m.type === 'signed_in' || m.type === 'refused') || staff.closedWith() !== null,
     'the sign-in',
   );
   return staff;
+}
+
+/** The first chat staff are shown, once it has come. */
+export async function FirstChat(staff: Socket): Promise<Record<string, any>> {
+  await Until(() => staff.got.some((m) => m.type === 'chat'), 'a chat for staff');
+  return staff.got.find((m) => m.type === 'chat')!.chat;
 }

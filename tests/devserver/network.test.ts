@@ -60,9 +60,9 @@ describe('development routes', () => {
 
   it('refuse a write with no body from another site, and take JSON from this machine’s pages', async () => {
     const before = balance();
-    expect((await built.call('POST', '/dev/reset', { headers: { origin: 'https://evil.example' } })).status).toBe(
-      403,
-    );
+    expect(
+      (await built.call('POST', '/dev/reset', { headers: { origin: 'https://evil.example' } })).status,
+    ).toBe(403);
     const reply = await built.call('POST', '/dev/member', {
       headers: { origin: 'http://localhost:8081', 'content-type': 'application/json; charset=utf-8' },
       body: JSON.stringify({ mobile: '+85291234567', balance: 100 }),
@@ -87,7 +87,10 @@ describe('text bodies', () => {
   });
 
   it('are refused by the card processor sandbox as well', async () => {
-    const reply = await built.call('POST', '/v1/tokens', { headers: { 'content-type': 'text/plain' }, body: 'x' });
+    const reply = await built.call('POST', '/v1/tokens', {
+      headers: { 'content-type': 'text/plain' },
+      body: 'x',
+    });
     expect(reply.status).toBe(400);
   });
 });
