@@ -228,7 +228,7 @@ export class ChatService {
       }
       if (gone >= 2 * idle) {
         this.visitors.delete(key);
-        if (v.chat) this.forget(v.chat);
+        for (const chat of this.chats.filter((c) => c.visitor === v)) this.forget(chat);
       }
     }
     // The places are told once, after every chat that ended.
@@ -355,8 +355,6 @@ export class ChatService {
           open.filter((c) => c.visitor.address === v.address).length >= limits.chatOpenPerAddress
         )
           return 'ERR_CHAT_BUSY';
-        // The visitor's earlier chat, ended, is not kept once a new one starts.
-        if (v.chat) this.forget(v.chat);
         this.startChat(v);
         return undefined;
       }
@@ -401,6 +399,10 @@ export class ChatService {
     };
     v.chat = chat;
     this.chats.push(chat);
+    // Ended chats are kept for staff to look back on, the latest ones only.
+    const ended = this.chats.filter((c) => c.state === 'ended');
+    const keep = Math.max(1, this.options.limits().chatOpenTotal);
+    for (const old of ended.slice(0, Math.max(0, ended.length - keep))) this.forget(old);
     this.toVisitor(v, 'visitor_data', { id: v.id, name: v.data?.name ?? '', type: 'visitor' });
     this.toVisitor(v, 'status_changed', { status: 'queued' });
     const agent = this.freeAgent();

@@ -23,6 +23,8 @@ export type Context = {
   /** Shows an SMS code to the developer (the console stands in for the SMS gateway). */
   announceCode(number: string, code: string): void;
   reseed(): void;
+  /** What the chat service holds (for the development route that reports it). */
+  chatStats(): Record<string, number>;
 };
 
 type Handler = (request: FastifyRequest) => unknown | Promise<unknown>;

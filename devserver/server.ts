@@ -208,6 +208,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     say,
     announceCode: (number, code) => say(CodeNotice(number, code, process.stdout.isTTY === true)),
     reseed: () => resetData(db, dataDir),
+    chatStats: () => ({}),
   };
 
   // The app never sends text/plain, the one body type besides forms that a page on another site can post
@@ -279,6 +280,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     now: options.now,
     base: ctx.base,
   });
+  ctx.chatStats = () => chat.stats();
   const reseedData = ctx.reseed;
   ctx.reseed = () => {
     reseedData();

@@ -160,6 +160,11 @@ function devRoutes(app: FastifyInstance, ctx: Context): void {
     return ok({ revoked: result.changes });
   });
 
+  /** What the chat service holds, and the server's heap, to see that memory goes back down. */
+  app.get('/dev/chat', async () =>
+    ok({ ...ctx.chatStats(), heapUsedMB: Math.round(process.memoryUsage().heapUsed / 1048576) }),
+  );
+
   app.get('/dev/product/:id', async (request, reply) => {
     const product = getProduct(db, Number((request.params as { id: string }).id));
     return product
