@@ -22,6 +22,8 @@ export const ActionTypes = {
   ReturnDraft_Clear: 'ReturnDraft_Clear',
   AttemptKey_Keep: 'AttemptKey_Keep',
   AttemptKey_Drop: 'AttemptKey_Drop',
+  RecentSearch_Add: 'RecentSearch_Add',
+  RecentSearch_Clear: 'RecentSearch_Clear',
 } as const;
 
 export type ActionType = (typeof ActionTypes)[keyof typeof ActionTypes];
