@@ -327,7 +327,7 @@ function returnDrafts(state: ReturnDrafts = {}, action: Action): ReturnDrafts {
   }
 }
 
-const ATTEMPT_KINDS: readonly string[] = ['order', 'topUp'] satisfies AttemptKind[];
+const ATTEMPT_KINDS: readonly string[] = ['order', 'topUp', 'reorder'] satisfies AttemptKind[];
 
 function IsKeptAttempt(value: unknown): value is KeptAttempt {
   return (

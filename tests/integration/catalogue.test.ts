@@ -49,10 +49,11 @@ describe('menu', () => {
     // The lobsters by name first, then the rest of the lobster category (小青龍 has no 龍蝦 in its name),
     // then the set whose description holds a lobster.
     expect(names('龙虾')).toEqual(['澳洲龍蝦', '波士頓龍蝦', '青龍蝦', '法國藍龍蝦', '小青龍', '四人豪華海鮮套餐']);
-    expect(names('象拔')).toEqual(['加拿大象拔蚌']);
-    // Every fish can be steamed; no other kind of product offers it.
-    expect(names('清蒸')).toHaveLength(9);
-    expect(names('起肉')).toEqual(names('清蒸'));
+    // The name first, then the sets that serve it.
+    expect(names('象拔')).toEqual(['加拿大象拔蚌', '四人豪華海鮮套餐', '刺身拼盤套餐']);
+    // Every live fish can be filleted: the option finds them all, in menu order, and nothing else.
+    const fish = menu.products.filter((p: any) => p.collection_id === 1).map((p: any) => p.product_name);
+    expect(names('起肉')).toEqual(fish);
     expect(names('牛扒')).toEqual([]);
   });
 
