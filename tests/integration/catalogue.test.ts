@@ -44,11 +44,17 @@ describe('menu', () => {
     const menu: any = await Api.menuSelect();
     const index = BuildSearchIndex(menu.products, menu.menuCats);
     const convert = await LoadSimplifiedToTraditional();
-    const names = (query: string) =>
-      SearchProducts(index, query, convert).map((p) => String(p.product_name));
+    const names = (query: string) => SearchProducts(index, query, convert).map((p) => String(p.product_name));
     // The lobsters by name first, then the rest of the lobster category (小青龍 has no 龍蝦 in its name),
     // then the set whose description holds a lobster.
-    expect(names('龙虾')).toEqual(['澳洲龍蝦', '波士頓龍蝦', '青龍蝦', '法國藍龍蝦', '小青龍', '四人豪華海鮮套餐']);
+    expect(names('龙虾')).toEqual([
+      '澳洲龍蝦',
+      '波士頓龍蝦',
+      '青龍蝦',
+      '法國藍龍蝦',
+      '小青龍',
+      '四人豪華海鮮套餐',
+    ]);
     // The name first, then the sets that serve it.
     expect(names('象拔')).toEqual(['加拿大象拔蚌', '四人豪華海鮮套餐', '刺身拼盤套餐']);
     // Every live fish can be filleted: the option finds them all, in menu order, and nothing else.
