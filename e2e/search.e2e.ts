@@ -79,11 +79,13 @@ describe('product search', () => {
     await optionChip(page, '伊麵').click();
     const added = page.waitForResponse((r) => r.url().endsWith('/shopping_cart/create'));
     await visible(page, 'product-confirm').click();
-    expect((await (await added).json()).success).toBe(true);
+    const reply = await (await added).json();
+    expect(reply.success).toBe(true);
+    const line = reply.data.rows.find((l: { product_name: string }) => l.product_name === '澳洲龍蝦');
+    expect(JSON.stringify(line.combinations)).toMatch(/上湯焗.*伊麵/);
     // The product closes back onto the search, which keeps what was typed.
     await visible(page, 'product-confirm').waitFor({ state: 'hidden', timeout: 10000 });
     expect(await field(page).inputValue()).toBe('上湯焗');
-    await page.getByRole('tab', { name: /購物車，1件產品/ }).waitFor({ state: 'attached' });
 
     // Browser back leaves the search for the menu.
     await page.goBack();

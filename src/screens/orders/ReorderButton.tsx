@@ -16,7 +16,7 @@ export function ReorderButton({ order }: { order: Order }) {
       aria-disabled={busy}
       aria-busy={busy}
       onPress={() => void reorder(order)}
-      style={({ pressed }) => [styles.button, (pressed || busy) && styles.pressed]}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID="order-reorder"
     >
       <Text style={[Theme.h(5), styles.text]}>再買一次</Text>
