@@ -1,15 +1,15 @@
 import { useCallback, useState } from 'react';
 
 import { Api } from '@/api/Api';
+import { SavedAttemptKey } from '@/app/Attempts';
 import { Nav } from '@/app/Navigation';
 import { useAppStore } from '@/state/Hooks';
 import type { AppStore } from '@/state/Store';
 import type { CartAddRequest, OptionsTree } from '@/state/records/Catalogue';
 import type { Order, OrderLine } from '@/state/records/Order';
-import { SavedAttempt } from '@/state/SavedAttempt';
 import { ShowToast } from '@/ui/Toast';
 import { AsyncAlert } from '@/util/AsyncAlert';
-import { AttemptKey } from '@/util/AttemptKey';
+import type { AttemptKey } from '@/util/AttemptKey';
 import { CheckLogined } from '@/util/CheckLogined';
 import { LineProductId, MenuProductOf, ReorderRequest } from '@/util/Reorder';
 
@@ -54,7 +54,7 @@ export class Reorderer {
 
   constructor(
     private readonly store: AppStore,
-    private readonly attempt = new AttemptKey(SavedAttempt('reorder')),
+    private readonly attempt: AttemptKey = new SavedAttemptKey('reorder'),
   ) {}
 
   get busy(): boolean {
