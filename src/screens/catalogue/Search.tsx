@@ -1,6 +1,14 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  FlatList,
+  type ListRenderItemInfo,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { useSceneParams } from '@/app/Navigation';
 import { Announce } from '@/platform/Announce';
@@ -13,13 +21,19 @@ import { Theme } from '@/ui/Theme';
 
 import type { ProductRect } from './ProductRect';
 import { OpenProduct } from './OpenProduct';
-import { ProductList } from './ProductList';
+import { ProductRow, ROW_HEIGHT } from './ProductRow';
 import { useHotProducts, useProductSearch } from './useProductSearch';
 
 // The address follows the field once typing pauses, so the history entry is not rewritten per key.
 const ADDRESS_PAUSE_MS = 300;
 // The count is said once typing pauses, rather than at every key.
 const ANNOUNCE_PAUSE_MS = 600;
+// About a screenful of rows is drawn at each key; the rest follow between frames as the list scrolls.
+const ROWS_FIRST = 7;
+
+// Rows keyed by product, so a product found again by the next key keeps its row as it was drawn.
+const keyOf = (p: Product) => String(p.id);
+const layoutOf = (_: unknown, index: number) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index });
 
 function RecentSearches({ onPick }: { onPick: (text: string) => void }) {
   const recent = useAppSelector((s) => s.recentSearches);
@@ -113,6 +127,11 @@ export function Search() {
   }, []);
   useEscapeKey(clear, { enabled: focused && query !== '' });
 
+  const renderRow = useCallback(
+    ({ item }: ListRenderItemInfo<Product>) => <ProductRow product={item} onProductPress={open} />,
+    [open],
+  );
+
   const pick = useCallback((text: string) => {
     setQuery(text);
     input.current?.focus();
@@ -185,10 +204,14 @@ export function Search() {
           </Pressable>
         ) : null}
       </View>
-      <ProductList
-        products={list}
-        onProductPress={open}
-        emptyNote={null}
+      <FlatList
+        data={list}
+        renderItem={renderRow}
+        keyExtractor={keyOf}
+        getItemLayout={layoutOf}
+        initialNumToRender={ROWS_FIRST}
+        maxToRenderPerBatch={ROWS_FIRST}
+        windowSize={3}
         ListHeaderComponent={header}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
