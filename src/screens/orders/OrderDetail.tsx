@@ -16,6 +16,7 @@ import { OrderNumberTail, ToNumber } from '@/util/Readers';
 import { CartLineItem } from '../cart/CartLineItem';
 import { SummaryFooter, type SummaryButton } from '../cart/SummaryFooter';
 import { FormatOrderTime } from './OrderTime';
+import { ReorderButton } from './ReorderButton';
 import { ReturnAllowed } from './ReturnWindow';
 import { useOrderDetail } from './useOrderDetail';
 
@@ -120,6 +121,7 @@ export function OrderDetail() {
           <CartLineItem key={`${String(line.id)}:${i}`} product={line} last={i === lines.length - 1} />
         ))}
       </View>
+      <ReorderButton order={order} />
       <SectionGap />
       <SummaryFooter
         rows={[
