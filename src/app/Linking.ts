@@ -9,11 +9,13 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { HeldDraft, VerifyDraftAgeMs } from '@/app/SceneDrafts';
 import { GetGlobalStore } from '@/state/Store';
 import { IsRecord } from '@/state/IsRecord';
 
 type Params = Record<string, unknown>;
-type Route = { name: string; params?: object; state?: State };
+/** A scene with its parameters; `under` lists the scenes opened beneath it, so that back leads to them. */
+type Route = { name: string; params?: object; state?: State; under?: Route[] };
 type State = { index?: number; routes: Route[] };
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -139,7 +141,8 @@ export function SceneOfAddress(name: string, params: Params | undefined): Route 
     }
     case 'AddressUpdate': {
       const address = state.addresses.find((a) => SameId(a.id, id));
-      return address ? { name, params: { ...address } } : { name: 'Address' };
+      // The form goes back to the list when sent, as it does when opened from there.
+      return address ? { name, params: { ...address }, under: [{ name: 'Address' }] } : { name: 'Address' };
     }
     case 'Payment': {
       const amount = Number(params?.amount);
@@ -149,8 +152,21 @@ export function SceneOfAddress(name: string, params: Params | undefined): Route 
     }
     case 'Search':
       return typeof params?.q === 'string' && params.q !== '' ? { name, params: { q: params.q } } : { name };
-    case 'Varify':
-      return { name: 'Login' };
+    case 'Varify': {
+      // The number stays out of the address: it comes back from the screen's draft while that is fresh.
+      const fields = HeldDraft(state, 'Varify', VerifyDraftAgeMs)?.fields;
+      const mobile = fields?.mobile;
+      if (typeof mobile !== 'string' || mobile === '') return { name: 'Login' };
+      const agree = fields?.agreeNotice;
+      return {
+        name,
+        params: {
+          username: typeof fields?.username === 'string' ? fields.username : '',
+          mobile,
+          ...(agree === 0 || agree === 1 ? { agreeNotice: agree } : {}),
+        },
+      };
+    }
     case 'Splash':
     case 'Intro':
     case 'Update':
@@ -235,7 +251,10 @@ function StateFromPath(path: string, options?: Parameters<typeof DefaultStateFro
       ? (SceneOfAddress(top.name, top.params as Params | undefined) ?? { name: 'Main' })
       : { name: 'Main' };
   const routes: Route[] = [{ name: 'Main' }];
-  if (scene.name !== 'Main') routes.push(scene);
+  if (scene.name !== 'Main') {
+    const { under = [], ...top } = scene;
+    routes.push(...under, top);
+  }
   return { index: routes.length - 1, routes } as ReturnType<typeof DefaultStateFromPath>;
 }
 

@@ -23,6 +23,7 @@ function OpenLink(path: string): void {
     return;
   }
   if (target.scene) {
+    for (const beneath of target.scene.under ?? []) PushScene(beneath.name, beneath.params);
     PushScene(target.scene.name, target.scene.params);
     return;
   }

@@ -6,6 +6,7 @@ import type { Account, InitialData } from '@/state/records/Account';
 import type { AttemptKind, KeptAttempt } from '@/state/records/Attempt';
 import type { Cart, Favourite, Numeric } from '@/state/records/Catalogue';
 import type { Order, ReturnDraft } from '@/state/records/Order';
+import type { SceneDraft } from '@/state/records/SceneDraft';
 import type { Address, StripeCard, Transaction } from '@/state/records/Wallet';
 
 /** The payload of each action; `undefined` where the action carries none. */
@@ -47,6 +48,10 @@ export type ActionPayloads = {
   RecentSearch_Add: string;
   /** Forgets the recent searches. */
   RecentSearch_Clear: undefined;
+  /** The scene's key and the fields of its draft that changed, with the time. */
+  SceneDraft_Keep: { key: string } & SceneDraft;
+  /** The scene of this key was left: its draft goes. */
+  SceneDraft_Clear: { key: string };
 };
 
 export type ActionType = keyof ActionPayloads;
@@ -77,6 +82,8 @@ export const ActionTypes: { readonly [K in ActionType]: K } = {
   AttemptKey_Drop: 'AttemptKey_Drop',
   RecentSearch_Add: 'RecentSearch_Add',
   RecentSearch_Clear: 'RecentSearch_Clear',
+  SceneDraft_Keep: 'SceneDraft_Keep',
+  SceneDraft_Clear: 'SceneDraft_Clear',
 };
 
 /** The action of type `K`: `{ type, data }`, `data` left out where the action carries none. */

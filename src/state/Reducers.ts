@@ -5,6 +5,7 @@ import type { Account } from '@/state/records/Account';
 import type { AttemptKind, KeptAttempt, KeptAttempts } from '@/state/records/Attempt';
 import type { Cart, Favourite, MenuCat, Product } from '@/state/records/Catalogue';
 import type { Order, ReturnDrafts } from '@/state/records/Order';
+import type { SceneDrafts } from '@/state/records/SceneDraft';
 import type { Address, District, Promotion, StripeCard, Transaction } from '@/state/records/Wallet';
 
 import { IsRecord } from '@/state/IsRecord';
@@ -28,6 +29,7 @@ export type RootState = {
   returnDrafts: ReturnDrafts;
   attemptKeys: KeptAttempts;
   recentSearches: string[];
+  sceneDrafts: SceneDrafts;
 };
 
 export type SliceKey = keyof RootState;
@@ -54,6 +56,7 @@ export const SliceKinds: readonly (readonly [SliceKey, Kind])[] = [
   ['returnDrafts', 'record'],
   ['attemptKeys', 'record'],
   ['recentSearches', 'list'],
+  ['sceneDrafts', 'record'],
 ];
 
 export const SliceKeys: readonly SliceKey[] = SliceKinds.map(([key]) => key);
@@ -333,6 +336,28 @@ function returnDrafts(state: ReturnDrafts = {}, action: Action): ReturnDrafts {
   }
 }
 
+// The draft of each scene in view, by the scene's key: `SceneDraft_Keep` merges the fields that changed,
+// `SceneDraft_Clear` drops the draft of a scene left. The member's drafts go when the member does.
+function sceneDrafts(state: SceneDrafts = {}, action: Action): SceneDrafts {
+  switch (action.type) {
+    case 'SceneDraft_Keep': {
+      const { key, fields, at } = action.data;
+      if (typeof key !== 'string' || key === '' || !IsRecord(fields)) return state;
+      return { ...state, [key]: { fields: { ...state[key]?.fields, ...fields }, at: Number(at) || 0 } };
+    }
+    case 'SceneDraft_Clear': {
+      const key = action.data.key;
+      if (!(key in state)) return state;
+      const { [key]: _gone, ...rest } = state;
+      return rest;
+    }
+    case 'Logout':
+      return {};
+    default:
+      return state;
+  }
+}
+
 const ATTEMPT_KINDS: readonly string[] = ['order', 'topUp', 'reorder'] satisfies AttemptKind[];
 
 // The kind an attempt action names, when it is one of the kinds kept.
@@ -413,6 +438,7 @@ const SliceReducers: { [K in SliceKey]: (state: RootState[K] | undefined, action
     returnDrafts,
     attemptKeys,
     recentSearches,
+    sceneDrafts,
   };
 
 /**

@@ -7,7 +7,7 @@ const address = { id: 4, label: '屋企', address: '太古城道 18 號' };
 
 // The linking keeps the start's address in module state: each test gets modules of its own, with a
 // store holding a product, a cart line, an address and a promotion.
-function FreshLinking(): LinkingModule {
+function FreshLinking(extra: object = {}): LinkingModule {
   let module: LinkingModule | undefined;
   jest.isolateModules(() => {
     const { CreateStore, SetGlobalStore } = jest.requireActual('@/state/Store') as StoreModule;
@@ -17,6 +17,7 @@ function FreshLinking(): LinkingModule {
         shoppingCart: { rows: [line] },
         addresses: [address],
         promotions: [{ id: 2, promotion_name: '夏日優惠' }],
+        ...extra,
       }),
     );
     module = jest.requireActual('@/app/Linking') as LinkingModule;
@@ -81,7 +82,7 @@ describe('scene addresses', () => {
       { scene: { name: 'ProductEdit', params: { data: line, layout: expect.any(Object) } } },
     ],
     ['/orders/7', { scene: { name: 'OrderDetail', params: { data: { id: 7 } } } }],
-    ['/addresses/4', { scene: { name: 'AddressUpdate', params: address } }],
+    ['/addresses/4', { scene: { name: 'AddressUpdate', params: address, under: [{ name: 'Address' }] } }],
     ['/promotions/2', { scene: { name: 'PromotionDetail', params: { title: '夏日優惠', data: { id: 2 } } } }],
     [
       '/top-up?amount=120&extra=120',
@@ -98,6 +99,34 @@ describe('scene addresses', () => {
   ])('%s opens %j', (path, target) => {
     const { TargetOfPath } = Started();
     expect(TargetOfPath(path)).toEqual(target);
+  });
+});
+
+describe('the verification after a reload', () => {
+  const kept = (ageMs: number) => ({
+    sceneDrafts: {
+      Varify: {
+        fields: { username: '陳大文', mobile: '+85291234567', agreeNotice: 1, requestedAt: 0 },
+        at: Date.now() - ageMs,
+      },
+    },
+  });
+  it.each([
+    [
+      'a fresh draft',
+      kept(60 * 1000),
+      { name: 'Varify', params: { username: '陳大文', mobile: '+85291234567', agreeNotice: 1 } },
+    ],
+    ['a draft older than ten minutes', kept(11 * 60 * 1000), { name: 'Login' }],
+    [
+      'a draft without a number',
+      { sceneDrafts: { Varify: { fields: { mobile: '' }, at: Date.now() } } },
+      { name: 'Login' },
+    ],
+  ])('comes back from %s', (_name, state, scene) => {
+    const linking = FreshLinking(state);
+    linking.TakePendingLink('Main');
+    expect(linking.TargetOfPath('/login/verify')).toEqual({ scene });
   });
 });
 

@@ -1,7 +1,9 @@
-import React, { useRef, useState } from 'react';
+import { useRoute } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSceneHooks } from '@/app/Navigation';
+import { useSceneDraft } from '@/app/SceneDrafts';
 import { useAppSelector } from '@/state/Hooks';
 import { KeyboardSpacer } from '@/ui/KeyboardSpacer';
 import { SectionGap } from '@/ui/SectionGap';
@@ -39,11 +41,26 @@ export function CheckAddressForm(form: AddressFormState): string | null {
   return null;
 }
 
+/** The fields of a kept draft that still read as the form's own. */
+function Restored(draft: Partial<Pick<AddressFormState, 'address' | 'map'>> | undefined) {
+  const out: Partial<AddressFormState> = {};
+  if (typeof draft?.address === 'string') out.address = ClipText(draft.address, FLOOR_ROOM_LIMIT);
+  const map = draft?.map;
+  if (map && typeof map === 'object' && typeof map.description === 'string') out.map = map;
+  return out;
+}
+
 type Props = { steps: AddressFormSteps; params: Record<string, unknown>; onDone: () => void };
 
 /** The address form: the building from the search, floor and room typed; submitted by the bar's tick. */
 export function AddressForm({ steps, params, onDone }: Props) {
-  const [form, setForm] = useState<AddressFormState>(() => steps.initial(params));
+  // What was typed and chosen comes back after a reload of the web page.
+  const route = useRoute();
+  const { draft, keep } = useSceneDraft<Pick<AddressFormState, 'address' | 'map'>>(
+    `${route.name}:${String(params.id ?? 'new')}`,
+  );
+  const [form, setForm] = useState<AddressFormState>(() => ({ ...steps.initial(params), ...Restored(draft) }));
+  useEffect(() => keep({ address: form.address, map: form.map }), [form.address, form.map, keep]);
   const apiKey = useAppSelector((state) => String(state.account?.GoogleApiKey ?? ''));
   const busy = useRef(false);
 

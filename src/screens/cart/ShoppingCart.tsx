@@ -8,6 +8,7 @@ import type { Address } from '@/state/records/Wallet';
 import { BottomPadder } from '@/ui/BottomPadder';
 import { CheckListItem } from '@/ui/CheckListItem';
 import { Icon } from '@/ui/Icon';
+import { CartQuantity } from '@/ui/nav/CartTabIcon';
 import { IconListItem } from '@/ui/IconListItem';
 import { KeyboardSpacer } from '@/ui/KeyboardSpacer';
 import { NoRecordNote } from '@/ui/NoRecordNote';
@@ -156,9 +157,24 @@ export function ShoppingCart() {
     </>
   );
 
+  // The second page repeats what the first settled: the slot and how many items go.
+  const slotLabel = ConvertTimeSlotSelectItem(slots).find(
+    (item) => item.value === `${choice.delivery_from},${choice.delivery_to}`,
+  )?.label;
   const second = (
     <>
       <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled" testID="cart-page-2">
+        <SectionGap />
+        <View style={[styles.white, styles.recap]} testID="cart-recap">
+          <View style={styles.recapRow}>
+            <Icon name="calendar" size={Theme.icon.s} color={Theme.color('primary')} />
+            <Text style={styles.recapText}>{`送貨時段：${slotLabel ?? ''}`}</Text>
+          </View>
+          <View style={styles.recapRow}>
+            <Icon name="shoppingCart" size={Theme.icon.s} color={Theme.color('primary')} />
+            <Text style={styles.recapText}>{`共${CartQuantity(rows)}件產品`}</Text>
+          </View>
+        </View>
         <SectionGap />
         <IconListItem
           icon="add"
@@ -241,5 +257,8 @@ const styles = StyleSheet.create({
   amountLabel: { ...Theme.h(7), color: Theme.textColor('dark') },
   danger: { color: Theme.textColor('danger') },
   form: { paddingVertical: 12 },
+  recap: { paddingVertical: 8, gap: 4 },
+  recapRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 2 },
+  recapText: { ...Theme.h(7), color: Theme.textColor('dark'), flexShrink: 1 },
   formLabel: { ...Theme.h(7), color: Theme.textColor('gray'), marginBottom: 6 },
 });

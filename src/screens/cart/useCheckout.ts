@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
 import { Api } from '@/api/Api';
+import { useSceneDraft } from '@/app/SceneDrafts';
 import type { CartLine } from '@/state/records/Catalogue';
 import type { Address } from '@/state/records/Wallet';
 import { ShowToast } from '@/ui/Toast';
@@ -16,7 +17,10 @@ import { useOrderSubmit } from './useOrderSubmit';
  * bar, the device's or the browser's back, a swipe from the edge) leads from the second to the first.
  */
 function useCheckoutPages(slotChosen: boolean) {
-  const [page, setPage] = useState(0);
+  // A reload of the web page comes back to the page in view (the second only with its slot still chosen).
+  const { draft, keep } = useSceneDraft<{ page: number }>('ShoppingCart');
+  const [page, setPage] = useState(() => (draft?.page === 1 && slotChosen ? 1 : 0));
+  useEffect(() => keep({ page }), [page, keep]);
 
   const next = () => {
     if (!slotChosen) ShowToast('請選擇正確的時間');

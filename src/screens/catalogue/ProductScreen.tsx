@@ -1,12 +1,13 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused, useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '@/api/Api';
 import { Announce } from '@/platform/Announce';
 import { Images } from '@/image/Images';
 import { Nav, useSceneHooks, useSceneParams } from '@/app/Navigation';
+import { useSceneDraft } from '@/app/SceneDrafts';
 import type { Media, OptionsTree, Product, ProductOptions, Stream } from '@/state/records/Catalogue';
 import { BottomPadder } from '@/ui/BottomPadder';
 import { useEscapeKey } from '@/ui/EscapeKey';
@@ -22,7 +23,11 @@ import { GetGlobalStore } from '@/state/Store';
 import { useAttemptKey } from '@/app/Attempts';
 import type { AttemptKey } from '@/util/AttemptKey';
 import { CheckLogined } from '@/util/CheckLogined';
-import { CheckOptionsSelectionCorrect } from '@/util/OptionsTree';
+import {
+  CheckOptionsSelectionCorrect,
+  FilterUnselectedCombinations,
+  PrepareEditProductOptions,
+} from '@/util/OptionsTree';
 import { IsFlagSet, ProductTitle } from '@/util/Readers';
 import { IsWebAddress, PictureSource } from '@/util/WebAddress';
 
@@ -48,6 +53,8 @@ export type ProductSteps = {
   footer?(data: Product): ReactNode | null;
 };
 
+type ProductDraft = { chosen: OptionsTree; quantity: number };
+
 const message = (e: unknown) => (typeof e === 'string' ? e : '');
 
 export function ProductScreen({ steps }: { steps: ProductSteps }) {
@@ -63,6 +70,11 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
   const offset = useRef(0);
   const busy = useRef(false);
   const attempt = useAttemptKey();
+  // The options and quantity chosen so far come back after a reload of the web page.
+  const route = useRoute();
+  const productKey = data ? String(data.selling_product_id ?? data.id ?? '') : '';
+  const { draft, keep } = useSceneDraft<ProductDraft>(productKey ? `${route.name}:${productKey}` : null);
+  const draftRef = useRef(draft);
   const stepsRef = useRef(steps);
   useEffect(() => {
     stepsRef.current = steps;
@@ -125,6 +137,9 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
         const replaced = stepsRef.current.onReady?.(data, next);
         if (replaced?.tree) next = replaced.tree;
         if (replaced?.quantity !== undefined) units = Math.max(1, Math.trunc(replaced.quantity) || 1);
+        const kept = draftRef.current;
+        if (kept && Array.isArray(kept.chosen)) next = PrepareEditProductOptions(next, kept.chosen);
+        if (kept && typeof kept.quantity === 'number') units = Math.max(1, Math.trunc(kept.quantity) || 1);
         setTree(next);
         setQuantity(units);
         setMedias(Array.isArray(row.medias) ? row.medias : []);
@@ -143,6 +158,9 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
   }, [data, close]);
 
   const onChange = useCallback(() => setTree((t) => [...t]), []);
+  useEffect(() => {
+    if (ready) keep({ chosen: FilterUnselectedCombinations(tree), quantity });
+  }, [ready, tree, quantity, keep]);
 
   // Where the page is scrolled to, so that a group can be brought under the shrunk header.
   useEffect(() => {

@@ -4,12 +4,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Api } from '@/api/Api';
 import { SaveInBackground } from '@/app/AppLifecycle';
 import { Nav, useSceneParams } from '@/app/Navigation';
+import { useSceneDraft, VerifyDraftAgeMs } from '@/app/SceneDrafts';
 import { BottomPadder } from '@/ui/BottomPadder';
 import { LoadingCompanion } from '@/ui/LoadingCompanion';
 import { ActionTypes } from '@/state/Actions';
 import { useAppDispatch } from '@/state/Hooks';
 import { Theme } from '@/ui/Theme';
 import { Sleep } from '@/util/Sleep';
+import { SpacedMobile } from '@/util/SpacedMobile';
 
 import { CodeBoxes, CodeLength } from './CodeBoxes';
 import { CodeKeypad, DeleteKey } from './CodeKeypad';
@@ -25,6 +27,15 @@ function ResendTitle(resendCount: number): string {
   return resendCount > 0 ? `重新傳送驗證碼? (${resendCount}s)` : '重新傳送驗證碼?';
 }
 
+type VerifyDraft = {
+  username: string;
+  mobile: string;
+  agreeNotice?: number;
+  /** When the last code was asked for (ms since 1970), and whether the backend took the request. */
+  requestedAt: number;
+  sent: boolean;
+};
+
 export function Varify() {
   const params = useSceneParams<'Varify'>();
   const username = params.username ?? '';
@@ -32,8 +43,17 @@ export function Varify() {
   const agreeNotice = params.agreeNotice;
   const dispatch = useAppDispatch();
 
+  // A reload brings the screen back with the number it was opened with (see the scene's address), the
+  // countdown where it stood and no second code.
+  const { draft, keep } = useSceneDraft<VerifyDraft>('Varify', VerifyDraftAgeMs);
+  const restored = draft?.mobile === mobile && typeof draft.requestedAt === 'number' ? draft : undefined;
+  const [sent, setSent] = useState(restored?.sent === true);
   const [input, setInput] = useState('');
-  const [resendCount, setResendCount] = useState(0);
+  const [resendCount, setResendCount] = useState(() =>
+    restored
+      ? Math.max(0, ResendSeconds - Math.floor((Date.now() - (restored.requestedAt ?? 0)) / 1000))
+      : 0,
+  );
   // The entry as of the last key, for keys pressed before the next render.
   const inputRef = useRef('');
   const requesting = useRef(false);
@@ -49,17 +69,22 @@ export function Varify() {
     // A second press while the first request is still on its way would send a second SMS.
     if (resendCount > 0 || requesting.current) return;
     requesting.current = true;
+    let took = false;
     try {
       await Api.requestCode(mobile);
+      took = true;
     } catch (e) {
       ShowFailure(e, ToastPlace);
     } finally {
       requesting.current = false;
     }
+    setSent((before) => before || took);
+    keep({ username, mobile, agreeNotice, requestedAt: Date.now(), ...(took ? { sent: true } : {}) });
     setResendCount(ResendSeconds);
-  }, [mobile, resendCount]);
+  }, [mobile, resendCount, keep, username, agreeNotice]);
 
   useEffect(() => {
+    if (restored) return;
     void requestCode();
     // The code is requested once, when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -120,6 +145,11 @@ export function Varify() {
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <Text style={[Theme.h(0), Theme.bold, styles.title]}>請完成短訊認證</Text>
         <Text style={[Theme.h(6), styles.line]}>我們已透過短訊發送驗證碼到你的手機</Text>
+        {sent ? (
+          <Text style={[Theme.h(6), styles.line, styles.number]} testID="verify-number">
+            {`驗證碼已發送至 ${SpacedMobile(mobile)}`}
+          </Text>
+        ) : null}
         <Text style={[Theme.h(6), styles.line]}>請輸入6位數字驗證碼完成驗證</Text>
         <View style={styles.boxes}>
           <CodeBoxes input={input} />
@@ -146,6 +176,7 @@ const styles = StyleSheet.create({
   bodyContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
   title: { color: Theme.textColor('primary'), marginBottom: 15 },
   line: { color: Theme.textColor('gray'), textAlign: 'center', lineHeight: 24 },
+  number: { color: Theme.textColor('dark'), fontWeight: 'bold' },
   boxes: { width: '100%', maxWidth: 350, marginTop: 25 },
   resend: { marginTop: 20, paddingVertical: 10, paddingHorizontal: 15 },
   resendText: { color: Theme.textColor('gray') },

@@ -1,3 +1,4 @@
+import { SpacedMobile } from '../SpacedMobile';
 import {
   OrderDetailHeader,
   OrderNumberTail,
@@ -61,5 +62,17 @@ describe('readers', () => {
   it('takes the amount when the order total is absent or zero', () => {
     expect(OrderTotal({ order_total: 0, amount: 120 })).toBe(120);
     expect(OrderTotal({ order_total: '88.5', amount: 120 })).toBe('88.5');
+  });
+});
+
+describe('SpacedMobile', () => {
+  it.each([
+    ['+85291234567', '+852 9123 4567'],
+    ['+8613800138000', '+86 138 0013 8000'],
+    ['+86123', '+86 123'],
+    ['91234567', '9123 4567'],
+    ['', ''],
+  ])('writes %p as %p', (mobile, spaced) => {
+    expect(SpacedMobile(mobile)).toBe(spaced);
   });
 });

@@ -295,8 +295,8 @@ describe('ShoppingCart', () => {
   ])(
     '%s the attempt across a reload, and the order that goes through ends it',
     async (_, first, message, same) => {
-      const submitOn = async (opened: Awaited<ReturnType<typeof Open>>) => {
-        await ToSecondPage();
+      const submitOn = async (opened: Awaited<ReturnType<typeof Open>>, onSecond = false) => {
+        if (!onSecond) await ToSecondPage();
         await act(async () => fireEvent.press(screen.getByTestId('cart-submit')));
         await Answer('確定');
         await act(async () => jest.advanceTimersByTime(1100));
@@ -310,7 +310,9 @@ describe('ShoppingCart', () => {
       const saved = JSON.parse(JSON.stringify(before.store.getState()));
       before.view.unmount();
       const after = await Open({ '/order/create': () => ({ data: { lastId: 42 } }) }, saved);
-      const retried = await submitOn(after);
+      // It comes back on the second page, with the slot chosen.
+      expect(screen.queryByTestId('cart-next')).toBeNull();
+      const retried = await submitOn(after, true);
       expect(key).toMatch(/^[0-9a-f]{32}$/);
       expect(retried === key).toBe(same);
       expect(screen.getByTestId('scene-OrderDetail')).toBeTruthy();
