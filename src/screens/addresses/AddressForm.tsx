@@ -59,7 +59,10 @@ export function AddressForm({ steps, params, onDone }: Props) {
   const { draft, keep } = useSceneDraft<Pick<AddressFormState, 'address' | 'map'>>(
     `${route.name}:${String(params.id ?? 'new')}`,
   );
-  const [form, setForm] = useState<AddressFormState>(() => ({ ...steps.initial(params), ...Restored(draft) }));
+  const [form, setForm] = useState<AddressFormState>(() => ({
+    ...steps.initial(params),
+    ...Restored(draft),
+  }));
   useEffect(() => keep({ address: form.address, map: form.map }), [form.address, form.map, keep]);
   const apiKey = useAppSelector((state) => String(state.account?.GoogleApiKey ?? ''));
   const busy = useRef(false);

@@ -50,9 +50,7 @@ export function Varify() {
   const [sent, setSent] = useState(restored?.sent === true);
   const [input, setInput] = useState('');
   const [resendCount, setResendCount] = useState(() =>
-    restored
-      ? Math.max(0, ResendSeconds - Math.floor((Date.now() - (restored.requestedAt ?? 0)) / 1000))
-      : 0,
+    restored ? Math.max(0, ResendSeconds - Math.floor((Date.now() - (restored.requestedAt ?? 0)) / 1000)) : 0,
   );
   // The entry as of the last key, for keys pressed before the next render.
   const inputRef = useRef('');
