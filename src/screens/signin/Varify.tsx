@@ -145,7 +145,8 @@ export function Varify() {
         <Text style={[Theme.h(6), styles.line]}>我們已透過短訊發送驗證碼到你的手機</Text>
         {sent ? (
           <Text style={[Theme.h(6), styles.line, styles.number]} testID="verify-number">
-            {`驗證碼已發送至 ${SpacedMobile(mobile)}`}
+            {/* The number is kept whole on its line at large text. */}
+            {`驗證碼已發送至 ${SpacedMobile(mobile).replace(/ /g, '\u00a0')}`}
           </Text>
         ) : null}
         <Text style={[Theme.h(6), styles.line]}>請輸入6位數字驗證碼完成驗證</Text>
