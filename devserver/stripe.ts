@@ -40,6 +40,8 @@ function refuse(reply: FastifyReply, status: number, code: string, message: stri
     error: {
       type: status === 402 ? 'card_error' : 'invalid_request_error',
       code,
+      // A processor's decline also says why the issuer declined.
+      ...(code === 'card_declined' ? { decline_code: 'generic_decline' } : {}),
       message,
       ...(param ? { param } : {}),
     },

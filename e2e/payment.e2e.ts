@@ -145,7 +145,7 @@ describe('top-up', () => {
     await page.keyboard.press('Space');
     await page.locator('[data-testid="save-card"][aria-checked="false"]').waitFor(VISIBLE);
     await footer(page, '提交').click();
-    await visibleText(page, '信用卡資料有錯誤').waitFor(VISIBLE);
+    await visibleText(page, '信用卡被拒絕, 請使用其他信用卡').waitFor(VISIBLE);
     await Settled(page);
     await screenshot(page, 'payment-declined', { axe: true });
     expect(await visible(page, 'card-entry-number').inputValue()).toBe('4000 0000 0000 0002');

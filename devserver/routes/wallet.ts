@@ -108,7 +108,7 @@ export function registerWallet(app: FastifyInstance, ctx: Context): void {
     const limit = int(p, 'limit', { min: 1, max: 100, fallback: 15 });
     const rows = db
       .prepare(
-        `SELECT id, amount_cents, type_display_name, business_number, method, updated_at FROM transactions
+        `SELECT id, amount_cents, type_display_name, business_number, method, order_id, updated_at FROM transactions
          WHERE member_id = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`,
       )
       .all(session.member.id, limit, start) as {
@@ -117,6 +117,7 @@ export function registerWallet(app: FastifyInstance, ctx: Context): void {
       type_display_name: string;
       business_number: string;
       method: string;
+      order_id: number | null;
       updated_at: string;
     }[];
     return rows.map((r) => ({
@@ -125,6 +126,7 @@ export function registerWallet(app: FastifyInstance, ctx: Context): void {
       type_display_name: r.type_display_name,
       business_number: r.business_number,
       method: r.method,
+      order_id: r.order_id,
       updated_at: r.updated_at,
     }));
   });

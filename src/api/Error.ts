@@ -30,6 +30,7 @@ const ROWS: readonly (readonly [string | number, string])[] = [
   [124, '無法獲取購物車, 請重試'],
   [125, '無法刪除產品, 請重試'],
   [126, '上傳失敗, 請重試'],
+  [127, '信用卡被拒絕, 請使用其他信用卡'],
   ['ERROR_UNDER_SUPPLY', '抱歉, 有東西停售了'],
   ['ERROR_CREDIT_NOT_ENOUGH', '帳戶餘額不足'],
   ['ERR_STRIPE_FAIL', '充值失敗, 請重試'],

@@ -5,8 +5,23 @@ import { Headers, MergeHeaders } from './API1';
 import { FlatFormEncode } from './FormEncode';
 import { IsNetworkFailure, NetworkFetch } from './NetworkFetch';
 
-/** What the request function answers when the processor's object could not be had. */
+/**
+ * What the request function answers when the processor's object could not be had; a refusal names the
+ * processor's reason code (`card_declined`, `incorrect_number` ...) when its body gives one.
+ */
 export type StripeFailure = { success: false; error?: string };
+
+// Only the refusal's reason code is taken from its body, never its message: that may echo what was sent.
+async function RefusalCode(reply: Response): Promise<string | undefined> {
+  try {
+    const body: unknown = JSON.parse(await reply.text());
+    const error = typeof body === 'object' && body !== null ? (body as { error?: unknown }).error : undefined;
+    const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+    return typeof code === 'string' && /^[a-z_]{1,40}$/.test(code) ? code : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 export type StripeRequest = (
   path: string,
@@ -31,8 +46,10 @@ export function StripeAPI(key: string): StripeRequest {
     };
     const reply = await NetworkFetch(`${AppConfig.StripeAPIUrl}${path}`, init);
     if (IsNetworkFailure(reply)) return { success: false, error: reply.error };
-    // A refusal's body is not read: it may echo what was sent.
-    if (reply.status !== 200) return { success: false };
+    if (reply.status !== 200) {
+      const code = await RefusalCode(reply);
+      return code ? { success: false, error: code } : { success: false };
+    }
     try {
       const body: unknown = JSON.parse(await reply.text());
       if (typeof body === 'object' && body !== null && !Array.isArray(body))

@@ -53,6 +53,8 @@ export function stripePay(key: string) {
       if (save && IsRecord(reply.card)) {
         GetGlobalStore().dispatch({ type: ActionTypes.StripeCard_Update, data: reply.card });
       }
+      // The processor's decline is told apart from details it could not take.
+      if (reply.success === false && reply.error === 'card_declined') Fail(127);
       if (typeof reply.id !== 'string' || reply.id === '') Fail(109);
       return reply.id;
     });

@@ -59,8 +59,13 @@ describe('top-up', () => {
     expect(refused.body).toEqual({ success: false, error: 'ERR_STRIPE_FAIL' });
   });
 
+  it('tells a card the processor declines apart from details it cannot take', async () => {
+    await expect(Api.stripePay(key)('4000000000000002', 12, NEXT_YEAR, '123', false)).rejects.toBe(
+      '信用卡被拒絕, 請使用其他信用卡',
+    );
+  });
+
   it.each([
-    ['a declined card', '4000000000000002', 12, NEXT_YEAR, '123'],
     ['a number failing the check digit', '4242424242424241', 12, NEXT_YEAR, '123'],
     ['an expired card', '4242424242424242', 1, 2020, '123'],
     ['a bad security code', '4242424242424242', 12, NEXT_YEAR, '1'],

@@ -17,7 +17,8 @@ describe('message table', () => {
     ['__proto__', undefined],
     [{ code: 104 }, undefined],
     [null, undefined],
-    [127, undefined],
+    [127, '信用卡被拒絕, 請使用其他信用卡'],
+    [128, undefined],
   ])('%p → %p', (key, message) => {
     expect(Message(key)).toBe(message);
   });

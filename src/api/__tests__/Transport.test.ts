@@ -141,4 +141,18 @@ describe('StripeAPI', () => {
     expect(result).toMatchObject({ success: false });
     expect('error' in result && result.error !== undefined).toBe(withError);
   });
+
+  it.each([
+    [
+      { error: { code: 'card_declined', decline_code: 'generic_decline', message: 'card 4000000000000002' } },
+      'card_declined',
+    ],
+    [{ error: { code: 'incorrect_number', message: 'Your card number is incorrect.' } }, 'incorrect_number'],
+    [{ error: { code: 'Card 4242 declined!' } }, undefined],
+    [{ error: 'card_declined' }, undefined],
+  ])('takes from a refusal %j its reason code %p alone', async (body, code) => {
+    stub.on('/tokens', () => ({ status: 402, body }));
+    const result = await StripeAPI('pk')('/tokens', {});
+    expect(result).toEqual(code ? { success: false, error: code } : { success: false });
+  });
 });

@@ -15,13 +15,23 @@ import { HasSavedCard, useCardChoice, useProcessorKey, useTopUpAmount, useTopUpC
 
 const FOOTER = ['下一步', '提交', '確定'] as const;
 
-function SuccessPage() {
+/** The success page, with what was paid and the balance the account holds now. */
+function SuccessPage({ paid }: { paid: string | null }) {
+  const balance = useAppSelector((s) => s.account?.current_balance);
   return (
     <View style={styles.success} testID="payment-success">
       <Text style={[Theme.h(1), styles.successTitle]}>充值成功</Text>
       <View style={styles.circle}>
         <Icon name="tick" size={75} color={Theme.color('success')} />
       </View>
+      {paid !== null ? (
+        <View style={styles.figures}>
+          <Text style={[Theme.h(5), styles.figure]} testID="payment-paid">{`已充值 $${paid}`}</Text>
+          <Text style={[Theme.h(5), styles.figure]} testID="payment-balance">
+            {`帳戶餘額 ${String(balance ?? '')} 積分`}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -34,6 +44,7 @@ export function Payment() {
   const savedCard = HasSavedCard(stripeCard) ? stripeCard : null;
 
   const [page, setPage] = useState(0);
+  const [paid, setPaid] = useState<string | null>(null);
   const key = useProcessorKey();
   const { amount, optionInUse, pick, type, acceptable } = useTopUpAmount(params.amount);
   const cards = useCardChoice(savedCard);
@@ -57,8 +68,10 @@ export function Payment() {
     if (page === 0) {
       if (acceptable()) setPage(1);
     } else if (page === 1) {
+      const charged = String(amount);
       void submit(() => {
         cards.clearEntry();
+        setPaid(charged);
         setPage(2);
       });
     } else Nav.pop();
@@ -89,7 +102,7 @@ export function Payment() {
             onCard={cards.onCard}
             entryKey={cards.entryKey}
           />,
-          <SuccessPage key="success" />,
+          <SuccessPage key="success" paid={paid} />,
         ]}
       />
       <Pressable
@@ -123,6 +136,8 @@ const styles = StyleSheet.create({
   footerText: { ...Theme.h(4), fontWeight: 'bold', color: Theme.textColor('light') },
   success: { flex: 1, alignItems: 'center', paddingTop: 60, backgroundColor: 'white' },
   successTitle: { textAlign: 'center', color: Theme.textColor('dark'), marginBottom: 25 },
+  figures: { marginTop: 25, alignItems: 'center', gap: 6 },
+  figure: { color: Theme.textColor('dark'), textAlign: 'center' },
   circle: {
     width: 100,
     height: 100,

@@ -1,13 +1,15 @@
 import dayjs from 'dayjs';
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '@/api/Api';
+import { Nav } from '@/app/Navigation';
 import { ActionTypes } from '@/state/Actions';
 import { useAppSelector } from '@/state/Hooks';
 import type { Transaction } from '@/state/records/Wallet';
 import { GetGlobalStore } from '@/state/Store';
 import { BottomPadder } from '@/ui/BottomPadder';
+import { Icon } from '@/ui/Icon';
 import { NoRecordNote } from '@/ui/NoRecordNote';
 import { SectionGap } from '@/ui/SectionGap';
 import { Theme } from '@/ui/Theme';
@@ -25,17 +27,43 @@ export function SignedAmount(amount: Transaction['amount']): { text: string; cre
 
 export const TransactionTime = (updatedAt: string) => dayjs(updatedAt).format('YYYY/M/D h:mma');
 
+/** The order a movement paid for or refunded, when it names one. */
+export function TransactionOrder(item: Transaction): number | null {
+  const id = Number(item.order_id);
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
 function TransactionRow({ item, last }: { item: Transaction; last: boolean }) {
   const { text, credit } = SignedAmount(item.amount);
   const colour = { color: Theme.textColor(credit ? 'success' : 'danger') };
-  return (
-    <View style={[styles.row, !last && styles.rowBorder]} testID="transaction">
+  const order = TransactionOrder(item);
+  const body = (
+    <>
       <Text style={[styles.time, styles.text]}>{TransactionTime(item.updated_at)}</Text>
       <View style={styles.right}>
         <Text style={[styles.text, colour, styles.end]}>{item.type_display_name}</Text>
         <Text style={[styles.text, colour, styles.end]}>{text}</Text>
       </View>
-    </View>
+    </>
+  );
+  if (order === null)
+    return (
+      <View style={[styles.row, !last && styles.rowBorder]} testID="transaction">
+        {body}
+      </View>
+    );
+  // A movement of an order opens that order.
+  return (
+    <Pressable
+      onPress={() => Nav.push('OrderDetail', { data: { id: order } })}
+      accessibilityRole="button"
+      accessibilityLabel={`${item.type_display_name} ${text}，查看訂單`}
+      style={({ pressed }) => [styles.row, !last && styles.rowBorder, pressed && styles.pressed]}
+      testID="transaction"
+    >
+      {body}
+      <Icon name="arrowRight" size={Theme.icon.ss} color={Theme.textColor('note')} style={styles.arrow} />
+    </Pressable>
   );
 }
 
@@ -101,6 +129,8 @@ const styles = StyleSheet.create({
   topUp: { width: 100, justifyContent: 'center' },
   list: { backgroundColor: 'white' },
   row: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 10, marginLeft: 0 },
+  pressed: { backgroundColor: '#f2f4f7' },
+  arrow: { alignSelf: 'center', marginLeft: 8 },
   rowBorder: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#c8c8c8' },
   time: { alignSelf: 'center', flexShrink: 1, marginRight: 10, color: Theme.textColor('dark') },
   right: { flex: 1, alignItems: 'flex-end' },

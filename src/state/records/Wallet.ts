@@ -9,6 +9,8 @@ export type Transaction = {
   updated_at: string;
   business_number?: string;
   method?: string;
+  /** The order the movement paid for or refunded; absent or null for a top-up. */
+  order_id?: Numeric | null;
   [field: string]: unknown;
 };
 

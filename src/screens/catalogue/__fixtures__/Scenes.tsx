@@ -30,6 +30,7 @@ const PROBES = [
   'WalletFull',
   'AboutUs',
   'TC',
+  'OrderDetail',
 ];
 
 export function RenderScene(

@@ -142,6 +142,38 @@ describe('wallet records', () => {
     expect(screen.getByTestId('scene-Payment')).toBeTruthy();
   });
 
+  it('opens the order a movement paid for; a top-up opens nothing', async () => {
+    StubNetwork({
+      backend: {
+        '/transaction/select': () => ({
+          data: [
+            {
+              amount: '-35.5',
+              type_display_name: '訂單付款',
+              updated_at: '2026-12-02 18:00:00',
+              order_id: 7,
+            },
+            {
+              amount: '200.00',
+              type_display_name: '信用卡充值',
+              updated_at: '2026-12-01 10:00:00',
+              order_id: null,
+            },
+          ],
+        }),
+      },
+    });
+    RenderScene('WalletFull', WalletFull, { state: SignedIn });
+    await act(async () => OpenScene('WalletFull'));
+    await settle();
+    const [payment, topUp] = screen.getAllByTestId('transaction');
+    expect(topUp.props.accessibilityRole).toBeUndefined();
+    fireEvent.press(screen.getByRole('button', { name: '訂單付款 - 35.5積分，查看訂單' }));
+    await settle();
+    expect(JSON.parse(screen.getByTestId('scene-OrderDetail').props.children)).toEqual({ data: { id: 7 } });
+    expect(payment).toBeTruthy();
+  });
+
   it('keeps the list and shows the message when the page cannot be had', async () => {
     StubNetwork({ backend: { '/transaction/select': () => ({ error: 'ERR_NOT_LISTED' }) } });
     const { store } = RenderScene('WalletFull', WalletFull, {

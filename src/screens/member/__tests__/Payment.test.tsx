@@ -161,6 +161,9 @@ describe('card page', () => {
     expect(charge.get('id')).toBe('tok_1');
     expect(screen.getByText('充值成功')).toBeTruthy();
     expect(store.getState().account.current_balance).toBe(2780);
+    // The success page names what was paid and the balance reloaded after it.
+    expect(screen.getByTestId('payment-paid')).toHaveTextContent('已充值 $200');
+    expect(screen.getByTestId('payment-balance')).toHaveTextContent('帳戶餘額 2780 積分');
   });
 
   it.each([
@@ -200,11 +203,13 @@ describe('card page', () => {
 
   it.each([
     ['an incomplete card', '4242 4242', '', 200, '資料不正確', 0],
-    ['a refused tokenisation', '4000000000000002', '', 402, '信用卡資料有錯誤', 0],
+    ['card details the processor cannot take', '4242424242424242', '', 402, '信用卡資料有錯誤', 0],
+    ['a card the processor declines', '4000000000000002', '', 402, '信用卡被拒絕, 請使用其他信用卡', 0],
     ['a failed charge', '4242424242424242', 'ERR_STRIPE_FAIL', 200, '充值失敗, 請重試', 1],
   ])(
     '%s shows its message and stays on the card page with the entries',
     async (_n, number, chargeError, status, message, charges) => {
+      const code = message.startsWith('信用卡被拒絕') ? 'card_declined' : 'incorrect_number';
       const { sent } = await open(
         undefined,
         {},
@@ -214,7 +219,7 @@ describe('card page', () => {
             '/tokens': (body) =>
               status === 200
                 ? TOKEN['/tokens']()
-                : { status, body: { error: { code: 'card_declined', body } } },
+                : { status, body: { error: { type: 'card_error', code, message: body } } },
           },
         },
       );
