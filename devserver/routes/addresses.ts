@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { authed, type Context } from '../context';
 import { stamp, type DB } from '../db';
 import { int, INVALID, num, params, Refusal, text, type Params } from '../http';
+import { authedOnce } from '../idempotency';
 
 type Fields = {
   label: string;
@@ -103,7 +104,8 @@ function fields(db: DB, p: Params, partial: boolean): Partial<Fields> {
 export function registerAddresses(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  authed(app, ctx, '/address/create', (request, session) => {
+  // Made once per attempt key: an address put back after a lost reply is not added twice.
+  authedOnce(app, ctx, '/address/create', (request, session) => {
     const count = db
       .prepare('SELECT COUNT(*) AS n FROM addresses WHERE member_id = ?')
       .get(session.member.id) as { n: number };

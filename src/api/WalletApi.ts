@@ -121,9 +121,14 @@ export function transactionSelect(start = 0, limit = 15): Promise<Transaction[]>
 }
 
 /** Creates an address; gives its new id. */
-export function addressCreate(fields: AddressFields): Promise<number | string> {
+/** `idempotencyKey`, when given, makes a retry after a lost reply add the address once. */
+export function addressCreate(fields: AddressFields, idempotencyKey?: string): Promise<number | string> {
   return Guard(106, async () => {
-    const reply = await Authorised('/address/create', IsRecord(fields) ? fields : {});
+    const reply = await Authorised(
+      '/address/create',
+      IsRecord(fields) ? fields : {},
+      IdempotencyHeader(idempotencyKey),
+    );
     if (!reply.success || !IsPositive(reply.data)) Fail(106);
     return reply.data as number | string;
   });

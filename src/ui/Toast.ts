@@ -1,8 +1,20 @@
 // The kit's ordinary toast for messages. An empty text shows nothing.
 
-export type ToastOptions = { position?: 'top' | 'center' | 'bottom'; duration?: number };
+/** A button in the toast ("復原"); pressing it closes the toast. */
+export type ToastAction = { label: string; onPress: () => void };
 
-export type ToastRequest = { text: string; position: 'top' | 'center' | 'bottom'; duration: number };
+export type ToastOptions = {
+  position?: 'top' | 'center' | 'bottom';
+  duration?: number;
+  action?: ToastAction;
+};
+
+export type ToastRequest = {
+  text: string;
+  position: 'top' | 'center' | 'bottom';
+  duration: number;
+  action?: ToastAction;
+};
 
 let host: ((request: ToastRequest) => void) | null = null;
 
@@ -13,5 +25,10 @@ export function SetToastHost(show: ((request: ToastRequest) => void) | null): vo
 
 export function ShowToast(text: string, options?: ToastOptions): void {
   if (!text) return;
-  host?.({ text, position: options?.position ?? 'bottom', duration: options?.duration ?? 2000 });
+  host?.({
+    text,
+    position: options?.position ?? 'bottom',
+    duration: options?.duration ?? 2000,
+    ...(options?.action ? { action: options.action } : {}),
+  });
 }

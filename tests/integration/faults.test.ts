@@ -97,6 +97,27 @@ describe('a write retried with its attempt key acts once', () => {
     expect((await Api.shoppingCartFetch()).rows!.map((r) => Number(r.quantity))).toEqual([4]);
   });
 
+  it('puts a removed address back once when the put-back is sent again after a lost reply', async () => {
+    const fields = {
+      label: '朗豪坊, 旺角亞皆老街8號, 香港',
+      address: '辦公大樓35樓',
+      district_id: 1,
+      place_id: '',
+      formatted_address: '',
+      address_components: [],
+      lat: 0,
+      lng: 0,
+    };
+    const before = (await Api.addressCreate(fields)) as number;
+    await Api.addressDelete(before);
+    const key = NewIdempotencyKey();
+    const first = await Api.addressCreate(fields, key);
+    const again = await Api.addressCreate(fields, key);
+    expect(again).toBe(first);
+    const held = (await Api.init()).addresses ?? [];
+    expect(held.filter((a) => a.address === '辦公大樓35樓').map((a) => a.id)).toEqual([first]);
+  });
+
   it('acts on every request without a key, as before', async () => {
     const request = await cartAddRequest(1);
     await Api.shoppingCartAdd(request);

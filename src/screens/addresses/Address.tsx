@@ -5,12 +5,13 @@ import { Api } from '@/api/Api';
 import { Nav } from '@/app/Navigation';
 import { ActionTypes } from '@/state/Actions';
 import { useAppDispatch, useAppSelector } from '@/state/Hooks';
-import type { Address as AddressRecord } from '@/state/records/Wallet';
+import type { AddressFields, Address as AddressRecord } from '@/state/records/Wallet';
 import { IconListItem } from '@/ui/IconListItem';
 import { SectionGap } from '@/ui/SectionGap';
 import { SwipeRow } from '@/ui/SwipeRow';
 import { Theme } from '@/ui/Theme';
 import { ShowToast } from '@/ui/Toast';
+import { OfferUndo } from '@/ui/UndoToast';
 
 /** The member's delivery addresses: add one, open one to change it, swipe one aside to delete it. */
 export function Address() {
@@ -25,7 +26,14 @@ export function Address() {
       dispatch({ type: ActionTypes.Address_Remove, data: record });
     } catch (message) {
       ShowToast(typeof message === 'string' ? message : '');
+      return;
     }
+    // For five seconds the address can be put back, once; it comes back as a new address of the list.
+    OfferUndo(`已刪除 ${String(record.label ?? '')}`, async (key) => {
+      const { id: _id, ...fields } = record;
+      const id = await Api.addressCreate(fields as AddressFields, key);
+      dispatch({ type: ActionTypes.Address_Create, data: { ...fields, id: Number(id) } as AddressRecord });
+    });
   };
 
   return (

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '@/ui/Theme';
+import { useToastClearance } from '@/ui/ToastClearance';
 
 export type SummaryRow = {
   label: string;
@@ -31,8 +32,9 @@ function IsShown(value: SummaryRow['value']): value is string | number {
 
 /** The amounts of a cart or an order, each on its own row, over the buttons that lead on. */
 export function SummaryFooter({ rows, buttons }: SummaryFooterProps) {
+  const clearance = useToastClearance();
   return (
-    <View style={styles.footer}>
+    <View style={styles.footer} ref={clearance.ref} onLayout={clearance.onLayout}>
       {rows.map((row, i) =>
         IsShown(row.value) ? (
           <View key={i} style={styles.row}>

@@ -6,7 +6,8 @@ import { useSceneDraft } from '@/app/SceneDrafts';
 import type { CartLine } from '@/state/records/Catalogue';
 import type { Address } from '@/state/records/Wallet';
 import { ShowToast } from '@/ui/Toast';
-import { IsFlagSet } from '@/util/Readers';
+import { OfferUndo } from '@/ui/UndoToast';
+import { IsFlagSet, ToNumber } from '@/util/Readers';
 
 import { useCheckoutChoice } from './useCheckoutChoice';
 import { Message, useConfirmation } from './useConfirmation';
@@ -69,6 +70,24 @@ function useLineRemoval(confirm: () => Promise<boolean>) {
     close();
     try {
       await Api.shoppingCartRemove({ uuid });
+    } catch (reason) {
+      ShowToast(Message(reason));
+      removing.current.delete(uuid);
+      return;
+    }
+    // Removed: for five seconds the line can be put back, as it was, once.
+    OfferUndo(`已刪除 ${String(line.product_name ?? '')}`, async (key) => {
+      const { uuid: _uuid, reserved: _reserved, ...rest } = line;
+      const product = {
+        ...rest,
+        id: line.selling_product_id ?? line.id ?? 0,
+        quantity: ToNumber(line.quantity),
+        combinations: Array.isArray(line.combinations) ? line.combinations : [],
+      };
+      await Api.shoppingCartAdd({ product }, key);
+      await confirm();
+    });
+    try {
       await Api.shoppingCartFetch();
       await confirm();
     } catch (reason) {

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
 import { Theme } from '@/ui/Theme';
+import { useToastClearance } from '@/ui/ToastClearance';
 
 type StepProps = { icon: 'minus' | 'add'; label: string; testID: string; onPress: () => void };
 
@@ -32,8 +33,9 @@ type Props = {
 
 /** The quantity stepper over the confirm button of a product's options. */
 export function ProductFooter({ quantity, onStep, correct, onConfirm, confirmText }: Props) {
+  const clearance = useToastClearance();
   return (
-    <View style={styles.footer}>
+    <View style={styles.footer} ref={clearance.ref} onLayout={clearance.onLayout}>
       <View style={styles.stepper}>
         <StepButton icon="minus" label="減少數量" testID="quantity-minus" onPress={() => onStep(-1)} />
         <Text style={[Theme.h(1), styles.quantity]} aria-label={`數量${quantity}`} testID="quantity">

@@ -8,6 +8,7 @@ import { Icon } from '@/ui/Icon';
 import { KeyboardSpacer } from '@/ui/KeyboardSpacer';
 import { TabPager } from '@/ui/TabPager';
 import { Theme } from '@/ui/Theme';
+import { useToastClearance } from '@/ui/ToastClearance';
 
 import { AmountPage } from './AmountPage';
 import { CardPage } from './CardPage';
@@ -45,6 +46,8 @@ export function Payment() {
 
   const [page, setPage] = useState(0);
   const [paid, setPaid] = useState<string | null>(null);
+  // The card page's messages show above the footer button, never over it.
+  const clearance = useToastClearance();
   const key = useProcessorKey();
   const { amount, optionInUse, pick, type, acceptable } = useTopUpAmount(params.amount);
   const cards = useCardChoice(savedCard);
@@ -105,16 +108,18 @@ export function Payment() {
           <SuccessPage key="success" paid={paid} />,
         ]}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={FOOTER[page]}
-        accessibilityState={{ busy, disabled: page === 1 && busy }}
-        onPress={press}
-        testID="payment-footer"
-        style={({ pressed }) => [styles.footer, pressed && styles.pressed]}
-      >
-        <Text style={styles.footerText}>{FOOTER[page]}</Text>
-      </Pressable>
+      <View ref={clearance.ref} onLayout={clearance.onLayout}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={FOOTER[page]}
+          accessibilityState={{ busy, disabled: page === 1 && busy }}
+          onPress={press}
+          testID="payment-footer"
+          style={({ pressed }) => [styles.footer, pressed && styles.pressed]}
+        >
+          <Text style={styles.footerText}>{FOOTER[page]}</Text>
+        </Pressable>
+      </View>
       <BottomPadder color="primary" />
       <KeyboardSpacer />
     </View>
