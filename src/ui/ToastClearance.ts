@@ -1,6 +1,6 @@
 // Footers that hold totals or buttons keep the toasts above them: each reports how far up from the bottom
 // of the window it reaches, and the toast host keeps its bottom toasts clear of the highest.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Dimensions, type LayoutChangeEvent, type View } from 'react-native';
 
 const reach = new Map<symbol, number>();
@@ -27,21 +27,21 @@ function Report(id: symbol, value: number | null): void {
 }
 
 /**
- * For a footer: the ref and the layout handler to give its outer view. Its reach is measured in the window
- * as it is laid out, and withdrawn when it goes.
+ * For a footer: the callback ref and the layout handler to give its outer view. Its reach is measured in
+ * the window as it is laid out, and withdrawn when it goes.
  */
 export function useToastClearance() {
-  const id = useRef(Symbol('footer')).current;
-  const view = useRef<View>(null);
+  const [id] = useState(() => Symbol('footer'));
+  const [view, attach] = useState<View | null>(null);
   useEffect(() => () => Report(id, null), [id]);
   const onLayout = useCallback(
     (_e: LayoutChangeEvent) => {
-      view.current?.measureInWindow((_x, y, _w, height) => {
+      view?.measureInWindow((_x, y, _w, height) => {
         if (!Number.isFinite(y) || height <= 0) return;
         Report(id, Math.max(0, Dimensions.get('window').height - y));
       });
     },
-    [id],
+    [id, view],
   );
-  return { ref: view, onLayout };
+  return { attach, onLayout };
 }

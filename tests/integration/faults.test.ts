@@ -114,7 +114,7 @@ describe('a write retried with its attempt key acts once', () => {
     const first = await Api.addressCreate(fields, key);
     const again = await Api.addressCreate(fields, key);
     expect(again).toBe(first);
-    const held = (await Api.init()).addresses ?? [];
+    const held = ((await Api.init()).addresses ?? []) as { id: unknown; address: unknown }[];
     expect(held.filter((a) => a.address === '辦公大樓35樓').map((a) => a.id)).toEqual([first]);
   });
 

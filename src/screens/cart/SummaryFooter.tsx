@@ -32,9 +32,9 @@ function IsShown(value: SummaryRow['value']): value is string | number {
 
 /** The amounts of a cart or an order, each on its own row, over the buttons that lead on. */
 export function SummaryFooter({ rows, buttons }: SummaryFooterProps) {
-  const clearance = useToastClearance();
+  const { attach: footerRef, onLayout: onFooterLayout } = useToastClearance();
   return (
-    <View style={styles.footer} ref={clearance.ref} onLayout={clearance.onLayout}>
+    <View style={styles.footer} ref={footerRef} onLayout={onFooterLayout}>
       {rows.map((row, i) =>
         IsShown(row.value) ? (
           <View key={i} style={styles.row}>

@@ -33,9 +33,9 @@ type Props = {
 
 /** The quantity stepper over the confirm button of a product's options. */
 export function ProductFooter({ quantity, onStep, correct, onConfirm, confirmText }: Props) {
-  const clearance = useToastClearance();
+  const { attach: footerRef, onLayout: onFooterLayout } = useToastClearance();
   return (
-    <View style={styles.footer} ref={clearance.ref} onLayout={clearance.onLayout}>
+    <View style={styles.footer} ref={footerRef} onLayout={onFooterLayout}>
       <View style={styles.stepper}>
         <StepButton icon="minus" label="減少數量" testID="quantity-minus" onPress={() => onStep(-1)} />
         <Text style={[Theme.h(1), styles.quantity]} aria-label={`數量${quantity}`} testID="quantity">

@@ -47,7 +47,7 @@ export function Payment() {
   const [page, setPage] = useState(0);
   const [paid, setPaid] = useState<string | null>(null);
   // The card page's messages show above the footer button, never over it.
-  const clearance = useToastClearance();
+  const { attach: footerRef, onLayout: onFooterLayout } = useToastClearance();
   const key = useProcessorKey();
   const { amount, optionInUse, pick, type, acceptable } = useTopUpAmount(params.amount);
   const cards = useCardChoice(savedCard);
@@ -108,7 +108,7 @@ export function Payment() {
           <SuccessPage key="success" paid={paid} />,
         ]}
       />
-      <View ref={clearance.ref} onLayout={clearance.onLayout}>
+      <View ref={footerRef} onLayout={onFooterLayout}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={FOOTER[page]}

@@ -37,12 +37,12 @@ describe('OfferUndo', () => {
   });
 
   it.each([
-    ['a lost reply', 'NETWORK_FAILED', '網絡出錯'],
+    ['a lost reply', '網絡出錯', '網絡出錯'],
     ['a refusal without a message', '', '操作失敗, 請重試'],
   ])('after %s offers the same attempt again, with the same key', async (_name, failure, message) => {
     const restore = jest
       .fn<Promise<void>, [string]>()
-      .mockRejectedValueOnce(failure === 'NETWORK_FAILED' ? '網絡出錯' : failure)
+      .mockRejectedValueOnce(failure)
       .mockResolvedValueOnce(undefined);
     OfferUndo('已刪除 屋企', restore);
     await press();
@@ -59,7 +59,7 @@ describe('OfferUndo', () => {
   });
 
   it('gives each removal an attempt of its own', async () => {
-    const restore = jest.fn(async () => {});
+    const restore = jest.fn(async (_key: string) => {});
     OfferUndo('已刪除 一', restore);
     await press();
     OfferUndo('已刪除 二', restore);

@@ -117,7 +117,12 @@ describe('address forms', () => {
 
 describe('address list', () => {
   it.each([
-    ['removes the address the backend deleted', { data: true }, 0, []],
+    [
+      'removes the address the backend deleted',
+      { data: true },
+      0,
+      ['已刪除 置地廣場, 中環皇后大道中15號, 香港'],
+    ],
     ['keeps it, closed, when the delete fails', { error: 'ERR_ANY' }, 1, ['地址刪除失敗, 請重試']],
   ])('%s', async (_, reply, left, messages) => {
     StubBackend({ '/address/delete': () => reply });
