@@ -110,7 +110,7 @@ export function loadStaffKey(dataDir: string): string {
   return key;
 }
 
-function sameKey(given: unknown, key: string): boolean {
+export function sameKey(given: unknown, key: string): boolean {
   if (typeof given !== 'string') return false;
   const a = Buffer.from(given);
   const b = Buffer.from(key);

@@ -17,6 +17,7 @@ import { PictureStore } from './images';
 import { registerPlaces } from './places';
 import { registerAddresses } from './routes/addresses';
 import { registerAgentPage } from './routes/agent';
+import { registerOrderBoard } from './routes/board';
 import { registerCatalogue } from './routes/catalogue';
 import { registerDev } from './routes/dev';
 import { registerOrders } from './routes/orders';
@@ -260,6 +261,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     chat.reset();
   };
   registerAgentPage(app);
+  registerOrderBoard(app, ctx, staffKey);
 
   app.get('/images/:name', async (request, reply) => {
     const png = ctx.pictures.get((request.params as { name: string }).name);
