@@ -78,7 +78,7 @@ export function OrderProgress({ status }: { status: unknown }) {
                 style={[
                   styles.link,
                   i === 0 ? styles.hidden : { backgroundColor: step.state === 'todo' ? TODO : DONE },
-                  step.state === 'todo' && styles.dashed,
+                  i > 0 && step.state === 'todo' && styles.ahead,
                 ]}
               />
               <View
@@ -96,6 +96,7 @@ export function OrderProgress({ status }: { status: unknown }) {
                   i === model.steps.length - 1
                     ? styles.hidden
                     : { backgroundColor: model.steps[i + 1].state === 'todo' ? TODO : DONE },
+                  i < model.steps.length - 1 && model.steps[i + 1].state === 'todo' && styles.ahead,
                 ]}
               />
             </View>
@@ -122,9 +123,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   step: { flex: 1, alignItems: 'center' },
-  track: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  // As high as the marked dot, so that every step's links meet on one line.
+  track: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', height: DOT + 8 },
   link: { flex: 1, height: 3, borderRadius: 1.5 },
-  dashed: { opacity: 0.45 },
+  ahead: { opacity: 0.45 },
   hidden: { backgroundColor: 'transparent' },
   dot: {
     width: DOT,
