@@ -156,6 +156,7 @@ describe('order progress', () => {
     await refunds.first().waitFor();
     // The seeded cancelled order was refunded once before; this order adds exactly one more.
     expect(await refunds.count()).toBe(2);
+    await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached' });
     await screenshot(page, 'progress-journey-refund', { axe: true });
     await staff.context().close();
     await phone.close();
