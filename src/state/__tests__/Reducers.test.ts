@@ -45,7 +45,10 @@ function Full(): RootState {
   });
 }
 
-type Case = [string, Action, Partial<Record<keyof RootState, unknown>>];
+// The rules are read as the store receives actions at run time: a payload that came from the backend may
+// not be what its type says, so the table holds malformed payloads beside the proper ones.
+type Received = { type: string; data?: unknown };
+type Case = [string, Received, Partial<Record<keyof RootState, unknown>>];
 
 describe('Reducers rule table', () => {
   it.each<Case>([
@@ -262,7 +265,7 @@ describe('Reducers rule table', () => {
     ['an unknown type changes nothing', { type: 'Nothing_Known', data: { a: 1 } }, {}],
   ])('%s', (_name, action, changed) => {
     const before = Full();
-    const after = Reducers(before, action);
+    const after = Reducers(before, action as Action);
     expect(after).toEqual({ ...before, ...changed });
     expect(Object.keys(after)).toEqual(SliceKeys);
     if (Object.keys(changed).length === 0) expect(after).toBe(before);
