@@ -543,6 +543,19 @@ export class ChatService {
     });
   }
 
+  /**
+   * The staff key check of the other staff doors (the orders board): the same key, and the same count of
+   * wrong keys per address, so a wrong key is answered late and an address that keeps trying is held off
+   * at every door. Gives the refusal, or undefined for the right key.
+   */
+  async checkStaffKey(address: string, given: unknown): Promise<string | undefined> {
+    if (this.keyLocked(address)) return 'ERR_TOO_MANY_ATTEMPTS';
+    if (sameKey(given, this.options.staffKey)) return undefined;
+    this.wrongKeys.set(address, [...(this.wrongKeys.get(address) ?? []), this.now()]);
+    await new Promise((resolve) => setTimeout(resolve, WRONG_KEY_DELAY_MS));
+    return 'ERR_STAFF_KEY';
+  }
+
   /** Whether an address has had its wrong staff keys within the lock time; older ones are forgotten. */
   private keyLocked(address: string): boolean {
     const limits = this.options.limits();

@@ -288,7 +288,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     chat.reset();
   };
   registerAgentPage(app);
-  registerOrderBoard(app, ctx, staffKey);
+  registerOrderBoard(app, ctx, (request, key) => chat.checkStaffKey(request.socket.remoteAddress ?? '', key));
 
   app.get('/images/:name', async (request, reply) => {
     const png = ctx.pictures.get((request.params as { name: string }).name);

@@ -3,9 +3,8 @@
 // text; pictures only from this server's own addresses.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { sameKey } from '../chat';
 import type { Context } from '../context';
-import { fail, isLoopback, ok, Refusal } from '../http';
+import { fail, ok, Refusal } from '../http';
 import {
   BoardOrders,
   MoveOrder,
@@ -15,6 +14,7 @@ import {
   type BoardAction,
 } from '../orderBoard';
 import { StaffPageHeaders } from '../staffHeaders';
+import { devOnly } from './dev';
 
 const ACTIONS: readonly BoardAction[] = ['next', 'cancel', 'accept', 'refuse'];
 
@@ -130,7 +130,7 @@ const SCRIPT = `'use strict';
 
   function load() {
     return call('GET', '/agent/orders').then(function (r) {
-      if (r.status === 401) { board.hidden = true; return; }
+      if (r.status === 401 || r.status === 429) { board.hidden = true; return; }
       if (!r.body.success) { say('未能載入訂單：' + r.body.error); return; }
       board.hidden = false;
       render(r.body.data);
@@ -151,26 +151,30 @@ const SCRIPT = `'use strict';
     }, function () { delete busy[o.id]; say('未能連線，稍後再試'); load(); });
   }
 
-  $('signin').addEventListener('submit', function () {
-    key = $('staff-key').value;
+  // The key typed at sign-in opens the board once the desk has opened with it, so a wrong key is tried once.
+  $('signin').addEventListener('submit', function () { key = $('staff-key').value; });
+  new MutationObserver(function () {
+    if ($('desk').hidden || timer || !key) return;
     load();
-    if (timer) clearInterval(timer);
     timer = setInterval(function () { if (!document.hidden && Object.keys(busy).length === 0) load(); }, 10000);
-  });
+  }).observe($('desk'), { attributes: true, attributeFilter: ['hidden'] });
 })();
 `;
 
-function staffOnly(staffKey: string) {
+/** Gives the refusal of the key a request carries, or undefined when it is the staff key. */
+export type StaffKeyCheck = (request: FastifyRequest, key: unknown) => Promise<string | undefined>;
+
+function staffOnly(check: StaffKeyCheck) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!sameKey(request.headers['x-staff-key'], staffKey))
-      return reply.code(401).send(fail('ERR_STAFF_KEY'));
+    const refused = await check(request, request.headers['x-staff-key']);
+    if (refused) return reply.code(refused === 'ERR_TOO_MANY_ATTEMPTS' ? 429 : 401).send(fail(refused));
   };
 }
 
-export function registerOrderBoard(app: FastifyInstance, ctx: Context, staffKey: string): void {
+export function registerOrderBoard(app: FastifyInstance, ctx: Context, check: StaffKeyCheck): void {
   const { db } = ctx;
   db.exec(PUSH_SCHEMA);
-  const guard = staffOnly(staffKey);
+  const guard = staffOnly(check);
 
   app.get('/agent/board.js', async (_request, reply) =>
     StaffPageHeaders(reply).type('text/javascript; charset=utf-8').send(SCRIPT),
@@ -202,9 +206,12 @@ export function registerOrderBoard(app: FastifyInstance, ctx: Context, staffKey:
     }
   });
 
-  // The notices the shop would have sent, newest first, for tests and developers on this machine.
-  app.get('/dev/push/:mobile', async (request, reply) => {
-    if (!isLoopback(request)) return reply.code(404).send(fail('ERR_NOT_FOUND'));
-    return ok(PushNoticesOf(db, (request.params as { mobile: string }).mobile));
+  // The notices the shop would have sent, newest first, for tests and developers on this machine: behind
+  // the checks of every development route, in a scope of its own.
+  void app.register(async (scope) => {
+    scope.addHook('onRequest', devOnly);
+    scope.get('/dev/push/:mobile', async (request) =>
+      ok(PushNoticesOf(db, (request.params as { mobile: string }).mobile)),
+    );
   });
 }

@@ -72,12 +72,13 @@ describe('orders board', () => {
   beforeEach(() => SetStatus(ORDER, 1));
 
   it('answers only to the staff key, and serves its page under the staff policy', async () => {
-    for (const key of ['', 'wrong-key-of-the-same-kind', staffKey().slice(0, -1)]) {
-      expect((await Staff('GET', '/agent/orders', undefined, key)).status).toBe(401);
-      expect((await Staff('POST', `/agent/orders/${ORDER}`, { seen: 1, action: 'next' }, key)).status).toBe(
-        401,
-      );
-    }
+    // Fewer wrong keys than hold the address off; each answered late.
+    const started = Date.now();
+    expect((await Staff('GET', '/agent/orders', undefined, '')).status).toBe(401);
+    expect((await Staff('GET', '/agent/orders', undefined, staffKey().slice(0, -1))).status).toBe(401);
+    const wrong = await Staff('POST', `/agent/orders/${ORDER}`, { seen: 1, action: 'next' }, 'x'.repeat(32));
+    expect(wrong.status).toBe(401);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(3 * 400);
     expect(await Status(ORDER)).toBe(1);
     const board = await Staff('GET', '/agent/orders');
     expect(board.status).toBe(200);
@@ -210,5 +211,18 @@ describe('orders board', () => {
   it('refuses an order that is not there and an action it does not know', async () => {
     expect((await Press(99999, 1, 'next')).status).toBe(404);
     expect((await Press(ORDER, 1, 'launch')).status).toBe(400);
+  });
+
+  it('holds off an address that keeps trying wrong keys, then even with the right key', async () => {
+    await server.settings({ staffKeyFailures: 3, staffKeyLockSeconds: 600 });
+    const tries: number[] = [];
+    while (tries.length < 5 && tries[tries.length - 1] !== 429)
+      tries.push((await Staff('GET', '/agent/orders', undefined, 'y'.repeat(32))).status);
+    expect(tries[tries.length - 1]).toBe(429);
+    const held = await Staff('POST', `/agent/orders/${ORDER}`, { seen: 1, action: 'next' });
+    expect(held).toMatchObject({ status: 429, body: { error: 'ERR_TOO_MANY_ATTEMPTS' } });
+    expect(await Status(ORDER)).toBe(1);
+    // A fresh start forgets the wrong keys (and the settings) for the files that follow.
+    await server.dev('/dev/reset', {});
   });
 });
