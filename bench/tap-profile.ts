@@ -2,7 +2,8 @@
 // tabs or buttons, comma-separated) under a sampled JavaScript profile from the press until the page is
 // quiet, with the busiest places printed as source lines (the web build is made with source maps, in the
 // same folder as the start profile's), CPU slowed four times.
-// Run with: E2E_PORT=18690 TAPS=我的收藏,會員專區 npx tsx bench/tap-profile.ts (TOP=n, BY=self, FILTER=re)
+// Run with: E2E_PORT=18690 TAPS=我的收藏,會員專區 npx tsx bench/tap-profile.ts (TOP=n, BY=self, FILTER=re;
+// FLING=1 profiles a fling of the 2000-product grid instead)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -126,9 +127,39 @@ async function main() {
     await page.waitForTimeout(4000);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    for (const label of TAPS) {
+    if (process.env.FLING) {
+      // The 2000-product grid flung at 1800 points a second for three seconds.
+      await fetch(`${server.url}/dev/seed-large`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{"count":2000}',
+      });
+      await page.reload();
+      await page.locator(READY).first().waitFor({ timeout: 60000 });
+      await page.waitForTimeout(3000);
       await cdp.send('Profiler.start');
-      await page.getByText(label, { exact: true }).filter({ visible: true }).first().click();
+      const fps = await page.evaluate(`(async () => {
+        const scroller = document.querySelector('[data-testid="tab-scroll-0"]');
+        const start = performance.now();
+        let frames = 0;
+        await new Promise((done) => {
+          const step = (now) => {
+            frames++;
+            scroller.scrollTop = ((now - start) / 1000) * 1800;
+            if (now - start < 3000) requestAnimationFrame(step); else done();
+          };
+          requestAnimationFrame(step);
+        });
+        return frames / ((performance.now() - start) / 1000);
+      })()`);
+      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+      report(`fling at ${Number(fps).toFixed(1)} fps`, profile, maps);
+    }
+    for (const label of process.env.FLING ? [] : TAPS) {
+      await cdp.send('Profiler.start');
+      // A label in brackets is a selector (a product card: [data-testid="product-1"] img).
+      const target = label.startsWith('[') ? page.locator(label) : page.getByText(label, { exact: true });
+      await target.filter({ visible: true }).first().click();
       await page.waitForTimeout(1500);
       const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
       report(`tap ${label}`, profile, maps);

@@ -6,7 +6,8 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import { PlatformPressable } from '@react-navigation/elements';
+import { memo, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LazyScene } from '@/app/LazyScene';
@@ -107,15 +108,28 @@ const lightbox: NativeStackNavigationOptions = {
 // scene under them stays visible and no bar is laid over them; the title still names the scene.
 const productFrame = (title: string): NativeStackNavigationOptions => ({ headerShown: false, title });
 
-const tabOptions: BottomTabNavigationOptions = {
-  // The bar of `MainTabsWrapper`: the light logo in the middle, nothing on the left, the bell on the right.
-  header: () => (
+// The bar of `MainTabsWrapper`: the light logo in the middle, nothing on the left, the bell on the right.
+// It takes nothing from the tab it stands over, so a tab switch, which draws every tab's scene again,
+// does not draw it again.
+const TabsBar = memo(function TabsBar() {
+  return (
     <SceneBar
       title={<Icon name="logoW" size={50} />}
       left={<View style={styles.emptyLeft} />}
       right={<AnnouncementBell />}
     />
-  ),
+  );
+});
+
+// The cart tab's button names the tab with the cart's count itself: a count in the tabs' options would
+// draw the whole tab area again at every change of the cart.
+function CartTabButton(props: ComponentProps<typeof PlatformPressable>) {
+  const name = useCartTabName();
+  return <PlatformPressable {...props} aria-label={name} accessibilityLabel={name} />;
+}
+
+const tabOptions: BottomTabNavigationOptions = {
+  header: () => <TabsBar />,
   tabBarActiveTintColor: Theme.textColor('info'),
   tabBarInactiveTintColor: Theme.textColor('gray'),
   tabBarLabelStyle: Theme.h(8),
@@ -137,7 +151,6 @@ function CartTabPage() {
 }
 
 function MainTabs() {
-  const cartName = useCartTabName();
   return (
     <Tabs.Navigator initialRouteName="Menu" screenOptions={tabOptions} backBehavior="none">
       <Tabs.Screen
@@ -157,7 +170,7 @@ function MainTabs() {
           title: '購物車',
           tabBarIcon: CartTabIcon,
           tabBarLabel: CartTabLabel,
-          tabBarAccessibilityLabel: cartName,
+          tabBarButton: CartTabButton,
         }}
         listeners={{
           tabPress: (event) => {

@@ -105,7 +105,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
   // closes it as the back button does.
   const inView = useIsFocused();
   const screenBox = useRef<View>(null);
-  useFocusTrap(screenBox, inView && ready > 0);
+  useFocusTrap(screenBox, inView && !!data);
   useEscapeKey(close, { enabled: inView });
 
   useEffect(() => {
@@ -236,7 +236,9 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
 
   return (
     <ExpandScreen rect={layout} onCollapse={() => Nav.pop()} ref={frame}>
-      {ready && data ? (
+      {/* The page is drawn at once from the record the list holds; the options, and the footer that
+          acts on them, come with the options' reply. */}
+      {data ? (
         <View
           style={styles.screen}
           ref={screenBox}
@@ -260,27 +262,38 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
               />
             </RefreshPage>
           </View>
-          {custom ?? (
-            <View style={styles.footer}>
-              <View style={styles.stepper}>
-                <StepButton icon="minus" label="減少數量" testID="quantity-minus" onPress={() => step(-1)} />
-                <Text style={[Theme.h(1), styles.quantity]} aria-label={`數量${quantity}`} testID="quantity">
-                  {quantity}
-                </Text>
-                <StepButton icon="add" label="增加數量" testID="quantity-add" onPress={() => step(1)} />
-              </View>
-              <Pressable
-                onPress={confirm}
-                disabled={!correct}
-                style={[styles.confirm, !correct && styles.disabled]}
-                accessibilityRole="button"
-                accessibilityState={{ disabled: !correct }}
-                testID="product-confirm"
-              >
-                <Text style={[Theme.h(5), styles.confirmText]}>{steps.confirmText}</Text>
-              </Pressable>
-            </View>
-          )}
+          {!ready
+            ? null
+            : (custom ?? (
+                <View style={styles.footer}>
+                  <View style={styles.stepper}>
+                    <StepButton
+                      icon="minus"
+                      label="減少數量"
+                      testID="quantity-minus"
+                      onPress={() => step(-1)}
+                    />
+                    <Text
+                      style={[Theme.h(1), styles.quantity]}
+                      aria-label={`數量${quantity}`}
+                      testID="quantity"
+                    >
+                      {quantity}
+                    </Text>
+                    <StepButton icon="add" label="增加數量" testID="quantity-add" onPress={() => step(1)} />
+                  </View>
+                  <Pressable
+                    onPress={confirm}
+                    disabled={!correct}
+                    style={[styles.confirm, !correct && styles.disabled]}
+                    accessibilityRole="button"
+                    accessibilityState={{ disabled: !correct }}
+                    testID="product-confirm"
+                  >
+                    <Text style={[Theme.h(5), styles.confirmText]}>{steps.confirmText}</Text>
+                  </Pressable>
+                </View>
+              ))}
           <BottomPadder color="light" />
           <ImageViewer
             urls={pictures.map((m) => m.media_url)}
