@@ -18,6 +18,7 @@ import { OpenLinks, SceneLinking } from '@/app/SceneLinking';
 import { SceneBar } from '@/app/SceneBar';
 import { Splash } from '@/app/Splash';
 import { StartupBackdrop } from '@/app/StartupBackdrop';
+import { SwitchTabSoon, useTabActive } from '@/app/TabSwitch';
 import { Menu } from '@/screens/catalogue/Menu';
 import { AnnouncementBell } from '@/ui/nav/AnnouncementBell';
 import { CartTabIcon, CartTabLabel, useCartTabName } from '@/ui/nav/CartTabIcon';
@@ -133,17 +134,40 @@ const tabOptions: BottomTabNavigationOptions = {
   tabBarActiveTintColor: Theme.textColor('info'),
   tabBarInactiveTintColor: Theme.textColor('gray'),
   tabBarLabelStyle: Theme.h(8),
-  tabBarLabel: TabLabel,
+  tabBarLabel: MainTabLabel,
   tabBarStyle: Theme.tabFooter,
   tabBarItemStyle: { paddingVertical: 0 },
   sceneStyle: { backgroundColor: Theme.color('bg') },
 };
 
-function tabIcon(name: string) {
+function tabIcon(name: string, title: string) {
   return function TabIcon({ focused }: { focused: boolean }) {
-    return <Icon name={name} size={Theme.icon.n} color={Theme.textColor(focused ? 'info' : 'gray')} />;
+    const active = useTabActive(title, focused);
+    return <Icon name={name} size={Theme.icon.n} color={Theme.textColor(active ? 'info' : 'gray')} />;
   };
 }
+
+function MainTabLabel({ focused, color, children }: { focused: boolean; color: string; children: string }) {
+  const active = useTabActive(children, focused);
+  const shown = active === focused ? color : Theme.textColor(active ? 'info' : 'gray');
+  return <TabLabel color={shown}>{children}</TabLabel>;
+}
+
+type TabListenerArgs = {
+  navigation: { isFocused(): boolean; navigate(name: string): void };
+  route: { name: string };
+};
+
+// A press on a tab not in view is answered in the next frame (the tab drawn active); the switch follows.
+const switchSoon =
+  (title: string, allowed: () => boolean = () => true) =>
+  ({ navigation, route }: TabListenerArgs) => ({
+    tabPress: (event: { preventDefault(): void }) => {
+      if (navigation.isFocused() || !allowed()) return;
+      event.preventDefault();
+      SwitchTabSoon(title, () => navigation.navigate(route.name));
+    },
+  });
 
 // The cart tab's own page is never shown: pressing the tab opens the cart scene above the tabs.
 function CartTabPage() {
@@ -156,12 +180,14 @@ function MainTabs() {
       <Tabs.Screen
         name={TabKeys[0]}
         component={Menu}
-        options={{ title: '產品列表', tabBarIcon: tabIcon('menu') }}
+        options={{ title: '產品列表', tabBarIcon: tabIcon('menu', '產品列表') }}
+        listeners={switchSoon('產品列表')}
       />
       <Tabs.Screen
         name={TabKeys[1]}
         component={Favorite}
-        options={{ title: '我的收藏', tabBarIcon: tabIcon('wishList') }}
+        options={{ title: '我的收藏', tabBarIcon: tabIcon('wishList', '我的收藏') }}
+        listeners={switchSoon('我的收藏')}
       />
       <Tabs.Screen
         name={TabKeys[2]}
@@ -182,13 +208,17 @@ function MainTabs() {
       <Tabs.Screen
         name={TabKeys[3]}
         component={Member}
-        options={{ title: '會員專區', tabBarIcon: tabIcon('user') }}
-        listeners={{
-          tabPress: (event) => {
-            if (CheckLogined(GetGlobalStore().getState())) return;
-            event.preventDefault();
-            Nav.push('Login');
-          },
+        options={{ title: '會員專區', tabBarIcon: tabIcon('user', '會員專區') }}
+        listeners={(args: TabListenerArgs) => {
+          const signedIn = () => CheckLogined(GetGlobalStore().getState());
+          const soon = switchSoon('會員專區', signedIn)(args);
+          return {
+            tabPress: (event: { preventDefault(): void }) => {
+              if (signedIn()) return soon.tabPress(event);
+              event.preventDefault();
+              Nav.push('Login');
+            },
+          };
         }}
       />
     </Tabs.Navigator>
