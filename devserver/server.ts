@@ -28,6 +28,7 @@ import { DEMO_MOBILE, seedAll } from './seed';
 import { DEFAULT_SETTINGS, mergeSettings, normaliseSettings, readSettings, type Settings } from './settings';
 import { registerStreams } from './streams';
 import { registerCardSandbox } from './stripe';
+import { registerCompression, registerWebApp } from './webApp';
 
 export type ServerOptions = {
   port?: number;
@@ -203,6 +204,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
   );
 
+  await registerCompression(app);
   await app.register(cors, {
     origin: (originHeader, callback) => callback(null, allowedOrigin(originHeader)),
     methods: ['GET', 'POST', 'OPTIONS'],
@@ -284,19 +286,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const webRoot = options.webRoot ? resolve(options.webRoot) : undefined;
   const indexFile = webRoot ? join(webRoot, 'index.html') : undefined;
-  if (webRoot && existsSync(webRoot)) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: ['index.html'] });
-  }
+  const sendDocument = webRoot && existsSync(webRoot) ? await registerWebApp(app, webRoot) : undefined;
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     if (
       (request.method === 'GET' || request.method === 'HEAD') &&
       !isApi(path) &&
+      sendDocument &&
       indexFile &&
       existsSync(indexFile)
     ) {
-      return reply.code(200).type('text/html; charset=utf-8').send(readFileSync(indexFile));
+      return sendDocument(reply);
     }
     if (path === '/' && request.method === 'GET') {
       return reply

@@ -7,7 +7,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { LazyScene } from '@/app/LazyScene';
 import { LoadLaterScenes } from '@/app/LoadLaterScenes';
@@ -136,10 +136,14 @@ function CartTabPage() {
   return <View style={styles.fill} />;
 }
 
+// On the web a tab other than the menu is a history entry above the menu: back from it returns to the
+// menu first, as a phone's back button does, rather than leaving the app.
+const tabBack = Platform.OS === 'web' ? 'initialRoute' : 'none';
+
 function MainTabs() {
   const cartName = useCartTabName();
   return (
-    <Tabs.Navigator initialRouteName="Menu" screenOptions={tabOptions} backBehavior="none">
+    <Tabs.Navigator initialRouteName="Menu" screenOptions={tabOptions} backBehavior={tabBack}>
       <Tabs.Screen
         name={TabKeys[0]}
         component={Menu}

@@ -1,0 +1,121 @@
+// Finishes a web export for delivery: the service worker that keeps the app for offline starts, made from
+// the export's own file list, and a brotli and a gzip copy of every text file written next to it, which
+// the server hands to browsers that ask for them.
+// Run: npx tsx scripts/webDelivery.ts <export folder>
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { generateSW } from 'workbox-build';
+
+/** What the server compresses as it is built: the text files, by their endings. */
+export const COMPRESSED_TYPES = ['.html', '.js', '.css', '.json', '.svg', '.webmanifest', '.map', '.txt'];
+
+/** Paths the service worker leaves to the network: the backend, its sandboxes, the chat and the staff page. */
+export const NETWORK_ONLY_PATHS = /^\/(v0|v1|dev|maps|files|images|streams|chat|agent)(\/|$)/;
+
+// Files whose names carry a hash of their content: the same name never holds other bytes.
+const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
+function filesUnder(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out.push(...filesUnder(path));
+    else out.push(path);
+  }
+  return out;
+}
+
+/** Writes the service worker `sw.js` into the export, precaching the document, code and pictures. */
+export async function WriteServiceWorker(dir: string): Promise<{ count: number; size: number }> {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: [
+      'index.html',
+      'manifest.webmanifest',
+      'favicon.ico',
+      '_expo/static/**/*.{js,css}',
+      'assets/**/*.{png,jpg,jpeg,gif,webp,svg}',
+      'icons/*.png',
+    ],
+    // The live stream's player works only online, and it is the largest chunk of all.
+    globIgnores: ['**/hls-*.js', '**/*.br', '**/*.gz'],
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    dontCacheBustURLsMatching: HASHED,
+    swDest: join(dir, 'sw.js'),
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    // A new build waits for the next start (the page asks it to take over then), so a page never runs
+    // on a mix of two builds' chunks; the first one takes the page it was installed from.
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [NETWORK_ONLY_PATHS],
+    runtimeCaching: [
+      {
+        // The backend's pictures (product photos, banners): kept for offline starts, within bounds.
+        urlPattern: ({ request, url, sameOrigin }) =>
+          request.destination === 'image' && (!sameOrigin || url.pathname.startsWith('/images/')),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'backend-pictures',
+          expiration: { maxEntries: 200, maxAgeSeconds: 7 * 24 * 60 * 60, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+    ],
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  return { count, size };
+}
+
+/** Writes `<file>.br` and `<file>.gz` next to every text file of the export (replacing older ones). */
+export function WriteCompressedCopies(dir: string): { files: number; raw: number; br: number; gz: number } {
+  const totals = { files: 0, raw: 0, br: 0, gz: 0 };
+  // Copies of a file that is gone, or of an older build of it: made again below.
+  for (const path of filesUnder(dir)) if (path.endsWith('.br') || path.endsWith('.gz')) rmSync(path);
+  for (const path of filesUnder(dir)) {
+    if (!COMPRESSED_TYPES.includes(extname(path))) continue;
+    const body = readFileSync(path);
+    const br = brotliCompressSync(body, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    });
+    const gz = gzipSync(body, { level: 9 });
+    writeFileSync(`${path}.br`, br);
+    writeFileSync(`${path}.gz`, gz);
+    totals.files += 1;
+    totals.raw += body.length;
+    totals.br += br.length;
+    totals.gz += gz.length;
+  }
+  return totals;
+}
+
+export async function FinishWebExport(dir: string, log = console.log): Promise<void> {
+  if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir} holds no web export`);
+  const sw = await WriteServiceWorker(dir);
+  log(`Service worker: ${sw.count} files precached (${Math.round(sw.size / 1024)} KB).`);
+  const packed = WriteCompressedCopies(dir);
+  log(
+    `Compressed ${packed.files} text files: ${Math.round(packed.raw / 1024)} KB, ` +
+      `${Math.round(packed.br / 1024)} KB br, ${Math.round(packed.gz / 1024)} KB gzip.`,
+  );
+}
+
+if (require.main === module) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('usage: tsx scripts/webDelivery.ts <export folder>');
+    process.exit(2);
+  }
+  FinishWebExport(dir).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
