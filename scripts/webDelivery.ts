@@ -26,6 +26,49 @@ function filesUnder(dir: string): string[] {
   return out;
 }
 
+// What a start draws first, found in the export by name: the start-up picture every start shows, and
+// the introduction of a first visit (its code, background and first slide). Their addresses are known
+// only once the bundler has named them; without hints the browser finds them only after the start
+// bundle has run.
+const START_PICTURE = /^assets\/src\/image\/Startup_Bg\.[0-9a-f]{32}\.jpg$/;
+const FIRST_VISIT: [RegExp, 'script' | 'image'][] = [
+  [/^_expo\/static\/js\/web\/Intro-[0-9a-f]{32}\.js$/, 'script'],
+  [/^assets\/src\/image\/startup\/Intro_Bg\.[0-9a-f]{32}\.jpg$/, 'image'],
+  [/^assets\/src\/image\/startup\/1\.[0-9a-f]{32}\.png$/, 'image'],
+];
+const HINTS_MARK = '<!-- start hints -->';
+
+/**
+ * Adds to the document the hints that let the browser fetch what the start draws first alongside the
+ * start bundle: the start-up picture always, the introduction only on a first visit (no saved store).
+ */
+export function AddStartHints(dir: string): number {
+  const index = join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  if (html.includes(HINTS_MARK)) return 0;
+  const files = filesUnder(dir).map((path) =>
+    path
+      .slice(dir.length + 1)
+      .split('\\')
+      .join('/'),
+  );
+  const find = (pattern: RegExp) => files.find((file) => pattern.test(file));
+  const picture = find(START_PICTURE);
+  const first = FIRST_VISIT.flatMap(([pattern, kind]) => {
+    const file = find(pattern);
+    return file ? [[kind, `/${file}`]] : [];
+  });
+  const hints = [
+    HINTS_MARK,
+    picture ? `<link rel="preload" as="image" href="/${picture}" />` : '',
+    `<script>(function(){try{if(localStorage.getItem('store'))return}catch(e){return}` +
+      `${JSON.stringify(first)}.forEach(function(h){var l=document.createElement('link');` +
+      `l.rel='preload';l.as=h[0];l.href=h[1];document.head.appendChild(l)})})()</script>`,
+  ].join('');
+  writeFileSync(index, html.replace('</head>', `${hints}</head>`));
+  return first.length + (picture ? 1 : 0);
+}
+
 /** Writes the service worker `sw.js` into the export, precaching the document, code and pictures. */
 export async function WriteServiceWorker(dir: string): Promise<{ count: number; size: number }> {
   const { count, size, warnings } = await generateSW({
@@ -99,6 +142,8 @@ export function WriteCompressedCopies(dir: string): { files: number; raw: number
 
 export async function FinishWebExport(dir: string, log = console.log): Promise<void> {
   if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir} holds no web export`);
+  const hints = AddStartHints(dir);
+  log(`Start hints: ${hints} files.`);
   const sw = await WriteServiceWorker(dir);
   log(`Service worker: ${sw.count} files precached (${Math.round(sw.size / 1024)} KB).`);
   const packed = WriteCompressedCopies(dir);
