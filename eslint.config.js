@@ -86,6 +86,10 @@ module.exports = defineConfig([
         [reaching('state/(Store|Hooks)$'), 'util reads no store: the caller passes in what it needs.'],
       ],
       [
+        [
+          'react',
+          'util holds no hooks or components: those live in ui/ (or app/ when they write the store).',
+        ],
         ['react-redux', 'util reads no store: the caller passes in what it needs.'],
         ['react-native-svg', 'util draws nothing: drawings live in ui/.'],
       ],
@@ -115,4 +119,17 @@ module.exports = defineConfig([
     [reaching('(app|api|ui)/'), 'platform adapters know nothing of the app above them.'],
   ]),
   layer('image', [[reaching(`(${others('image')})/`), 'image holds pictures only.']]),
+  layer(
+    'screens',
+    [
+      [
+        reaching('(config/Persist|state/CreatePersistence|platform/(EncryptedStorage|KeyStore)[^/]*)$'),
+        'Screens never touch storage: the attempt hooks (app/Attempts) and app/AppLifecycle write it.',
+      ],
+    ],
+    [
+      ['@react-native-async-storage/async-storage', 'Screens never touch storage.'],
+      ['expo-secure-store', 'Screens never touch storage.'],
+    ],
+  ),
 ]);

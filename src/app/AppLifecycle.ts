@@ -1,5 +1,7 @@
-import { SaveState } from '@/config/Persist';
 import { GetVisitorSDK } from '@/app/VisitorHandle';
+import { RemoveState, SaveState } from '@/config/Persist';
+import { ActionTypes } from '@/state/Actions';
+import { GetGlobalStore } from '@/state/Store';
 
 /**
  * Reacts to the app leaving the foreground: an open live chat is closed when going to the background,
@@ -20,8 +22,15 @@ export async function HandleAppState(next: string): Promise<void> {
   SaveInBackground();
 }
 
+/** Starts writing the whole store now; not awaited, and a failure is dropped (the next change saves again). */
 export function SaveInBackground(): void {
   Promise.resolve()
     .then(() => SaveState())
     .catch(() => {});
+}
+
+/** Forgets the member on this device: the store drops the member's data and the saved store goes. */
+export async function ForgetMember(): Promise<void> {
+  GetGlobalStore().dispatch({ type: ActionTypes.Logout });
+  await RemoveState().catch(() => {});
 }

@@ -27,6 +27,7 @@ export type RootState = {
   stripeCard: StripeCard;
   returnDrafts: ReturnDrafts;
   attemptKeys: KeptAttempts;
+  recentSearches: string[];
 };
 
 export type SliceKey = keyof RootState;
@@ -52,6 +53,7 @@ export const SliceKinds: readonly (readonly [SliceKey, Kind])[] = [
   ['stripeCard', 'record'],
   ['returnDrafts', 'record'],
   ['attemptKeys', 'record'],
+  ['recentSearches', 'list'],
 ];
 
 export const SliceKeys: readonly SliceKey[] = SliceKinds.map(([key]) => key);
@@ -197,7 +199,7 @@ function favourites(state: Favourite[] = [], action: Action): Favourite[] {
 function addresses(state: Address[] = [], action: Action): Address[] {
   switch (action.type) {
     case 'Address_Create':
-      return IsRecord(action.data) ? [...state, action.data as Address] : state;
+      return IsRecord(action.data) ? [...state, action.data] : state;
     case 'Address_Update': {
       const payload = action.data;
       if (!IsRecord(payload) || !state.some((a) => SameId(a?.id, payload.id))) return state;
@@ -256,7 +258,7 @@ function shoppingCart(state: Cart = {}, action: Action): Cart {
   }
 }
 
-function orderList(refresh: string, update: string) {
+function orderList(refresh: 'Order_Refresh' | 'HOrder_Refresh', update: 'Order_Update' | 'HOrder_Update') {
   return (state: Order[] = [], action: Action): Order[] => {
     switch (action.type) {
       case refresh:
@@ -302,18 +304,24 @@ function stripeCard(state: StripeCard = {}, action: Action): StripeCard {
   }
 }
 
+// The order's `id` of a draft action as the key of its draft; '' when it names no order.
+function DraftKey(payload: unknown): string {
+  const id = IsRecord(payload) ? payload.id : undefined;
+  return id === undefined || id === null || String(id).trim() === '' ? '' : String(id).trim();
+}
+
 // The return form's draft of each order: `ReturnDraft_Update` carries the order's `id` and the fields that
 // changed; `ReturnDraft_Clear` the `id` of the order whose request went through.
 function returnDrafts(state: ReturnDrafts = {}, action: Action): ReturnDrafts {
-  const id = IsRecord(action.data) ? action.data.id : undefined;
-  const key = id === undefined || id === null || String(id).trim() === '' ? '' : String(id).trim();
   switch (action.type) {
     case 'ReturnDraft_Update': {
+      const key = DraftKey(action.data);
       if (key === '') return state;
-      const { id: _id, ...fields } = action.data as AnyRecord;
+      const { id: _id, ...fields } = action.data;
       return { ...state, [key]: { ...state[key], ...fields } };
     }
     case 'ReturnDraft_Clear': {
+      const key = DraftKey(action.data);
       if (key === '' || !(key in state)) return state;
       const { [key]: _gone, ...rest } = state;
       return rest;
@@ -325,7 +333,13 @@ function returnDrafts(state: ReturnDrafts = {}, action: Action): ReturnDrafts {
   }
 }
 
-const ATTEMPT_KINDS: readonly string[] = ['order', 'topUp'] satisfies AttemptKind[];
+const ATTEMPT_KINDS: readonly string[] = ['order', 'topUp', 'reorder'] satisfies AttemptKind[];
+
+// The kind an attempt action names, when it is one of the kinds kept.
+function KindOf(payload: unknown): AttemptKind | undefined {
+  const kind = IsRecord(payload) ? payload.kind : undefined;
+  return typeof kind === 'string' && ATTEMPT_KINDS.includes(kind) ? (kind as AttemptKind) : undefined;
+}
 
 function IsKeptAttempt(value: unknown): value is KeptAttempt {
   return (
@@ -337,20 +351,43 @@ function IsKeptAttempt(value: unknown): value is KeptAttempt {
 // `attempt`, which takes the place of the one held; `AttemptKey_Drop` the `kind` and the `key` of the attempt
 // that settled, which goes only while it is still the one held.
 function attemptKeys(state: KeptAttempts = {}, action: Action): KeptAttempts {
-  const kind = IsRecord(action.data) ? action.data.kind : undefined;
-  if (action.type === 'Logout') return {};
-  if (typeof kind !== 'string' || !ATTEMPT_KINDS.includes(kind)) return state;
-  const held = state[kind as AttemptKind];
   switch (action.type) {
     case 'AttemptKey_Keep': {
-      const attempt = (action.data as AnyRecord).attempt;
-      return IsKeptAttempt(attempt) ? { ...state, [kind]: attempt } : state;
+      const kind = KindOf(action.data);
+      const attempt = kind && action.data.attempt;
+      return kind && IsKeptAttempt(attempt) ? { ...state, [kind]: attempt } : state;
     }
     case 'AttemptKey_Drop': {
-      if (!held || held.key !== (action.data as AnyRecord).key) return state;
-      const { [kind as AttemptKind]: _gone, ...rest } = state;
+      const kind = KindOf(action.data);
+      const held = kind && state[kind];
+      if (!kind || !held || held.key !== action.data.key) return state;
+      const { [kind]: _gone, ...rest } = state;
       return rest;
     }
+    case 'Logout':
+      return {};
+    default:
+      return state;
+  }
+}
+
+/** How many of the customer's searches are kept. */
+export const RECENT_SEARCHES = 10;
+
+// The customer's searches, newest first: `RecentSearch_Add` carries the text searched for, which moves to
+// the front when it is there already; `RecentSearch_Clear` forgets them all, as a sign-out does.
+function recentSearches(state: string[] = [], action: Action): string[] {
+  switch (action.type) {
+    case 'RecentSearch_Add': {
+      const text = typeof action.data === 'string' ? action.data.trim() : '';
+      if (text === '') return state;
+      if (state[0] === text) return state;
+      return [text, ...state.filter((t) => t !== text)].slice(0, RECENT_SEARCHES);
+    }
+    case 'RecentSearch_Clear':
+      return state.length === 0 ? state : [];
+    case 'Logout':
+      return state.length === 0 ? state : [];
     default:
       return state;
   }
@@ -375,6 +412,7 @@ const SliceReducers: { [K in SliceKey]: (state: RootState[K] | undefined, action
     stripeCard,
     returnDrafts,
     attemptKeys,
+    recentSearches,
   };
 
 /**

@@ -1,7 +1,6 @@
 // The idempotency key of one attempt of a customer's action that moves money or stock. The backend answers
 // a repeated key with its first reply, so a retry after a lost reply does not act twice.
 import * as Crypto from 'expo-crypto';
-import { useState } from 'react';
 
 import type { AttemptHolder, KeptAttempt } from '@/state/records/Attempt';
 
@@ -71,10 +70,4 @@ export class AttemptKey {
     if (this.last !== '') this.holder.drop(this.last);
     this.last = '';
   }
-}
-
-/** The attempt key of a screen, kept by `holder` (by default for as long as the screen lives). */
-export function useAttemptKey(holder?: AttemptHolder): AttemptKey {
-  const [attempt] = useState(() => new AttemptKey(holder));
-  return attempt;
 }

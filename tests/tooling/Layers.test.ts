@@ -33,9 +33,13 @@ describe('layer rules', () => {
     ['src/ui/Example.tsx', '@/app/AppRoot'],
     ['src/util/Example.ts', '@/state/Store'],
     ['src/util/Example.ts', 'react-redux'],
+    ['src/util/Example.ts', 'react'],
     ['src/util/Example.ts', '@/ui/Theme'],
     ['src/config/Example.ts', '@/app/Navigation'],
     ['src/platform/Example.ts', '@/screens/signin/Login'],
+    ['src/screens/cart/Example.ts', '@/config/Persist'],
+    ['src/screens/member/Example.tsx', '../../platform/EncryptedStorage'],
+    ['src/screens/signin/Example.tsx', '@react-native-async-storage/async-storage'],
   ])('%s may not import %s', async (file, importPath) => {
     await expect(refused(file, importPath)).resolves.toBe(true);
   });
@@ -48,8 +52,11 @@ describe('layer rules', () => {
     ['src/api/Example.ts', '@/app/Navigation'],
     ['src/ui/Example.tsx', '@/state/Hooks'],
     ['src/util/Example.ts', '@/state/records/Catalogue'],
+    ['src/util/Example.ts', 'react-native'],
     ['src/screens/cart/Example.tsx', '@/screens/catalogue/Menu'],
     ['src/app/Example.tsx', '@/screens/signin/Login'],
+    ['src/app/Example.ts', '@/config/Persist'],
+    ['src/screens/cart/Example.ts', '@/app/Attempts'],
     ['src/util/__tests__/Example.test.tsx', '@/ui/AsyncAlertHost'],
   ])('%s may import %s', async (file, importPath) => {
     await expect(refused(file, importPath)).resolves.toBe(false);

@@ -2,6 +2,7 @@
 // always the newest snapshot, through the one queue that also serves saves and removals.
 import { SubscribeStoreSaves } from '@/app/PageLifecycle.web';
 import { CreatePersistence, SAVE_WINDOW_MS, STORE_KEY } from '@/state/CreatePersistence';
+import type { Action } from '@/state/Actions';
 import { CreateStore } from '@/state/Store';
 
 function Setup(writeMs = 0) {
@@ -60,7 +61,7 @@ describe('saving soon after a change', () => {
 
   it('writes a lone change within the window, and nothing for a dispatch that changes nothing', async () => {
     const app = Setup();
-    app.store.dispatch({ type: 'No_Such_Action' });
+    app.store.dispatch({ type: 'No_Such_Action' } as unknown as Action);
     await jest.advanceTimersByTimeAsync(SAVE_WINDOW_MS * 4);
     expect(app.writes).toHaveLength(0);
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ForgetMember } from '@/app/AppLifecycle';
 import { Nav, useSceneHooks } from '@/app/Navigation';
-import { RemoveState } from '@/config/Persist';
 import { Api } from '@/api/Api';
 import { ActionTypes } from '@/state/Actions';
 import { useAppDispatch, useAppSelector } from '@/state/Hooks';
@@ -43,8 +43,7 @@ export async function SignOut(): Promise<void> {
   } catch {
     return;
   }
-  GetGlobalStore().dispatch({ type: ActionTypes.Logout });
-  await RemoveState().catch(() => {});
+  await ForgetMember();
   Nav.push('Login');
 }
 
@@ -61,7 +60,7 @@ export function Member() {
   useSceneHooks({ onEnter: () => void RefreshMember() });
 
   const signIn = useCallback(() => {
-    dispatch({ type: ActionTypes.Logout, data: {} });
+    dispatch({ type: ActionTypes.Logout });
     Nav.push('Login');
   }, [dispatch]);
 

@@ -102,7 +102,7 @@ export function OrderCancel() {
         ShowToast(typeof failure === 'string' ? failure : '');
         return;
       }
-      dispatch({ type: ActionTypes.ReturnDraft_Clear, data: { id } });
+      if (id !== undefined) dispatch({ type: ActionTypes.ReturnDraft_Clear, data: { id } });
       if (belowIsDetail.current) {
         Nav.pop();
         Nav.refresh({ cancelled: 1 });

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useImperativeHandle, useRef } from 'reac
 import { StyleSheet, View } from 'react-native';
 
 import { Nav } from '@/app/Navigation';
+import type { ActionTypes } from '@/state/Actions';
 import { useAppSelector } from '@/state/Hooks';
 import type { Order } from '@/state/records/Order';
 import { GetGlobalStore, type RootState } from '@/state/Store';
@@ -16,8 +17,8 @@ export type OrderListKind = {
   slice: 'orders' | 'horders';
   /** One page of orders from `start`. */
   load: (start: number) => Promise<Order[]>;
-  refreshAction: string;
-  updateAction: string;
+  refreshAction: typeof ActionTypes.Order_Refresh | typeof ActionTypes.HOrder_Refresh;
+  updateAction: typeof ActionTypes.Order_Update | typeof ActionTypes.HOrder_Update;
   /** Loads the first page as soon as the page is made. */
   loadWhenMade?: boolean;
   testID: string;

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '@/api/Api';
+import { SaveInBackground } from '@/app/AppLifecycle';
 import { Nav, useSceneParams } from '@/app/Navigation';
-import { SaveState } from '@/config/Persist';
 import { BottomPadder } from '@/ui/BottomPadder';
 import { LoadingCompanion } from '@/ui/LoadingCompanion';
 import { ActionTypes } from '@/state/Actions';
@@ -78,7 +78,7 @@ export function Varify() {
         dispatch({ type: ActionTypes.Init, data });
         // Saved after the initial data is in, so a page reload or a killed app keeps the member's
         // record along with the tokens. Not awaited.
-        SaveState().catch(() => undefined);
+        SaveInBackground();
         await Sleep(1);
         Nav.reset('Main', {});
         LoadingCompanion.dismissLoading();

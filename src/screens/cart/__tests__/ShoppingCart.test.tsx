@@ -5,6 +5,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { Nav, navigationRef } from '@/app/Navigation';
 import { ActionTypes } from '@/state/Actions';
 import type { CartLine } from '@/state/records/Catalogue';
+import type { Address } from '@/state/records/Wallet';
 import { SetToastHost } from '@/ui/Toast';
 
 import { SignedIn, StubBackend } from '../../catalogue/__fixtures__/Backend';
@@ -179,7 +180,7 @@ describe('ShoppingCart', () => {
     await act(async () => {
       store.dispatch({
         type: ActionTypes.Address_Create,
-        data: { id: 9, label: '中銀大廈', address: '30樓' },
+        data: { id: 9, label: '中銀大廈', address: '30樓' } as Address,
       });
     });
     expect(screen.getByRole('radio', { checked: true })).toHaveTextContent(/中銀大廈/);

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import type { CartLine } from '@/state/records/Catalogue';
 import { CreateStore } from '@/state/Store';
 import { CartTabLabel } from '@/ui/nav/CartTabIcon';
 
@@ -32,7 +33,10 @@ describe('CartTabIcon badge', () => {
   it('follows the cart as it changes', () => {
     const store = renderWithCart([{ quantity: 1 }]);
     act(() =>
-      store.dispatch({ type: 'ShoppingCart_Update', data: { rows: [{ quantity: 1 }, { quantity: 6 }] } }),
+      store.dispatch({
+        type: 'ShoppingCart_Update',
+        data: { rows: [{ quantity: 1 }, { quantity: 6 }] as CartLine[] },
+      }),
     );
     expect(screen.getByTestId('cart-badge')).toHaveTextContent('7');
     act(() => store.dispatch({ type: 'ShoppingCart_Submit' }));
