@@ -5,7 +5,6 @@
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { generateSW } from 'workbox-build';
 
 /** What the server compresses as it is built: the text files, by their endings. */
 export const COMPRESSED_TYPES = ['.html', '.js', '.css', '.json', '.svg', '.webmanifest', '.map', '.txt'];
@@ -71,6 +70,8 @@ export function AddStartHints(dir: string): number {
 
 /** Writes the service worker `sw.js` into the export, precaching the document, code and pictures. */
 export async function WriteServiceWorker(dir: string): Promise<{ count: number; size: number }> {
+  // Loaded here: the packing of the worker is needed only when one is written.
+  const { generateSW } = await import('workbox-build');
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: [
