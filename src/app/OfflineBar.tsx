@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { GetConnectionType, ListenToConnectionType } from '@/api/NetworkFetch';
 import { Theme } from '@/ui/Theme';
@@ -12,12 +12,13 @@ export function useOffline(): boolean {
 }
 
 /**
- * A bar along the bottom of the page while the device has no connection: what is shown comes from the
- * saved store and may be out of date. Drawn over the page, so that the page keeps its layout.
+ * A bar along the bottom of the page while the web app has no connection: what is shown comes from the
+ * saved store and may be out of date. Drawn over the page, so that the page keeps its layout. (The phone
+ * app starts only through the start-up check, online.)
  */
 export function OfflineBar() {
   const offline = useOffline();
-  if (!offline) return null;
+  if (!offline || Platform.OS !== 'web') return null;
   return (
     <View style={styles.bar} pointerEvents="none" accessibilityLiveRegion="polite" testID="offline-bar">
       <Text style={[Theme.h(7), styles.text]} role="status">

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { PreloadScene } from '@/app/LazyScene';
 import { Nav } from '@/app/Navigation';
 import { Api } from '@/api/Api';
@@ -98,7 +100,8 @@ export async function RunStartupCheck(isLive: () => boolean = () => true): Promi
     } catch (failure) {
       LoadingCompanion.dismissLoading();
       if (!isLive()) return;
-      const offline = OfflineDestination(store.getState().account);
+      // The web app keeps its code for offline starts; a phone keeps the retry.
+      const offline = Platform.OS === 'web' ? OfflineDestination(store.getState().account) : null;
       if (offline) {
         Nav.reset(offline);
         return;
