@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { PreloadScene } from '@/app/LazyScene';
 import { Nav } from '@/app/Navigation';
+import { MarkStartupDone } from '@/app/OrderNotices';
 import { Api } from '@/api/Api';
 import { GetConnectionType } from '@/api/NetworkFetch';
 import type { Account, BackendFlag, VersionRecord } from '@/state/records/Account';
@@ -96,6 +97,7 @@ export async function RunStartupCheck(isLive: () => boolean = () => true): Promi
       // The menu's first refresh is asked for now rather than once the tabs are built; the menu joins it.
       if (place === 'Main') void RefreshMenu();
       Nav.reset(place);
+      MarkStartupDone(place);
       return;
     } catch (failure) {
       LoadingCompanion.dismissLoading();
