@@ -5,11 +5,19 @@
 // measured from the input event to the end of that frame's task.
 // Run with: npx tsx bench/search.ts
 
+import { cpus, loadavg } from 'node:os';
+import type { Locator, Page } from 'playwright-core';
+
 import { E2E_BUILD_DIR, E2E_PORT } from '../e2e/config';
 import { closeBrowser, openPhone, startDevServer } from '../e2e/harness';
 import { RegisterNew } from '../e2e/member';
 import { ensureWebBuild } from '../scripts/webBuild';
-import { BuildSearchIndex, SearchProducts } from '../src/util/ProductSearch';
+import {
+  BuildSearchIndex,
+  SearchProducts,
+  type SearchIndex,
+  type TextConverter,
+} from '../src/util/ProductSearch';
 import { LoadSimplifiedToTraditional } from '../src/util/SimplifiedToTraditional';
 import { SLOWDOWN, Throttle } from './menuProbe';
 
@@ -67,45 +75,63 @@ async function main() {
     await field.fill('龙虾');
     await page.getByTestId('search-count').waitFor({ timeout: 60000 });
     await field.fill('');
-    await Throttle(page);
 
-    const times: number[] = [];
-    console.log(
-      `Search keystrokes on ${products.length} products, CPU slowed ${SLOWDOWN}x (${E2E_BUILD_DIR}):`,
-    );
-    for (const query of QUERIES) {
-      await field.fill('');
-      await page.waitForTimeout(300);
-      const line: string[] = [];
-      for (let i = 1; i <= query.length; i++) {
-        const typed = query.slice(0, i);
-        const expected = SearchProducts(index, typed, convert).length;
-        await page.evaluate(`window.__search.expected = ${expected}; window.__search.drawn = null;`);
-        await page.keyboard.insertText(query[i - 1]);
-        await page.waitForFunction('window.__search.drawn !== null', undefined, { timeout: 30000 });
-        const ms = (await page.evaluate('window.__search.drawn - window.__search.at')) as number;
-        times.push(ms);
-        line.push(`${typed}→${expected} ${ms.toFixed(0)} ms`);
-        // Typing at a person's pace: the next key after the screen has come to rest.
-        await page.waitForTimeout(150);
-      }
-      console.log(`  ${line.join('   ')}`);
+    // Once at the machine's own speed for comparison, then at the speed the figure is judged at.
+    for (const slowed of [false, true]) {
+      if (slowed) await Throttle(page);
+      const label = slowed ? `CPU slowed ${SLOWDOWN}x` : 'CPU not slowed';
+      Report(await Keystrokes(page, field, index, convert, label), slowed);
     }
-    const sorted = [...times].sort((a, b) => a - b);
     console.log(`Index of the menu built in ${buildMs.toFixed(1)} ms (Node, not slowed; once per menu).`);
-    console.log(
-      `Keystroke to results drawn: median ${percentile(sorted, 50).toFixed(0)} ms, 90th percentile ${percentile(sorted, 90).toFixed(0)} ms, worst ${sorted[sorted.length - 1].toFixed(0)} ms over ${times.length} keystrokes`,
-    );
-    console.log(
-      sorted[sorted.length - 1] <= LIMIT_MS
-        ? `RESULT: every keystroke drawn within ${LIMIT_MS} ms`
-        : `RESULT: ${times.filter((t) => t > LIMIT_MS).length} of ${times.length} keystrokes over ${LIMIT_MS} ms`,
-    );
     await phone.close();
   } finally {
     await closeBrowser();
     await server.close();
   }
+}
+
+async function Keystrokes(
+  page: Page,
+  field: Locator,
+  index: SearchIndex,
+  convert: TextConverter,
+  label: string,
+): Promise<number[]> {
+  const times: number[] = [];
+  console.log(`Search keystrokes on ${index.entries.length} products, ${label} (${E2E_BUILD_DIR}):`);
+  for (const query of QUERIES) {
+    await field.fill('');
+    await page.waitForTimeout(300);
+    const line: string[] = [];
+    for (let i = 1; i <= query.length; i++) {
+      const typed = query.slice(0, i);
+      const expected = SearchProducts(index, typed, convert).length;
+      await page.evaluate(`window.__search.expected = ${expected}; window.__search.drawn = null;`);
+      await page.keyboard.insertText(query[i - 1]);
+      await page.waitForFunction('window.__search.drawn !== null', undefined, { timeout: 30000 });
+      const ms = (await page.evaluate('window.__search.drawn - window.__search.at')) as number;
+      times.push(ms);
+      line.push(`${typed}→${expected} ${ms.toFixed(0)} ms`);
+      // Typing at a person's pace: the next key after the screen has come to rest.
+      await page.waitForTimeout(150);
+    }
+    console.log(`  ${line.join('   ')}`);
+  }
+  return times;
+}
+
+function Report(times: number[], judged: boolean): void {
+  const sorted = [...times].sort((a, b) => a - b);
+  console.log(
+    `Keystroke to results drawn: median ${percentile(sorted, 50).toFixed(0)} ms, 90th percentile ${percentile(sorted, 90).toFixed(0)} ms, worst ${sorted[sorted.length - 1].toFixed(0)} ms over ${times.length} keystrokes`,
+  );
+  if (!judged) return;
+  console.log(
+    sorted[sorted.length - 1] <= LIMIT_MS
+      ? `RESULT: every keystroke drawn within ${LIMIT_MS} ms`
+      : `RESULT: ${times.filter((t) => t > LIMIT_MS).length} of ${times.length} keystrokes over ${LIMIT_MS} ms`,
+  );
+  console.log(`(machine load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores)`);
 }
 
 main().catch((error: unknown) => {

@@ -6,6 +6,10 @@ export type ToastAction = { label: string; onPress: () => void };
 export type ToastOptions = {
   position?: 'top' | 'center' | 'bottom';
   duration?: number;
+  /** Makes the toast a button (a notice that opens what it is about); `hint` says where it leads. */
+  onPress?: () => void;
+  hint?: string;
+  /** A button inside the toast, beside its text. */
   action?: ToastAction;
 };
 
@@ -13,6 +17,8 @@ export type ToastRequest = {
   text: string;
   position: 'top' | 'center' | 'bottom';
   duration: number;
+  onPress?: () => void;
+  hint?: string;
   action?: ToastAction;
 };
 
@@ -29,6 +35,7 @@ export function ShowToast(text: string, options?: ToastOptions): void {
     text,
     position: options?.position ?? 'bottom',
     duration: options?.duration ?? 2000,
+    ...(options?.onPress ? { onPress: options.onPress, hint: options.hint } : {}),
     ...(options?.action ? { action: options.action } : {}),
   });
 }

@@ -54,10 +54,34 @@ export function ToastHost() {
       : request.position === 'center'
         ? styles.center
         : { justifyContent: 'flex-end' as const, paddingBottom: Math.max(BOTTOM_GAP, footer + ABOVE_FOOTER) };
+  const text = <Text style={[Theme.h(6), styles.text, action && styles.shrink]}>{request.text}</Text>;
+  const press = request.onPress;
+  if (press) {
+    // Only the toast itself takes touches; the screen around it stays usable.
+    return (
+      <View pointerEvents="box-none" style={[styles.layer, place]} testID="toast-layer">
+        <Animated.View style={[styles.box, { opacity }]} testID="toast">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={request.text}
+            accessibilityHint={request.hint}
+            onPress={() => {
+              if (timer.current !== null) clearTimeout(timer.current);
+              timer.current = null;
+              setRequest(null);
+              press();
+            }}
+          >
+            {text}
+          </Pressable>
+        </Animated.View>
+      </View>
+    );
+  }
   return (
     <View pointerEvents={action ? 'box-none' : 'none'} style={[styles.layer, place]} testID="toast-layer">
       <Animated.View style={[styles.box, action && styles.withAction, { opacity }]} testID="toast">
-        <Text style={[Theme.h(6), styles.text, action && styles.shrink]}>{request.text}</Text>
+        {text}
         {action ? (
           <Pressable
             accessibilityRole="button"

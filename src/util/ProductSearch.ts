@@ -45,7 +45,8 @@ const NONE = -1;
 
 type FieldText = { joined: string; words: string[] };
 
-type Entry = { product: Product; order: number; fields: Record<Field, FieldText> };
+// `all` holds every field's texts apart from each other: one `includes` rules most products out at once.
+type Entry = { product: Product; order: number; all: string; fields: Record<Field, FieldText> };
 
 export type SearchIndex = { entries: Entry[]; products: readonly Product[]; menuCats: readonly MenuCat[] };
 
@@ -95,17 +96,15 @@ export function BuildSearchIndex(
   (Array.isArray(products) ? products : []).forEach((product, order) => {
     if (!product || typeof product !== 'object') return;
     const category = categories.get(String(product.collection_id ?? '').trim());
-    entries.push({
-      product,
-      order,
-      fields: {
-        name: FieldOf([product.product_name]),
-        category: FieldOf([category]),
-        option: FieldOf(ProductOptionNames(product)),
-        origin: FieldOf([product.origin]),
-        description: FieldOf([product.product_description]),
-      },
-    });
+    const fields: Record<Field, FieldText> = {
+      name: FieldOf([product.product_name]),
+      category: FieldOf([category]),
+      option: FieldOf(ProductOptionNames(product)),
+      origin: FieldOf([product.origin]),
+      description: FieldOf([product.product_description]),
+    };
+    const all = FIELDS.map((f) => fields[f].joined).join(JOIN);
+    entries.push({ product, order, all, fields });
   });
   return { entries, products, menuCats };
 }
@@ -147,7 +146,7 @@ function TermScore(entry: Entry, term: string): number | null {
 const SPLIT_PENALTY = 100;
 
 function QueryScore(entry: Entry, joined: string, terms: string[]): number | null {
-  const whole = TermScore(entry, joined);
+  const whole = entry.all.includes(joined) ? TermScore(entry, joined) : null;
   if (whole !== null || terms.length < 2) return whole;
   let weakest = Infinity;
   for (const term of terms) {

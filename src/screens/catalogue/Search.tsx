@@ -1,5 +1,13 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type ReactElement,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   FlatList,
   type ListRenderItemInfo,
@@ -29,10 +37,11 @@ const ADDRESS_PAUSE_MS = 300;
 // The count is said once typing pauses, rather than at every key.
 const ANNOUNCE_PAUSE_MS = 600;
 // About a screenful of rows is drawn at each key; the rest follow between frames as the list scrolls.
-const ROWS_FIRST = 7;
+const ROWS_FIRST = 6;
 
-// Rows keyed by product, so a product found again by the next key keeps its row as it was drawn.
-const keyOf = (p: Product) => String(p.id);
+// Rows keyed by their place: at each key the rows on screen take the new results in place, which costs a
+// fraction of building rows afresh.
+const keyOf = (_: Product, index: number) => String(index);
 const layoutOf = (_: unknown, index: number) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index });
 
 function RecentSearches({ onPick }: { onPick: (text: string) => void }) {
@@ -93,8 +102,9 @@ export function Search() {
   const typed = query.trim() !== '';
 
   useEffect(() => {
+    // Rewriting the address draws the scene again: it gives way to the next key.
     const timer = setTimeout(
-      () => navigation.setParams({ q: typed ? query : undefined } as never),
+      () => startTransition(() => navigation.setParams({ q: typed ? query : undefined } as never)),
       ADDRESS_PAUSE_MS,
     );
     return () => clearTimeout(timer);
@@ -167,6 +177,11 @@ export function Search() {
     list = hot;
   }
 
+  // A key draws the screenful of rows in view at once; the rows below it follow in a render of their own,
+  // which the next key may overtake.
+  const later = useDeferredValue(list);
+  const data = later === list ? list : list.slice(0, ROWS_FIRST);
+
   return (
     <View style={styles.page} testID="search-scene">
       <View style={styles.fieldRow}>
@@ -205,7 +220,7 @@ export function Search() {
         ) : null}
       </View>
       <FlatList
-        data={list}
+        data={data}
         renderItem={renderRow}
         keyExtractor={keyOf}
         getItemLayout={layoutOf}
