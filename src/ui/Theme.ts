@@ -93,9 +93,9 @@ export function MakeTheme(
 
   const fontSize = (n: number): number => 21 - n + (wide ? 2 : 0);
   const h = (n: number): TextStyle => ({ fontSize: fontSize(n) });
-  // The bottom tabs' titles have four characters; one that no longer fits its quarter of the width at
-  // the customer's text size takes two lines.
-  const tabLabelLines = 4 * fontSize(8) * fontScale > W / 4 - 8 ? 2 : 1;
+  // The bottom tabs' titles have four characters and keep to one line: at a text size where they no longer
+  // fit their quarter of the width they are drawn smaller, never broken mid-word.
+  const tabLabelSize = Math.min(fontSize(8), Math.floor(((W / 4 - 16) / (4 * fontScale)) * 10) / 10);
 
   const icon = {
     ll: Math.min(50, W / 5),
@@ -138,7 +138,7 @@ export function MakeTheme(
     textColor,
     fontSize,
     fontScale,
-    tabLabelLines,
+    tabLabelSize,
     /** The height a line of text of step n takes once drawn at the customer's text size. */
     lineHeight: (n: number, leading = 1.35): number => Math.ceil(fontSize(n) * leading * fontScale),
     h,
@@ -165,7 +165,7 @@ export function MakeTheme(
     tabFooter: {
       backgroundColor: color('light'),
       height:
-        icon.n + (tabLabelLines === 1 ? fontSize(8) : Math.ceil(fontSize(8) * 1.2) * 2) * fontScale + 20,
+        icon.n + Math.ceil(tabLabelSize * 1.2 * fontScale) + 20,
       borderTopWidth: 2,
       borderTopColor: color('info'),
     } as ViewStyle,

@@ -5,12 +5,12 @@ import { Theme } from '@/ui/Theme';
 type Props = { color: string; children: string };
 
 /**
- * The title under a bottom tab's icon. At large text sizes a title wider than its tab takes a second
- * line (the bar grows for it, see `Theme.tabFooter`) instead of losing its end to an ellipsis.
+ * The title under a bottom tab's icon, on one line: at large text sizes it is drawn smaller to fit its
+ * tab (`Theme.tabLabelSize`) rather than broken mid-word; the tab's name stays whole for screen readers.
  */
 export function TabLabel({ color, children }: Props) {
   return (
-    <Text style={[Theme.h(8), styles.label, { color }]} numberOfLines={Theme.tabLabelLines}>
+    <Text style={[styles.label, { color, fontSize: Theme.tabLabelSize }]} numberOfLines={1}>
       {children}
     </Text>
   );
