@@ -164,8 +164,7 @@ export function MakeTheme(
     } as ViewStyle,
     tabFooter: {
       backgroundColor: color('light'),
-      height:
-        icon.n + Math.ceil(tabLabelSize * 1.2 * fontScale) + 20,
+      height: icon.n + Math.ceil(tabLabelSize * 1.2 * fontScale) + 20,
       borderTopWidth: 2,
       borderTopColor: color('info'),
     } as ViewStyle,
