@@ -11,6 +11,9 @@ export const COMPRESSED_TYPES = ['.html', '.js', '.css', '.json', '.svg', '.webm
 
 /** Paths the service worker leaves to the network: the backend, its sandboxes, the chat and the staff page. */
 export const NETWORK_ONLY_PATHS = /^\/(v0|v1|dev|maps|files|images|streams|chat|agent)(\/|$)/;
+// Pages of their own served beside the app (the shop's question-and-answer page in a frame): a navigation
+// to one is answered by the server, never by the app's page.
+export const OWN_PAGES = /^\/(?!index\.html$)[^/]+\.html$/;
 
 // Files whose names carry a hash of their content: the same name never holds other bytes.
 const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
@@ -96,7 +99,7 @@ export async function WriteServiceWorker(dir: string): Promise<{ count: number; 
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [NETWORK_ONLY_PATHS],
+    navigateFallbackDenylist: [NETWORK_ONLY_PATHS, OWN_PAGES],
     runtimeCaching: [
       {
         // The backend's pictures (product photos, banners): kept for offline starts, within bounds.
