@@ -22,6 +22,7 @@ import { AnnouncementBell } from '@/ui/nav/AnnouncementBell';
 import { CartTabIcon, CartTabLabel, useCartTabName } from '@/ui/nav/CartTabIcon';
 import { NavBackButton } from '@/ui/nav/NavBackButton';
 import { NavSubmitButton } from '@/ui/nav/NavSubmitButton';
+import { SearchButton } from '@/ui/nav/SearchButton';
 import { TabLabel } from '@/ui/nav/TabLabel';
 import { GetGlobalStore } from '@/state/Store';
 import { CheckLogined } from '@/util/CheckLogined';
@@ -44,6 +45,7 @@ const Login = LazyScene('Login', later, 'Login');
 const Varify = LazyScene('Varify', later, 'Varify');
 const Favorite = LazyScene('Favorite', later, 'Favorite');
 const MenuAll = LazyScene('MenuAll', later, 'MenuAll');
+const Search = LazyScene('Search', later, 'Search');
 const Product = LazyScene('Product', later, 'Product', ProductFrame);
 const ProductEdit = LazyScene('ProductEdit', later, 'ProductEdit', ProductFrame);
 const Member = LazyScene('Member', later, 'Member');
@@ -73,7 +75,7 @@ function Blank() {
 type Bar = {
   title?: string | ((params: SceneParams) => ReactNode);
   back?: boolean;
-  right?: 'bell' | 'submit' | 'none';
+  right?: 'bell' | 'searchAndBell' | 'submit' | 'none';
 };
 
 const Stack = createNativeStackNavigator();
@@ -90,7 +92,16 @@ function common({ title, back = true, right = 'bell' }: Bar = {}): NativeStackNa
         title={typeof title === 'function' ? title(route.params as SceneParams) : title}
         left={back ? <NavBackButton /> : <View style={styles.emptyLeft} />}
         right={
-          right === 'bell' ? <AnnouncementBell /> : right === 'submit' ? <NavSubmitButton submit /> : null
+          right === 'bell' ? (
+            <AnnouncementBell />
+          ) : right === 'searchAndBell' ? (
+            <View style={styles.buttons}>
+              <SearchButton />
+              <AnnouncementBell />
+            </View>
+          ) : right === 'submit' ? (
+            <NavSubmitButton submit />
+          ) : null
         }
       />
     ),
@@ -125,6 +136,11 @@ const tabOptions: BottomTabNavigationOptions = {
   sceneStyle: { backgroundColor: Theme.color('bg') },
 };
 
+// The menu's bar opens the product search from its left, where the other tabs leave the side empty.
+const menuHeader = () => (
+  <SceneBar title={<Icon name="logoW" size={50} />} left={<SearchButton />} right={<AnnouncementBell />} />
+);
+
 function tabIcon(name: string) {
   return function TabIcon({ focused }: { focused: boolean }) {
     return <Icon name={name} size={Theme.icon.n} color={Theme.textColor(focused ? 'info' : 'gray')} />;
@@ -143,7 +159,7 @@ function MainTabs() {
       <Tabs.Screen
         name={TabKeys[0]}
         component={Menu}
-        options={{ title: '產品列表', tabBarIcon: tabIcon('menu') }}
+        options={{ title: '產品列表', tabBarIcon: tabIcon('menu'), header: menuHeader }}
       />
       <Tabs.Screen
         name={TabKeys[1]}
@@ -225,7 +241,12 @@ export function SceneTable() {
           <Stack.Screen name="LiveChat" component={LiveChat} options={hidden} />
           <Stack.Screen name="ShoppingCart" component={ShoppingCart} options={common({ title: '購物車' })} />
           <Stack.Screen name="WalletFull" component={WalletFull} options={common({ title: '積分記錄' })} />
-          <Stack.Screen name="MenuAll" component={MenuAll} options={common({ title: '全部產品' })} />
+          <Stack.Screen
+            name="MenuAll"
+            component={MenuAll}
+            options={common({ title: '全部產品', right: 'searchAndBell' })}
+          />
+          <Stack.Screen name="Search" component={Search} options={common({ title: '搜尋產品' })} />
           <Stack.Screen name="Account" component={Account} options={common({ title: '帳號管理' })} />
           <Stack.Screen name="Order" component={Order} options={common({ title: '訂單記錄' })} />
           <Stack.Screen name="OrderDetail" component={OrderDetail} options={common({ title: '我的訂單' })} />
@@ -267,4 +288,5 @@ export function SceneTable() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   emptyLeft: { width: 50 },
+  buttons: { flexDirection: 'row', alignItems: 'center' },
 });
