@@ -6,8 +6,9 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { PlatformPressable } from '@react-navigation/elements';
+import { memo, type ComponentProps, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { LazyScene } from '@/app/LazyScene';
 import { LoadLaterScenes } from '@/app/LoadLaterScenes';
@@ -17,6 +18,7 @@ import { OpenLinks, SceneLinking } from '@/app/SceneLinking';
 import { SceneBar } from '@/app/SceneBar';
 import { Splash } from '@/app/Splash';
 import { StartupBackdrop } from '@/app/StartupBackdrop';
+import { SwitchTabSoon, useTabActive } from '@/app/TabSwitch';
 import { Menu } from '@/screens/catalogue/Menu';
 import { AnnouncementBell } from '@/ui/nav/AnnouncementBell';
 import { CartTabIcon, CartTabLabel, useCartTabName } from '@/ui/nav/CartTabIcon';
@@ -118,53 +120,97 @@ const lightbox: NativeStackNavigationOptions = {
 // scene under them stays visible and no bar is laid over them; the title still names the scene.
 const productFrame = (title: string): NativeStackNavigationOptions => ({ headerShown: false, title });
 
-const tabOptions: BottomTabNavigationOptions = {
-  // The bar of `MainTabsWrapper`: the light logo in the middle, nothing on the left, the bell on the right.
-  header: () => (
+// The bar of `MainTabsWrapper`: the light logo in the middle, nothing on the left, the bell on the right.
+// It takes nothing from the tab it stands over, so a tab switch, which draws every tab's scene again,
+// does not draw it again.
+const TabsBar = memo(function TabsBar() {
+  return (
     <SceneBar
       title={<Icon name="logoW" size={50} />}
       left={<View style={styles.emptyLeft} />}
       right={<AnnouncementBell />}
     />
-  ),
+  );
+});
+
+// The cart tab's button names the tab with the cart's count itself: a count in the tabs' options would
+// draw the whole tab area again at every change of the cart.
+function CartTabButton(props: ComponentProps<typeof PlatformPressable>) {
+  const name = useCartTabName();
+  return <PlatformPressable {...props} aria-label={name} accessibilityLabel={name} />;
+}
+
+const tabOptions: BottomTabNavigationOptions = {
+  header: () => <TabsBar />,
   tabBarActiveTintColor: Theme.textColor('info'),
   tabBarInactiveTintColor: Theme.textColor('gray'),
   tabBarLabelStyle: Theme.h(8),
-  tabBarLabel: TabLabel,
+  tabBarLabel: MainTabLabel,
   tabBarStyle: Theme.tabFooter,
   tabBarItemStyle: { paddingVertical: 0 },
   sceneStyle: { backgroundColor: Theme.color('bg') },
 };
 
 // The menu's bar opens the product search from its left, where the other tabs leave the side empty.
-const menuHeader = () => (
-  <SceneBar title={<Icon name="logoW" size={50} />} left={<SearchButton />} right={<AnnouncementBell />} />
-);
+const MenuBar = memo(function MenuBar() {
+  return (
+    <SceneBar title={<Icon name="logoW" size={50} />} left={<SearchButton />} right={<AnnouncementBell />} />
+  );
+});
+const menuHeader = () => <MenuBar />;
 
-function tabIcon(name: string) {
+function tabIcon(name: string, title: string) {
   return function TabIcon({ focused }: { focused: boolean }) {
-    return <Icon name={name} size={Theme.icon.n} color={Theme.textColor(focused ? 'info' : 'gray')} />;
+    const active = useTabActive(title, focused);
+    return <Icon name={name} size={Theme.icon.n} color={Theme.textColor(active ? 'info' : 'gray')} />;
   };
 }
+
+function MainTabLabel({ focused, color, children }: { focused: boolean; color: string; children: string }) {
+  const active = useTabActive(children, focused);
+  const shown = active === focused ? color : Theme.textColor(active ? 'info' : 'gray');
+  return <TabLabel color={shown}>{children}</TabLabel>;
+}
+
+type TabListenerArgs = {
+  navigation: { isFocused(): boolean; navigate(name: string): void };
+  route: { name: string };
+};
+
+// A press on a tab not in view is answered in the next frame (the tab drawn active); the switch follows.
+const switchSoon =
+  (title: string, allowed: () => boolean = () => true) =>
+  ({ navigation, route }: TabListenerArgs) => ({
+    tabPress: (event: { preventDefault(): void }) => {
+      if (navigation.isFocused() || !allowed()) return;
+      event.preventDefault();
+      SwitchTabSoon(title, () => navigation.navigate(route.name));
+    },
+  });
 
 // The cart tab's own page is never shown: pressing the tab opens the cart scene above the tabs.
 function CartTabPage() {
   return <View style={styles.fill} />;
 }
 
+// On the web a tab other than the menu is a history entry above the menu: back from it returns to the
+// menu first, as a phone's back button does, rather than leaving the app.
+const tabBack = Platform.OS === 'web' ? 'initialRoute' : 'none';
+
 function MainTabs() {
-  const cartName = useCartTabName();
   return (
-    <Tabs.Navigator initialRouteName="Menu" screenOptions={tabOptions} backBehavior="none">
+    <Tabs.Navigator initialRouteName="Menu" screenOptions={tabOptions} backBehavior={tabBack}>
       <Tabs.Screen
         name={TabKeys[0]}
         component={Menu}
-        options={{ title: '產品列表', tabBarIcon: tabIcon('menu'), header: menuHeader }}
+        options={{ title: '產品列表', tabBarIcon: tabIcon('menu', '產品列表'), header: menuHeader }}
+        listeners={switchSoon('產品列表')}
       />
       <Tabs.Screen
         name={TabKeys[1]}
         component={Favorite}
-        options={{ title: '我的收藏', tabBarIcon: tabIcon('wishList') }}
+        options={{ title: '我的收藏', tabBarIcon: tabIcon('wishList', '我的收藏') }}
+        listeners={switchSoon('我的收藏')}
       />
       <Tabs.Screen
         name={TabKeys[2]}
@@ -173,7 +219,7 @@ function MainTabs() {
           title: '購物車',
           tabBarIcon: CartTabIcon,
           tabBarLabel: CartTabLabel,
-          tabBarAccessibilityLabel: cartName,
+          tabBarButton: CartTabButton,
         }}
         listeners={{
           tabPress: (event) => {
@@ -185,13 +231,17 @@ function MainTabs() {
       <Tabs.Screen
         name={TabKeys[3]}
         component={Member}
-        options={{ title: '會員專區', tabBarIcon: tabIcon('user') }}
-        listeners={{
-          tabPress: (event) => {
-            if (CheckLogined(GetGlobalStore().getState())) return;
-            event.preventDefault();
-            Nav.push('Login');
-          },
+        options={{ title: '會員專區', tabBarIcon: tabIcon('user', '會員專區') }}
+        listeners={(args: TabListenerArgs) => {
+          const signedIn = () => CheckLogined(GetGlobalStore().getState());
+          const soon = switchSoon('會員專區', signedIn)(args);
+          return {
+            tabPress: (event: { preventDefault(): void }) => {
+              if (signedIn()) return soon.tabPress(event);
+              event.preventDefault();
+              Nav.push('Login');
+            },
+          };
         }}
       />
     </Tabs.Navigator>

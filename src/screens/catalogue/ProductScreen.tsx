@@ -94,7 +94,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
   // closes it as the back button does.
   const inView = useIsFocused();
   const screenBox = useRef<View>(null);
-  useFocusTrap(screenBox, inView && ready > 0);
+  useFocusTrap(screenBox, inView && !!data);
   useEscapeKey(close, { enabled: inView });
 
   useEffect(() => {
@@ -246,7 +246,9 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
 
   return (
     <ExpandScreen rect={layout} onCollapse={() => Nav.pop()} ref={frame}>
-      {ready && data ? (
+      {/* The page is drawn at once from the record the list holds; the options, and the footer that
+          acts on them, come with the options' reply. */}
+      {data ? (
         <View
           style={styles.screen}
           ref={screenBox}
@@ -272,15 +274,17 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
               />
             </RefreshPage>
           </View>
-          {custom ?? (
-            <ProductFooter
-              quantity={quantity}
-              onStep={step}
-              correct={correct}
-              onConfirm={confirm}
-              confirmText={steps.confirmText}
-            />
-          )}
+          {!ready
+            ? null
+            : (custom ?? (
+                <ProductFooter
+                  quantity={quantity}
+                  onStep={step}
+                  correct={correct}
+                  onConfirm={confirm}
+                  confirmText={steps.confirmText}
+                />
+              ))}
           <BottomPadder color="light" />
           <ImageViewer
             urls={pictures.map((m) => m.media_url)}

@@ -120,6 +120,30 @@ const textOf = (n: unknown): string =>
 const confirmEnabled = () => !screen.getByTestId('product-confirm').props.accessibilityState?.disabled;
 
 describe('product options', () => {
+  it("draws the product from the list's record at once, its options and footer once they arrive", async () => {
+    StubBackend({});
+    let answer = () => {};
+    const reply = { success: true, data: { rows: [{ combinations: tree() }] } };
+    global.fetch = jest.fn(
+      () =>
+        new Promise<Response>((resolve) => {
+          answer = () =>
+            resolve({ status: 200, text: async () => JSON.stringify(reply) } as unknown as Response);
+        }),
+    ) as typeof fetch;
+    RenderScene('Product', Product);
+    await act(async () => OpenScene('Product', { data: fish }));
+    expect(screen.getByText('老虎斑', { exact: false })).toBeTruthy();
+    expect(screen.getByText('沒有產品資訊')).toBeTruthy();
+    expect(screen.queryByText('處理', { exact: false })).toBeNull();
+    expect(screen.queryByTestId('product-confirm')).toBeNull();
+
+    await act(async () => answer());
+    await act(async () => jest.advanceTimersByTime(600));
+    expect(selected()).toEqual(['劏好']);
+    expect(screen.getByTestId('product-confirm')).toBeTruthy();
+  });
+
   it('chooses a lone required option for the customer and shows its sub-group', async () => {
     const { backend } = await open('Product', { ...fish, selling_product_id: 99 }, tree());
     expect(backend.map((s) => s.body)).toEqual(['id=99']);
