@@ -45,9 +45,9 @@ describe.each([1, 2])('a reload at text size %i', (fontScale) => {
     expect(await checked(page, '原條')).toBe(false);
     expect((await visible(page, 'quantity').textContent())?.trim()).toBe('3');
     await screenshot(page, `reload-product-text-${fontScale}`);
-    // Closed as usual, the product opens afresh next time.
-    await page.keyboard.press('Escape');
-    await visible(page, 'product-confirm').waitFor({ state: 'hidden' });
+    // The page opened afresh at the menu: the product opens afresh too.
+    await page.goto(server.url);
+    await visibleText(page, '產品列表').waitFor({ timeout: 30000 });
     await openProduct(page, 'product-1');
     expect(await checked(page, '劏好')).toBe(false);
     expect((await visible(page, 'quantity').textContent())?.trim()).toBe('1');

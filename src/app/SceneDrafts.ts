@@ -18,8 +18,24 @@ export function HeldDraft(state: RootState, key: string, maxAgeMs = Infinity): S
   return Date.now() - Number(draft.at) <= maxAgeMs ? draft : undefined;
 }
 
+// Whether the next scene to open is the one a reload brings back (the address the page was opened at):
+// only that scene takes its draft; every scene opened after it starts afresh.
+let restoring = false;
+
+/** Told at the start whether the page opened at the address of a scene above the tabs. */
+export function SetDraftRestorable(on: boolean): void {
+  restoring = on;
+}
+
+function TakeRestorable(): boolean {
+  const now = restoring;
+  restoring = false;
+  return now;
+}
+
 /**
- * The scene's draft as it was when the scene opened (`undefined` when none was kept), and `keep`, which
+ * The scene's draft as it was when the scene opened (`undefined` when none was kept, or when the scene
+ * was not brought back by a reload), and `keep`, which
  * merges the fields that changed into it. `key` names the scene and its record ("Product:12"); with no key
  * nothing is kept.
  */
@@ -27,7 +43,9 @@ export function useSceneDraft<T extends Record<string, unknown>>(key: string | n
   const store = useAppStore();
   const dispatch = useAppDispatch();
   const [draft] = useState(() =>
-    key ? (HeldDraft(store.getState(), key, maxAgeMs)?.fields as Partial<T> | undefined) : undefined,
+    key && TakeRestorable()
+      ? (HeldDraft(store.getState(), key, maxAgeMs)?.fields as Partial<T> | undefined)
+      : undefined,
   );
   const keep = useCallback(
     (fields: Partial<T>) => {

@@ -1,5 +1,6 @@
 import { SceneOfAddress, TakePendingLink, TargetOfPath, WebLinking } from '@/app/Linking';
 import { ListenToResets, Nav, type TabKey } from '@/app/Navigation';
+import { SetDraftRestorable } from '@/app/SceneDrafts';
 import { RefreshMenu } from '@/screens/catalogue/RefreshMenu';
 import { GetGlobalStore } from '@/state/Store';
 import { ShowToast } from '@/ui/Toast';
@@ -24,6 +25,8 @@ function OpenLink(path: string): void {
   }
   if (target.scene) {
     for (const beneath of target.scene.under ?? []) PushScene(beneath.name, beneath.params);
+    // The scene of the address the page opened at takes back what it held before the reload.
+    SetDraftRestorable(true);
     PushScene(target.scene.name, target.scene.params);
     return;
   }

@@ -1,3 +1,4 @@
+import { SetDraftRestorable } from '@/app/SceneDrafts';
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
@@ -336,6 +337,8 @@ describe('ShoppingCart', () => {
       // The page is reloaded: the app starts again from the saved store.
       const saved = JSON.parse(JSON.stringify(before.store.getState()));
       before.view.unmount();
+      // Opened again at its address, the scene takes back its page.
+      SetDraftRestorable(true);
       const after = await Open({ '/order/create': () => ({ data: { lastId: 42 } }) }, saved);
       // It comes back on the second page, with the slot chosen.
       expect(screen.queryByTestId('cart-next')).toBeNull();
