@@ -57,7 +57,7 @@ function TransactionRow({ item, last }: { item: Transaction; last: boolean }) {
     <Pressable
       onPress={() => Nav.push('OrderDetail', { data: { id: order } })}
       accessibilityRole="button"
-      accessibilityLabel={`${item.type_display_name} ${text}，查看訂單`}
+      accessibilityHint="查看訂單"
       style={({ pressed }) => [styles.row, !last && styles.rowBorder, pressed && styles.pressed]}
       testID="transaction"
     >

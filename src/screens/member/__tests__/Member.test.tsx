@@ -168,7 +168,8 @@ describe('wallet records', () => {
     await settle();
     const [payment, topUp] = screen.getAllByTestId('transaction');
     expect(topUp.props.accessibilityRole).toBeUndefined();
-    fireEvent.press(screen.getByRole('button', { name: '訂單付款 - 35.5積分，查看訂單' }));
+    expect(payment.props.accessibilityRole).toBe('button');
+    fireEvent.press(payment);
     await settle();
     expect(JSON.parse(screen.getByTestId('scene-OrderDetail').props.children)).toEqual({ data: { id: 7 } });
     expect(payment).toBeTruthy();
