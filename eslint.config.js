@@ -12,7 +12,7 @@ const reaching = (target, except = '') => `^(@/|(\\.\\./)+)${except ? `(?!(${exc
 
 /**
  * One layer's restrictions: `patterns` are `[regex over the import path, why]` pairs; `paths` are
- * outside packages the layer must not use.
+ * `[package, why, names?]`: outside packages the layer must not use (only those `names` of it, if given).
  */
 function layer(name, patterns, paths = []) {
   return {
@@ -22,7 +22,7 @@ function layer(name, patterns, paths = []) {
       'no-restricted-imports': [
         'error',
         {
-          paths: paths.map(([path, message]) => ({ name: path, message })),
+          paths: paths.map(([path, message, importNames]) => ({ name: path, message, importNames })),
           patterns: patterns.map(([regex, message]) => ({ regex, message })),
         },
       ],
@@ -40,6 +40,21 @@ const ONE_IS_RECORD = [
 
 const others = (...allowed) => LAYERS.filter((l) => !allowed.includes(l)).join('|');
 const NO_SCREENS = [reaching('screens/'), 'Only screens and app import screens.'];
+// Scenes move and read their own state through the navigation facade (app/Navigation) only.
+const NO_ROUTER = [
+  '@react-navigation/native',
+  'Use the navigation facade (Nav, useSceneParams, useSceneInView, useGoingBack ... in @/app/Navigation).',
+  [
+    'useNavigation',
+    'useNavigationState',
+    'useRoute',
+    'useIsFocused',
+    'useFocusEffect',
+    'CommonActions',
+    'StackActions',
+    'TabActions',
+  ],
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -71,13 +86,17 @@ module.exports = defineConfig([
       'api imports state, util, platform, config, ui/LoadingCompanion and app/Navigation only.',
     ],
   ]),
-  layer('ui', [
-    [reaching('(api|screens)/'), 'ui never imports api or screens.'],
+  layer(
+    'ui',
     [
-      reaching('app/', 'app/Navigation|app/SceneParams'),
-      'ui reaches app only through the navigation facade.',
+      [reaching('(api|screens)/'), 'ui never imports api or screens.'],
+      [
+        reaching('app/', 'app/Navigation|app/SceneParams'),
+        'ui reaches app only through the navigation facade.',
+      ],
     ],
-  ]),
+    [NO_ROUTER],
+  ),
   {
     ...layer(
       'util',
@@ -130,6 +149,7 @@ module.exports = defineConfig([
     [
       ['@react-native-async-storage/async-storage', 'Screens never touch storage.'],
       ['expo-secure-store', 'Screens never touch storage.'],
+      NO_ROUTER,
     ],
   ),
 ]);

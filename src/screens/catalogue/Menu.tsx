@@ -1,9 +1,8 @@
 import { type Ref, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { useNavigation } from '@react-navigation/native';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PreloadScene } from '@/app/LazyScene';
-import { Nav, useSceneHooks, useSceneParams } from '@/app/Navigation';
+import { Nav, useSceneFocus, useSceneHooks, useSceneParams } from '@/app/Navigation';
 import { useAppSelector } from '@/state/Hooks';
 import type { Product } from '@/state/records/Catalogue';
 import { GetGlobalStore } from '@/state/Store';
@@ -133,7 +132,7 @@ export type MenuHandle = { refresh(): Promise<void> };
 export function Menu({ ref }: { ref?: Ref<MenuHandle> } = {}) {
   const header = useRef<ScrollTabHeaderHandle>(null);
   const params = useSceneParams<'Menu'>();
-  const navigation = useNavigation();
+  const focus = useSceneFocus();
 
   useImperativeHandle(ref, () => ({ refresh: RefreshMenu }), []);
 
@@ -145,8 +144,8 @@ export function Menu({ ref }: { ref?: Ref<MenuHandle> } = {}) {
     // The menu may be built beneath the start-up scene: its notice waits until the menu is in view.
     let stopWaiting = () => {};
     const inView = new Promise<void>((resolve) => {
-      if (navigation.isFocused()) return resolve();
-      stopWaiting = navigation.addListener('focus', () => {
+      if (focus.isFocused()) return resolve();
+      stopWaiting = focus.onFocus(() => {
         stopWaiting();
         resolve();
       });
@@ -163,7 +162,7 @@ export function Menu({ ref }: { ref?: Ref<MenuHandle> } = {}) {
       stopWaiting();
       clearTimeout(ahead);
     };
-  }, [navigation]);
+  }, [focus]);
 
   const [inView] = useState(MakePageInView);
   const showTab = useCallback(

@@ -1,12 +1,11 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useIsFocused } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '@/api/Api';
 import { Announce } from '@/platform/Announce';
 import { Images } from '@/image/Images';
-import { Nav, useSceneHooks, useSceneParams } from '@/app/Navigation';
+import { Nav, useSceneHooks, useSceneInView, useSceneParams } from '@/app/Navigation';
 import type { Media, OptionsTree, Product, ProductOptions, Stream } from '@/state/records/Catalogue';
 import { BottomPadder } from '@/ui/BottomPadder';
 import { useEscapeKey } from '@/ui/EscapeKey';
@@ -104,7 +103,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
   });
   // The frame is a lightbox: it holds the focus while it is the scene in view, and on the web Escape
   // closes it as the back button does.
-  const inView = useIsFocused();
+  const inView = useSceneInView();
   const screenBox = useRef<View>(null);
   useFocusTrap(screenBox, inView && ready > 0);
   useEscapeKey(close, { enabled: inView });

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Nav, useSceneParams } from '@/app/Navigation';
 import { Settings } from '@/config/AppConfig';
 import { LiveVideo } from '@/platform/LiveVideo';
-import type { Product, Stream } from '@/state/records/Catalogue';
+import type { Stream } from '@/state/records/Catalogue';
 import { useAppSelector } from '@/state/Hooks';
 import { BottomPadder } from '@/ui/BottomPadder';
 import { NavBackButton } from '@/ui/nav/NavBackButton';
@@ -26,8 +26,6 @@ export const LiveWelcomeText =
   '歡迎來到瀾泊集直播街市！在這裡你可以一邊觀看直播影像、欣賞生猛海鮮，一邊與客戶服務員對話，即時落單。';
 
 export const SwitchDelayMs = 500;
-
-type LiveProduct = Product & { streamings?: Stream[] | null };
 
 /** The current camera and the short pause while a player is replaced. */
 export function useCameraSwitch() {
@@ -99,7 +97,7 @@ function VideoBlock({ streams }: { streams: Stream[] }) {
 }
 
 export function LiveChat() {
-  const { data } = useSceneParams<{ data: LiveProduct }>();
+  const { data } = useSceneParams<'LiveChat'>();
   const streams = useMemo(
     () =>
       Array.isArray(data?.streamings) ? data.streamings.filter((s) => s && IsWebAddress(s.stream_url)) : [],
