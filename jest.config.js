@@ -29,6 +29,17 @@ module.exports = {
       moduleNameMapper,
     },
     {
+      // The development backend in this process, with requests injected as if from anywhere (another
+      // address, another Host) and its clock in the test's hands.
+      displayName: 'devserver',
+      testEnvironment: 'node',
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      roots: ['<rootDir>/tests/devserver'],
+      // Some of the server's own packages ship as ES modules.
+      transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie)/)'],
+      moduleNameMapper,
+    },
+    {
       // Checks of the project's own tooling (lint rules, build checks), in plain Node.
       displayName: 'tooling',
       preset: 'jest-expo',

@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 
-import { fail } from './http';
+import { fail, Refusal } from './http';
+import type { FolderBudget } from './quota';
 import { pictureKind } from './routes/upload';
 
 export const CHAT_GROUPS = [0, 1] as const;
@@ -16,6 +17,12 @@ const TEXT_LIMIT = 2000;
 const PICTURE_LIMIT = 5 * 1024 * 1024;
 const SHOWN_KINDS = new Set(['jpg', 'png', 'gif', 'webp']);
 const NAME_LIMIT = 40;
+/** The largest frame a visitor sends: a message of TEXT_LIMIT characters with room to spare. */
+const VISITOR_FRAME_LIMIT = 16 * 1024;
+/** The shortest staff key accepted: a key that strangers on the network could guess is no key. */
+export const STAFF_KEY_MIN = 24;
+/** How long a wrong staff key waits for its answer. */
+const WRONG_KEY_DELAY_MS = 400;
 
 type Json = Record<string, unknown>;
 type ChatState = 'queued' | 'chatting' | 'ended';
@@ -44,6 +51,12 @@ type Agent = { id: string; name: string; sockets: Set<WebSocket> };
 type Visitor = {
   /** The secret the visitor's connections present; never shown to staff. */
   key: string;
+  /** The client address it first connected from. */
+  address: string;
+  /** The sequence number of its last event. */
+  seq: number;
+  /** When its last connection went (0 while one is open). */
+  leftAt: number;
   /** The public identifier, the author of the visitor's messages. */
   id: string;
   account: string;
@@ -97,13 +110,20 @@ function readVisitorData(input: unknown): VisitorData | null {
   };
 }
 
-/** The staff key: kept in the data folder (made on first start), or given by STAFF_KEY. */
-export function loadStaffKey(dataDir: string): string {
-  if (process.env.STAFF_KEY && process.env.STAFF_KEY.length >= 12) return process.env.STAFF_KEY;
+/**
+ * The staff key: given by STAFF_KEY (refused when shorter than 24 characters), or kept in the data folder
+ * (made on first start, 24 random characters; a shorter one found there is made afresh).
+ */
+export function loadStaffKey(dataDir: string, given = process.env.STAFF_KEY): string {
+  if (given !== undefined && given !== '') {
+    if (given.length < STAFF_KEY_MIN)
+      throw new Error(`STAFF_KEY must be at least ${STAFF_KEY_MIN} characters long`);
+    return given;
+  }
   const file = join(dataDir, 'staff.key');
   if (existsSync(file)) {
     const held = readFileSync(file, 'utf8').trim();
-    if (held.length >= 12) return held;
+    if (held.length >= STAFF_KEY_MIN) return held;
   }
   const key = randomBytes(18).toString('base64url');
   writeFileSync(file, `${key}\n`, { mode: 0o600 });
@@ -130,11 +150,26 @@ function parse(raw: unknown): Json | null {
   }
 }
 
+/** The service's bounds, read afresh each time (they are settings). */
+export type ChatLimits = {
+  chatIdleSeconds: number;
+  chatOpenPerAddress: number;
+  chatOpenTotal: number;
+  chatEventsPerChat: number;
+  staffKeyFailures: number;
+  staffKeyLockSeconds: number;
+};
+
 export type ChatServiceOptions = {
   /** The shop's account number at this service. */
   account(): string;
+  limits(): ChatLimits;
   staffKey: string;
   filesDir: string;
+  /** The data folder's budget, which chat pictures count against. */
+  files?: FolderBudget;
+  /** The clock (tests move it on). */
+  now?: () => number;
   /** This service's own address for picture links, from the staff connection's request. */
   base(request: FastifyRequest): string;
 };
@@ -142,9 +177,68 @@ export type ChatServiceOptions = {
 export class ChatService {
   private readonly visitors = new Map<string, Visitor>();
   private readonly agents = new Map<string, Agent>();
-  private readonly chats: Chat[] = [];
+  private chats: Chat[] = [];
+  /** Wrong staff keys per client address: when each was tried. */
+  private readonly wrongKeys = new Map<string, number[]>();
+  private readonly now: () => number;
 
-  constructor(private readonly options: ChatServiceOptions) {}
+  constructor(private readonly options: ChatServiceOptions) {
+    this.now = options.now ?? Date.now;
+  }
+
+  /** What the service holds, for probes and tests. */
+  stats(): {
+    visitors: number;
+    connections: number;
+    chats: number;
+    open: number;
+    queued: number;
+    events: number;
+  } {
+    let events = 0;
+    let connections = 0;
+    for (const v of this.visitors.values()) {
+      events += v.events.length;
+      connections += v.sockets.size;
+    }
+    return {
+      visitors: this.visitors.size,
+      connections,
+      chats: this.chats.length,
+      open: this.chats.filter((c) => c.state !== 'ended').length,
+      queued: this.queued().length,
+      events,
+    };
+  }
+
+  /**
+   * Ends the chats of visitors that have had no connection for the idle time, as if they had closed
+   * them, and forgets visitors that have been gone twice as long (with their ended chats).
+   */
+  sweep(): void {
+    const now = this.now();
+    const idle = Math.max(1, this.options.limits().chatIdleSeconds) * 1000;
+    let ended = false;
+    for (const [key, v] of this.visitors) {
+      if (v.sockets.size > 0) continue;
+      const gone = now - v.leftAt;
+      if (gone >= idle && v.chat && v.chat.state !== 'ended') {
+        this.endChat(v.chat, 'gone', false);
+        ended = true;
+      }
+      if (gone >= 2 * idle) {
+        this.visitors.delete(key);
+        for (const chat of this.chats.filter((c) => c.visitor === v)) this.forget(chat);
+      }
+    }
+    // The places are told once, after every chat that ended.
+    if (ended) this.tellQueue();
+  }
+
+  private forget(chat: Chat): void {
+    this.chats = this.chats.filter((c) => c !== chat);
+    this.toStaff({ type: 'chat_removed', chatId: chat.id });
+  }
 
   /** Forgets every chat, visitor and member of staff, closing their connections (for a data reset). */
   reset(): void {
@@ -152,12 +246,15 @@ export class ChatService {
     for (const a of this.agents.values()) for (const socket of a.sockets) socket.close(4010, 'reset');
     this.visitors.clear();
     this.agents.clear();
+    this.wrongKeys.clear();
     this.chats.length = 0;
   }
 
   // ---- visitors ----
 
-  connectVisitor(socket: WebSocket, query: Json): void {
+  connectVisitor(socket: WebSocket, query: Json, address: string): void {
+    this.sweep();
+    const limits = this.options.limits();
     const account = plain(query.account, 20);
     const group = Number(query.group);
     const key = plain(query.visitor, 80);
@@ -174,9 +271,25 @@ export class ChatService {
       socket.close(4000, 'bad visitor');
       return;
     }
+    // Connections are bounded per address and visitors in all, so that a flood cannot fill the memory.
+    let fromAddress = 0;
+    for (const held of this.visitors.values()) if (held.address === address) fromAddress += held.sockets.size;
+    if (
+      fromAddress >= 3 * Math.max(1, limits.chatOpenPerAddress) ||
+      (!visitor && this.visitors.size >= 3 * Math.max(1, limits.chatOpenTotal))
+    ) {
+      socket.close(4008, 'busy');
+      return;
+    }
+    const after = Number(query.after ?? 0);
+    const forgotten = !visitor && Number.isSafeInteger(after) && after > 0;
     if (!visitor) {
       visitor = {
         key,
+        address,
+        // A visitor that comes back after it was forgotten goes on from the number it has seen.
+        seq: forgotten ? after : 0,
+        leftAt: 0,
         id: id('v_'),
         account,
         group,
@@ -189,11 +302,25 @@ export class ChatService {
     }
     const v = visitor;
     v.sockets.add(socket);
+    v.leftAt = 0;
     // A reconnecting visitor gets what it missed, once.
-    const after = Number(query.after ?? 0);
     for (const event of v.events) if (event.seq > after) send(socket, { type: 'event', ...event });
+    // Its chat ended while it was away and has been forgotten since: it is told so.
+    if (forgotten) {
+      this.toVisitor(v, 'chat_ended', {});
+      this.toVisitor(v, 'status_changed', { status: 'ended' });
+    }
 
-    socket.on('message', (raw) => {
+    socket.on('message', (raw: Buffer | ArrayBuffer | Buffer[]) => {
+      const size = Array.isArray(raw)
+        ? raw.reduce((n, b) => n + b.length, 0)
+        : raw instanceof ArrayBuffer
+          ? raw.byteLength
+          : raw.length;
+      if (size > VISITOR_FRAME_LIMIT) {
+        socket.close(1009, 'message too large');
+        return;
+      }
       const message = parse(raw);
       if (!message) return;
       const reqId = message.reqId;
@@ -203,7 +330,10 @@ export class ChatService {
       };
       answer(this.visitorOp(v, message));
     });
-    socket.on('close', () => v.sockets.delete(socket));
+    socket.on('close', () => {
+      v.sockets.delete(socket);
+      if (v.sockets.size === 0) v.leftAt = this.now();
+    });
   }
 
   /** Carries out one visitor operation; gives an error code when it is refused. */
@@ -216,10 +346,18 @@ export class ChatService {
         if (v.chat && v.chat.state !== 'ended') this.changed(v.chat);
         return undefined;
       }
-      case 'start_chat':
+      case 'start_chat': {
         if (v.chat && v.chat.state !== 'ended') return undefined;
+        const limits = this.options.limits();
+        const open = this.chats.filter((c) => c.state !== 'ended');
+        if (
+          open.length >= limits.chatOpenTotal ||
+          open.filter((c) => c.visitor.address === v.address).length >= limits.chatOpenPerAddress
+        )
+          return 'ERR_CHAT_BUSY';
         this.startChat(v);
         return undefined;
+      }
       case 'send_message': {
         const chat = v.chat;
         if (!chat || chat.state === 'ended') return 'ERR_NO_CHAT';
@@ -253,7 +391,7 @@ export class ChatService {
       visitor: v,
       state: 'queued',
       agent: null,
-      startedAt: Date.now(),
+      startedAt: this.now(),
       messages: [],
       customIds: new Map(),
       typing: '',
@@ -261,6 +399,10 @@ export class ChatService {
     };
     v.chat = chat;
     this.chats.push(chat);
+    // Ended chats are kept for staff to look back on, the latest ones only.
+    const ended = this.chats.filter((c) => c.state === 'ended');
+    const keep = Math.max(1, this.options.limits().chatOpenTotal);
+    for (const old of ended.slice(0, Math.max(0, ended.length - keep))) this.forget(old);
     this.toVisitor(v, 'visitor_data', { id: v.id, name: v.data?.name ?? '', type: 'visitor' });
     this.toVisitor(v, 'status_changed', { status: 'queued' });
     const agent = this.freeAgent();
@@ -270,14 +412,18 @@ export class ChatService {
   }
 
   private toVisitor(v: Visitor, name: string, data: Json): void {
-    const event = { seq: v.events.length + 1, name, data };
+    const event = { seq: ++v.seq, name, data };
     v.events.push(event);
+    const keep = Math.max(10, this.options.limits().chatEventsPerChat);
+    if (v.events.length > keep) v.events.splice(0, v.events.length - keep);
     for (const socket of v.sockets) send(socket, { type: 'event', ...event });
   }
 
   private addMessage(chat: Chat, m: Omit<Message, 'id' | 'timestamp'>, customId?: string): Message {
-    const message: Message = { id: id('m_'), timestamp: Date.now(), ...m };
+    const message: Message = { id: id('m_'), timestamp: this.now(), ...m };
     chat.messages.push(message);
+    const keep = Math.max(10, this.options.limits().chatEventsPerChat);
+    if (chat.messages.length > keep) chat.messages.splice(0, chat.messages.length - keep);
     if (message.url) {
       this.toVisitor(chat.visitor, 'new_file', {
         id: message.id,
@@ -313,13 +459,16 @@ export class ChatService {
     });
   }
 
-  private endChat(chat: Chat, by: 'visitor' | 'agent'): void {
+  /** Ends a chat: closed by the visitor, ended by staff, or left by a visitor gone for the idle time. */
+  private endChat(chat: Chat, by: 'visitor' | 'agent' | 'gone', recount = true): void {
     chat.state = 'ended';
     chat.typing = '';
-    if (by === 'agent') this.toVisitor(chat.visitor, 'chat_ended', {});
+    chat.queuedAt = null;
+    chat.customIds.clear();
+    if (by !== 'visitor') this.toVisitor(chat.visitor, 'chat_ended', {});
     this.toVisitor(chat.visitor, 'status_changed', { status: 'ended' });
     this.changed(chat);
-    this.tellQueue();
+    if (recount) this.tellQueue();
   }
 
   // ---- staff ----
@@ -345,6 +494,7 @@ export class ChatService {
 
   connectAgent(socket: WebSocket, request: FastifyRequest): void {
     let agent: Agent | null = null;
+    let signingIn = false;
     // A connection that does not sign in soon is dropped.
     const timer = setTimeout(() => {
       if (!agent) socket.close(4001, 'sign in first');
@@ -353,10 +503,23 @@ export class ChatService {
       const m = parse(raw);
       if (!m) return;
       if (!agent) {
+        if (signingIn) return;
+        const address = request.socket.remoteAddress ?? '';
+        const refuse = (error: string) => {
+          send(socket, { type: 'refused', error });
+          socket.close(4001, 'wrong staff key');
+        };
+        // An address that has tried wrong keys again and again is held off for a while, whatever it sends.
+        if (this.keyLocked(address)) {
+          refuse('ERR_TOO_MANY_ATTEMPTS');
+          return;
+        }
         const name = text(m.name, NAME_LIMIT);
         if (m.op !== 'auth' || !sameKey(m.key, this.options.staffKey) || !name) {
-          send(socket, { type: 'refused', error: 'ERR_STAFF_KEY' });
-          socket.close(4001, 'wrong staff key');
+          this.wrongKeys.set(address, [...(this.wrongKeys.get(address) ?? []), this.now()]);
+          // A wrong key is answered late, so keys cannot be tried quickly one after another.
+          signingIn = true;
+          setTimeout(() => refuse('ERR_STAFF_KEY'), WRONG_KEY_DELAY_MS);
           return;
         }
         clearTimeout(timer);
@@ -378,6 +541,18 @@ export class ChatService {
       clearTimeout(timer);
       agent?.sockets.delete(socket);
     });
+  }
+
+  /** Whether an address has had its wrong staff keys within the lock time; older ones are forgotten. */
+  private keyLocked(address: string): boolean {
+    const limits = this.options.limits();
+    const since = this.now() - Math.max(1, limits.staffKeyLockSeconds) * 1000;
+    for (const [held, times] of this.wrongKeys) {
+      const recent = times.filter((t) => t > since);
+      if (recent.length === 0) this.wrongKeys.delete(held);
+      else this.wrongKeys.set(held, recent);
+    }
+    return (this.wrongKeys.get(address)?.length ?? 0) >= Math.max(1, limits.staffKeyFailures);
   }
 
   private agentOp(agent: Agent, m: Json, request: FastifyRequest): string | undefined {
@@ -402,10 +577,20 @@ export class ChatService {
         return undefined;
       }
       case 'send_file': {
-        if (typeof m.data !== 'string' || m.data.length > (PICTURE_LIMIT * 4) / 3 + 8) return 'ERR_TOO_LARGE';
+        // The text is looked at only as far as a picture within the limit could reach; the limit holds
+        // for the picture itself, its decoded bytes.
+        if (typeof m.data !== 'string' || m.data.length > Math.ceil(PICTURE_LIMIT / 3) * 4 + 1024)
+          return 'ERR_TOO_LARGE';
         const bytes = Buffer.from(m.data, 'base64');
+        if (bytes.length > PICTURE_LIMIT) return 'ERR_TOO_LARGE';
         const kind = pictureKind(bytes);
         if (bytes.length === 0 || !kind || !SHOWN_KINDS.has(kind.ext)) return 'ERR_NOT_AN_IMAGE';
+        try {
+          this.options.files?.take(bytes.length);
+        } catch (error) {
+          if (error instanceof Refusal) return error.code;
+          throw error;
+        }
         const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
         writeFileSync(join(this.options.filesDir, name), bytes, { flag: 'wx' });
         this.assign(chat, agent);
@@ -466,10 +651,14 @@ export async function registerChat(
   const filesDir = join(options.dataDir, 'chat-files');
   mkdirSync(filesDir, { recursive: true });
   const service = new ChatService({ ...options, filesDir });
+  // Visitors that went without closing are let go even while nobody else comes.
+  const sweeper = setInterval(() => service.sweep(), 5000);
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
   await app.register(async (scope) => {
     await scope.register(websocket, { options: { maxPayload: 8 * 1024 * 1024 } });
     scope.get('/chat/visitor', { websocket: true }, (socket, request) =>
-      service.connectVisitor(socket, request.query as Json),
+      service.connectVisitor(socket, request.query as Json, request.socket.remoteAddress ?? ''),
     );
     scope.get('/chat/agent', { websocket: true }, (socket, request) => service.connectAgent(socket, request));
   });

@@ -5,6 +5,7 @@ import { bearer, type Member, type Session } from './auth';
 import { money, type DB } from './db';
 import { envelope } from './http';
 import type { PictureStore } from './images';
+import type { FolderBudget } from './quota';
 import type { Settings } from './settings';
 
 export type Context = {
@@ -15,11 +16,15 @@ export type Context = {
   /** The last SMS code per number, in memory only, for the loopback dev route. */
   codes: Map<string, string>;
   uploadsDir: string;
+  /** The total the data folder's stored files may reach. */
+  files: FolderBudget;
   pictures: PictureStore;
   say(line: string): void;
   /** Shows an SMS code to the developer (the console stands in for the SMS gateway). */
   announceCode(number: string, code: string): void;
   reseed(): void;
+  /** What the chat service holds (for the development route that reports it). */
+  chatStats(): Record<string, number>;
 };
 
 type Handler = (request: FastifyRequest) => unknown | Promise<unknown>;

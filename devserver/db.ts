@@ -202,6 +202,16 @@ CREATE TABLE IF NOT EXISTS uploads (
   created_at TEXT NOT NULL
 );
 
+CREATE TABLE IF NOT EXISTS upload_events (
+  id INTEGER PRIMARY KEY,
+  address TEXT NOT NULL,
+  member_id INTEGER,
+  bytes INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS upload_events_address ON upload_events(address, at);
+CREATE INDEX IF NOT EXISTS upload_events_member ON upload_events(member_id, at);
+
 CREATE TABLE IF NOT EXISTS sms_events (
   id INTEGER PRIMARY KEY,
   kind TEXT NOT NULL CHECK (kind IN ('sent', 'failed')),

@@ -9,11 +9,13 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 
-import { loadStaffKey, registerChat } from './chat';
+import { loadStaffKey, registerChat, type ChatService } from './chat';
 import type { Context } from './context';
 import { isSeeded, openDb, type DB } from './db';
+import { allowedOrigin, registerHostCheck } from './hosts';
 import { fail, origin, parseForm, Refusal } from './http';
 import { PictureStore } from './images';
+import { FolderBudget } from './quota';
 import { registerPlaces } from './places';
 import { registerAddresses } from './routes/addresses';
 import { registerAgentPage } from './routes/agent';
@@ -39,6 +41,10 @@ export type ServerOptions = {
   verbose?: boolean;
   /** Also print one line per request: method, path, status, time (default false; LOG_REQUESTS=1). */
   logRequests?: boolean;
+  /** The chat service's clock (tests move it on). */
+  now?: () => number;
+  /** The staff key, in place of STAFF_KEY and the data folder's key. */
+  staffKey?: string;
 };
 
 export type RunningServer = { url: string; port: number; close(): Promise<void> };
@@ -125,16 +131,6 @@ export function openSeeded(dataDir: string): DB {
   return db;
 }
 
-function allowedOrigin(originHeader: string | undefined): boolean {
-  if (!originHeader) return true;
-  const extra = (process.env.CORS_ORIGINS ?? '')
-    .split(',')
-    .map((item: string) => item.trim())
-    .filter(Boolean);
-  if (extra.includes(originHeader)) return true;
-  return /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/.test(originHeader);
-}
-
 function isApi(url: string): boolean {
   return /^\/(v0|v1|dev|maps|files|images|streams|chat|agent)(\/|$|\?)/.test(url);
 }
@@ -159,24 +155,47 @@ function errorCode(error: FastifyError): string {
   }
 }
 
-export async function startServer(options: ServerOptions): Promise<RunningServer> {
+export type BuiltServer = {
+  app: FastifyInstance;
+  db: DB;
+  chat: ChatService;
+  files: FolderBudget;
+  staffKey: string;
+  dataDir: string;
+  webRoot?: string;
+  indexFile?: string;
+  /** Links in replies fall back to this server's own address once it listens. */
+  listeningOn(port: number): void;
+};
+
+/** The server with every route, not yet listening (tests inject requests into it). */
+export async function buildServer(options: ServerOptions): Promise<BuiltServer> {
   const verbose = options.verbose ?? true;
   const say = (line: string) => {
     if (verbose) console.log(line);
   };
   const dataDir = resolve(options.dataDir);
   mkdirSync(dataDir, { recursive: true });
+  // A staff key too short to hold on a shared network stops the start before anything is served.
+  const staffKey = loadStaffKey(dataDir, options.staffKey ?? process.env.STAFF_KEY);
   const db = openSeeded(dataDir);
   applySettingsFile(db, dataDir);
   if (options.settings) mergeSettings(db, normaliseSettings(options.settings));
 
   const uploadsDir = join(dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
+  const chatFilesDir = join(dataDir, 'chat-files');
+  mkdirSync(chatFilesDir, { recursive: true });
+  const files = new FolderBudget(
+    [uploadsDir, chatFilesDir],
+    () => readSettings(db).dataFolderMegabytes * 1024 * 1024,
+  );
   const host = options.host ?? '127.0.0.1';
   let fallbackOrigin = `http://localhost:${options.port ?? 8080}`;
 
   // Request logging stays off: bodies and Authorization headers must never reach a log.
   const app: FastifyInstance = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: false });
+  registerHostCheck(app, host);
 
   const ctx: Context = {
     db,
@@ -184,12 +203,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     base: (request) => origin(request, fallbackOrigin),
     codes: new Map(),
     uploadsDir,
+    files,
     pictures: new PictureStore(),
     say,
     announceCode: (number, code) => say(CodeNotice(number, code, process.stdout.isTTY === true)),
     reseed: () => resetData(db, dataDir),
+    chatStats: () => ({}),
   };
 
+  // The app never sends text/plain, the one body type besides forms that a page on another site can post
+  // here without asking first: such bodies are refused rather than read as empty.
+  app.removeContentTypeParser('text/plain');
   app.removeContentTypeParser('application/x-www-form-urlencoded');
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -247,13 +271,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerPlaces(app, ctx.settings);
   registerPages(app);
   registerStreams(app);
-  const staffKey = loadStaffKey(dataDir);
   const chat = await registerChat(app, {
     dataDir,
     staffKey,
     account: () => ctx.settings().chatAccount,
+    limits: () => ctx.settings(),
+    files,
+    now: options.now,
     base: ctx.base,
   });
+  ctx.chatStats = () => chat.stats();
   const reseedData = ctx.reseed;
   ctx.reseed = () => {
     reseedData();
@@ -313,9 +340,28 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     return reply.code(404).send(fail('ERR_NOT_FOUND'));
   });
 
+  return {
+    app,
+    db,
+    chat,
+    files,
+    staffKey,
+    dataDir,
+    webRoot,
+    indexFile,
+    listeningOn(port) {
+      fallbackOrigin = `http://localhost:${port}`;
+    },
+  };
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const verbose = options.verbose ?? true;
+  const host = options.host ?? '127.0.0.1';
+  const { app, db, staffKey, dataDir, webRoot, indexFile, listeningOn } = await buildServer(options);
   await app.listen({ port: options.port ?? 8080, host });
   const port = (app.server.address() as AddressInfo).port;
-  fallbackOrigin = `http://localhost:${port}`;
+  listeningOn(port);
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 
   if (verbose) {

@@ -39,6 +39,23 @@ export type Settings = {
   slotDays: number;
   /** The shop's account number at the live chat service. */
   chatAccount: string;
+  /** Seconds a visitor's chat lives without a connection before it ends as if closed. */
+  chatIdleSeconds: number;
+  /** Open chats (waiting or answered) at one time, from one client address and in all. */
+  chatOpenPerAddress: number;
+  chatOpenTotal: number;
+  /** Events a visitor's chat keeps for replay (and messages kept for staff); older ones are dropped. */
+  chatEventsPerChat: number;
+  /** Uploads (return photos) per hour, counted and in megabytes, per client address and per member. */
+  uploadsPerAddressPerHour: number;
+  uploadMegabytesPerAddressPerHour: number;
+  uploadsPerMemberPerHour: number;
+  uploadMegabytesPerMemberPerHour: number;
+  /** Megabytes of uploaded photos and chat pictures the data folder holds at most. */
+  dataFolderMegabytes: number;
+  /** Wrong staff keys from one address within `staffKeyLockSeconds` that hold the address off that long. */
+  staffKeyFailures: number;
+  staffKeyLockSeconds: number;
 };
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -71,6 +88,17 @@ export const DEFAULT_SETTINGS: Settings = {
   chargeLatencyMs: 250,
   slotDays: 3,
   chatAccount: '10001',
+  chatIdleSeconds: 180,
+  chatOpenPerAddress: 10,
+  chatOpenTotal: 200,
+  chatEventsPerChat: 300,
+  uploadsPerAddressPerHour: 30,
+  uploadMegabytesPerAddressPerHour: 60,
+  uploadsPerMemberPerHour: 30,
+  uploadMegabytesPerMemberPerHour: 60,
+  dataFolderMegabytes: 2048,
+  staffKeyFailures: 5,
+  staffKeyLockSeconds: 60,
 };
 
 // Friendlier names accepted by POST /dev/settings alongside the record's own field names.

@@ -138,10 +138,11 @@ describe('customer service', () => {
     // The chat view is fetched when the chat opens, not before.
     expect(chatScripts).toEqual([]);
     await visible(page, 'cs-contact').click();
-    await visibleText(
+    const queueLine = visibleText(
       page,
       '客戶服務很快會與你對話，目前你於隊列排在第 1 位，大約等候時間為 2 分鐘，感謝你的耐心等候',
-    ).waitFor();
+    );
+    await queueLine.waitFor();
     // Blank input sends nothing.
     await visible(page, 'chat-input').fill('   ');
     await visible(page, 'chat-send').click();
@@ -150,6 +151,9 @@ describe('customer service', () => {
     await screenshot(page, 'live-cs-queued', { axe: true });
 
     const staff = await OpenStaff(phone, server, '客服小美');
+    // Staff taking the chat is said, and the place in the queue is told no more.
+    await visibleText(page, '客服 客服小美 已加入對話').waitFor();
+    await queueLine.waitFor({ state: 'hidden' });
     const chat = staff.locator('[data-testid^="chat-c_"]').first();
     await chat.waitFor();
     await chat.click();
@@ -203,9 +207,52 @@ describe('customer service', () => {
     await screenshot(page, 'live-cs-chatting', { axe: true });
     await screenshot(staff, 'live-staff-chatting', { axe: true });
 
+    // Answer options answer once.
+    await staff.locator('#compose-text').fill('要唔要幫你劏埋？');
+    await staff.locator('#compose-options').fill('要|唔要');
+    await staff.locator('#compose-send').click();
+    const option = (name: string) =>
+      page.getByRole('button', { name, exact: true }).locator('visible=true').first();
+    await option('唔要').click();
+    await staff
+      .locator('#messages li.visitor')
+      .filter({ hasText: /^唔要$/ })
+      .waitFor();
+    for (const name of ['要', '唔要']) expect(await option(name).getAttribute('aria-disabled')).toBe('true');
+    await option('要').click({ force: true });
+    await Say(page, '唔該');
+    expect(await staff.locator('#messages li.visitor').allTextContents()).toEqual([
+      '你好，我想查詢送貨時間',
+      '訂單編號 1001',
+      '唔要',
+      '唔該',
+    ]);
+
+    // Staff end the chat while the customer is typing: the words stay in a field that takes no more.
+    const input = visible(page, 'chat-input');
+    await input.fill('喂？仲有人嗎？');
     await staff.locator('#chat-end').click();
     await visibleText(page, 'Chat is closed').waitFor();
+    await visibleText(page, '對話已結束').waitFor();
+    expect(await input.inputValue()).toBe('喂？仲有人嗎？');
+    expect(await input.isEditable()).toBe(false);
+    expect(await visible(page, 'chat-send').getAttribute('aria-disabled')).toBe('true');
+    await input.press('Enter');
     await screenshot(page, 'live-cs-closed', { axe: true });
+    expect(await staff.locator('#messages li.visitor').count()).toBe(4);
+
+    // "重新開始對話" starts a new chat, in which the words kept can be sent.
+    await page.getByRole('button', { name: '重新開始對話' }).locator('visible=true').first().click();
+    await staff.locator('[data-testid^="chat-c_"]').nth(1).waitFor();
+    await page.getByText('客服 客服小美 已加入對話').locator('visible=true').nth(1).waitFor();
+    await visible(page, 'chat-ended').waitFor({ state: 'hidden' });
+    expect(await input.inputValue()).toBe('喂？仲有人嗎？');
+    await input.press('Enter');
+    await ownMessages(page).filter({ hasText: '喂？仲有人嗎？' }).waitFor();
+    await staff.locator('[data-testid^="chat-c_"]').first().click();
+    await staff.locator('#messages li.visitor').filter({ hasText: '喂？仲有人嗎？' }).waitFor();
+    await staff.locator('#chat-end').click();
+    await visible(page, 'chat-ended').waitFor();
 
     await visible(page, 'nav-back').click();
     await visibleText(page, '是否確定斷開連接?').waitFor();

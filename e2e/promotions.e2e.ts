@@ -99,6 +99,25 @@ describe('promotions and announcements', () => {
     }
   });
 
+  it('opens no popup for a picture address that is not a web address, nor by the popup’s own address', async () => {
+    await server.settings({ Popup: 'javascript:alert(1)' });
+    const phone = await openPhone();
+    const { page } = phone;
+    try {
+      await openMain(phone, server.url);
+      await Settled(page);
+      // The popup would come half a second after the menu is in; it does not come at all.
+      await expect(visible(page, 'popup-frame').waitFor({ timeout: 3000 })).rejects.toThrow();
+      await page.goto(`${server.url}/popup`);
+      await page.locator('[data-testid^="product-"]:visible').first().waitFor();
+      expect(await page.locator('[data-testid="popup-frame"]:visible').count()).toBe(0);
+      await screenshot(page, 'popup-bad-address');
+    } finally {
+      await server.settings({ Popup: '' });
+      await phone.close();
+    }
+  });
+
   it('fits the texts of a promotion and of a long announcement at twice the text size', async () => {
     const notice = '農曆新年期間，送貨時段會按天氣及交通情況調整，敬請留意。'.repeat(12);
     await server.settings({ Announcement: notice });

@@ -136,7 +136,7 @@ const SCRIPT = `'use strict';
     socket.onopen = function () { socket.send(JSON.stringify({ op: 'auth', name: name, key: key })); };
     socket.onmessage = function (e) {
       var m; try { m = JSON.parse(e.data); } catch (x) { return; }
-      if (m.type === 'refused') { $('signin-error').textContent = '員工密鑰不正確'; return; }
+      if (m.type === 'refused') { $('signin-error').textContent = m.error === 'ERR_TOO_MANY_ATTEMPTS' ? '嘗試次數過多，請稍後再試' : '員工密鑰不正確'; return; }
       if (m.type === 'signed_in') {
         me = m.agent; $('signin').hidden = true; $('desk').hidden = false; $('me').textContent = '已登入：' + me.name;
         $('staff-key').value = '';
@@ -147,6 +147,12 @@ const SCRIPT = `'use strict';
         chats[m.chat.id] = m.chat;
         typing[m.chat.id] = m.chat.typing;
         if (!current) current = m.chat.id;
+        renderList(); renderChat();
+        return;
+      }
+      if (m.type === 'chat_removed') {
+        delete chats[m.chatId]; order = order.filter(function (id) { return id !== m.chatId; });
+        if (current === m.chatId) current = order[0] || null;
         renderList(); renderChat();
         return;
       }

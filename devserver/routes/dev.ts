@@ -5,6 +5,7 @@ import { memberByMobile } from '../auth';
 import { eachOption, getProduct, seedLargeCatalogue, type Group } from '../catalogue';
 import type { Context } from '../context';
 import { toCents } from '../db';
+import { allowedOrigin } from '../hosts';
 import { fail, isLoopback, ok } from '../http';
 import { mergeSettings, normaliseSettings } from '../settings';
 import { pauseProcessor } from '../stripe';
@@ -16,14 +17,41 @@ function body(request: FastifyRequest): Body {
   return b && typeof b === 'object' && !Array.isArray(b) ? (b as Body) : {};
 }
 
-export function registerDev(app: FastifyInstance, ctx: Context): void {
-  const { db } = ctx;
+/** Whether a request's body type is JSON (with or without parameters such as a charset). */
+function isJson(contentType: string | undefined): boolean {
+  return typeof contentType === 'string' && /^application\/json\s*(;|$)/i.test(contentType.trim());
+}
 
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (request.url.startsWith('/dev/') && !isLoopback(request)) {
-      await reply.code(404).send({ success: false, error: 'ERR_NOT_FOUND' });
-    }
+/**
+ * The checks every development route passes, whatever address reached it: callers on this machine only
+ * (as if the route did not exist for anyone else), no browser page of another site, and writes with JSON
+ * bodies only (a page elsewhere cannot send JSON here without this server's consent).
+ */
+async function devOnly(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (!isLoopback(request)) {
+    await reply.code(404).send(fail('ERR_NOT_FOUND'));
+    return;
+  }
+  if (!allowedOrigin(request.headers.origin, request)) {
+    await reply.code(403).send(fail('ERR_FORBIDDEN_ORIGIN'));
+    return;
+  }
+  if (request.method !== 'GET' && request.method !== 'HEAD' && !isJson(request.headers['content-type'])) {
+    await reply.code(415).send(fail('ERR_JSON_ONLY'));
+  }
+}
+
+export function registerDev(app: FastifyInstance, ctx: Context): void {
+  // The checks are a hook of this group's own scope: they run on the route as the router found it, so no
+  // spelling of the address and no route added here later can pass by them.
+  void app.register(async (scope) => {
+    scope.addHook('onRequest', devOnly);
+    devRoutes(scope, ctx);
   });
+}
+
+function devRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
 
   app.get('/dev/sms/:mobile', async (request, reply) => {
     const { mobile } = request.params as { mobile: string };
@@ -131,6 +159,11 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
     const result = db.prepare('DELETE FROM tokens WHERE member_id = ?').run(member.id);
     return ok({ revoked: result.changes });
   });
+
+  /** What the chat service holds, and the server's heap, to see that memory goes back down. */
+  app.get('/dev/chat', async () =>
+    ok({ ...ctx.chatStats(), heapUsedMB: Math.round(process.memoryUsage().heapUsed / 1048576) }),
+  );
 
   app.get('/dev/product/:id', async (request, reply) => {
     const product = getProduct(db, Number((request.params as { id: string }).id));

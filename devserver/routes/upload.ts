@@ -4,9 +4,11 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
+import { bearer } from '../auth';
 import type { Context } from '../context';
 import { stamp } from '../db';
-import { envelope, Refusal } from '../http';
+import { authorization, envelope, Refusal } from '../http';
+import { checkUploadQuota, uploadStored, type Uploader } from '../quota';
 
 export const UPLOAD_LIMIT = 5 * 1024 * 1024;
 
@@ -40,11 +42,25 @@ export function registerUpload(app: FastifyInstance, ctx: Context): void {
   app.post('/v0/file/upload', (request, reply) =>
     envelope(reply, async () => {
       if (!request.isMultipart()) throw new Refusal('ERR_INVALID_PARAMS');
+      // The upload takes no token; one that is sent counts the upload against its member as well.
+      let memberId: number | null = null;
+      if (authorization(request, 'Bearer')) {
+        try {
+          memberId = bearer(ctx.db, request).member.id;
+        } catch {
+          memberId = null;
+        }
+      }
+      const who: Uploader = { address: request.ip, memberId };
+      const settings = ctx.settings();
       const file = await request.file();
       if (!file || file.fieldname !== 'file') throw new Refusal('ERR_NO_FILE');
-      if (badName(file.filename ?? '')) {
+      try {
+        if (badName(file.filename ?? '')) throw new Refusal('ERR_INVALID_FILE_NAME');
+        checkUploadQuota(ctx.db, settings, who, 0);
+      } catch (error) {
         file.file.resume();
-        throw new Refusal('ERR_INVALID_FILE_NAME');
+        throw error;
       }
       let bytes: Buffer;
       try {
@@ -56,6 +72,9 @@ export function registerUpload(app: FastifyInstance, ctx: Context): void {
       if (bytes.length === 0) throw new Refusal('ERR_NO_FILE');
       const kind = pictureKind(bytes);
       if (!kind) throw new Refusal('ERR_NOT_AN_IMAGE');
+      checkUploadQuota(ctx.db, settings, who, bytes.length);
+      ctx.files.take(bytes.length);
+      uploadStored(ctx.db, who, bytes.length);
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
       writeFileSync(join(ctx.uploadsDir, name), bytes, { flag: 'wx' });
       ctx.db

@@ -168,7 +168,11 @@ async function sharedServer(limitMs: number): Promise<Running> {
     for (const stream of [running.child.stdin, running.child.stdout, running.child.stderr])
       (stream as unknown as { unref?: () => void } | null)?.unref?.();
   }
-  const reply = await workerFetch(`${running.url}/dev/reset`, { method: 'POST' });
+  const reply = await workerFetch(`${running.url}/dev/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
   if (reply.status !== 200) throw new Error(`devserver reset failed with ${reply.status}`);
   return running;
 }

@@ -108,6 +108,27 @@ describe('hostile input', () => {
   });
 });
 
+describe('upload quotas', () => {
+  afterEach(() => server.settings({ uploadsPerAddressPerHour: 30, dataFolderMegabytes: 2048 }));
+  const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010802000000', 'hex');
+  const picture = () => ({
+    name: 'photo.png',
+    uri: 'file:///photo.png',
+    type: 'image/png',
+    file: new NodeBlob([png], { type: 'image/png' }),
+  });
+
+  it.each([
+    ['the hour’s uploads of the address', { uploadsPerAddressPerHour: 0 }],
+    ['the data folder’s total', { dataFolderMegabytes: 0 }],
+  ])('words an upload past %s as the app’s upload failure, storing nothing', async (_what, limits) => {
+    await server.settings(limits);
+    const before = snapshot();
+    await expect(Api.upload(picture())).rejects.toBe('上傳失敗, 請重試');
+    expect(snapshot()).toEqual(before);
+  });
+});
+
 describe('stored secrets', () => {
   it('keeps the tokens and the SMS codes it hands out only as hashes', async () => {
     const { accessToken, refreshToken } = State().access;

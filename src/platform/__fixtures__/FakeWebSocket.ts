@@ -43,18 +43,18 @@ export class FakeWebSocket {
     this.onmessage?.({ data: JSON.stringify({ type: 'event', seq, name, data }) });
   }
 
-  reply(reqId: number, ok = true) {
+  reply(reqId: number, ok = true, error = 'ERR_X') {
     this.onmessage?.({
-      data: JSON.stringify({ type: 'reply', reqId, ok, ...(ok ? {} : { error: 'ERR_X' }) }),
+      data: JSON.stringify({ type: 'reply', reqId, ok, ...(ok ? {} : { error }) }),
     });
   }
 
-  /** Answers every operation sent so far that wants an answer. */
-  replyAll(ok = true) {
+  /** Answers every operation sent so far that wants an answer (refusing them with `error` when not ok). */
+  replyAll(ok = true, error?: string) {
     for (const m of this.sent)
       if (m.reqId !== undefined && !m.answered) {
         m.answered = true;
-        this.reply(m.reqId, ok);
+        this.reply(m.reqId, ok, error);
       }
   }
 

@@ -17,7 +17,7 @@ import type { TabEntry } from '@/ui/TabHead';
 import { Theme } from '@/ui/Theme';
 import { IsFlagSet } from '@/util/Readers';
 import { Sleep } from '@/util/Sleep';
-import { PictureSource } from '@/util/WebAddress';
+import { IsWebAddress, PictureSource } from '@/util/WebAddress';
 
 import { Carousel } from './Carousel';
 import { RefreshMenu } from './RefreshMenu';
@@ -153,7 +153,8 @@ export function Menu({ ref }: { ref?: Ref<MenuHandle> } = {}) {
     void (async () => {
       await RefreshMenu();
       await inView;
-      if (!alive || !GetGlobalStore().getState().account?.Popup) return;
+      // A popup is opened only for a picture it can show: anything but a web address would be an empty box.
+      if (!alive || !IsWebAddress(GetGlobalStore().getState().account?.Popup)) return;
       await Sleep(0.5);
       if (alive) Nav.push('Popup');
     })();

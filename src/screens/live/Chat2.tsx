@@ -9,9 +9,14 @@ import { Theme } from '@/ui/Theme';
 import { IsWebAddress, PictureSource } from '@/util/WebAddress';
 
 import {
+  AnsweredWindow,
+  BusyText,
+  EndedText,
+  EndedWindow,
   HandleVisitorEvent,
   IsOwn,
   NewChatWindow,
+  RestartedWindow,
   WelcomeMessage,
   type ChatMessage,
   type ChatWindow,
@@ -34,6 +39,10 @@ const HandledEvents: VisitorEventName[] = [
 ];
 
 const NewCustomId = () => String(Math.floor(Math.random() * 1e15));
+
+/** Refusals that mean the chat is over: the service has it no more, or it was closed here. */
+const ChatGone = (error: unknown) =>
+  error instanceof Error && (error.message === 'ERR_NO_CHAT' || error.message === 'ERR_CHAT_CLOSED');
 
 function Clock(time: number): string {
   const d = new Date(time);
@@ -59,11 +68,14 @@ function SystemRow({ message }: { message: ChatMessage }) {
 function MessageRow({
   message,
   own,
+  answered,
   onOption,
 }: {
   message: ChatMessage;
   own: boolean;
-  onOption: (text: string) => void;
+  /** The option already chosen, when one was: the options answer once. */
+  answered?: string;
+  onOption: (message: ChatMessage, text: string) => void;
 }) {
   if (message.system) return <SystemRow message={message} />;
   return (
@@ -94,10 +106,20 @@ function MessageRow({
               key={option}
               accessibilityRole="button"
               accessibilityLabel={option}
-              onPress={() => onOption(option)}
-              style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+              accessibilityState={{ disabled: answered !== undefined, selected: answered === option }}
+              disabled={answered !== undefined}
+              onPress={() => onOption(message, option)}
+              style={({ pressed }) => [
+                styles.option,
+                answered !== undefined && styles.optionUsed,
+                answered === option && styles.optionChosen,
+                pressed && styles.pressed,
+              ]}
+              testID="chat-option"
             >
-              <Text style={styles.optionText}>{option}</Text>
+              <Text style={[styles.optionText, answered === option && styles.optionChosenText]}>
+                {option}
+              </Text>
             </Pressable>
           ))}
         </View>
@@ -113,6 +135,7 @@ export function Chat2({ service, welcomeText, welcomePicture, visitorData }: Cha
   });
   const [input, setInput] = useState('');
   const started = useRef(false);
+  const ended = chat.ended === true;
 
   useEffect(() => {
     const offs = HandledEvents.map((name) =>
@@ -121,33 +144,54 @@ export function Chat2({ service, welcomeText, welcomePicture, visitorData }: Cha
     return () => offs.forEach((off) => off());
   }, [service]);
 
+  const start = useCallback(async () => {
+    if (visitorData) {
+      try {
+        await service.setVisitorData(visitorData);
+      } catch {
+        return;
+      }
+    }
+    try {
+      await service.startChat();
+    } catch (error) {
+      // A service with no room says so; any other failure leaves the window open without a conversation.
+      if (error instanceof Error && error.message === 'ERR_CHAT_BUSY')
+        setChat((w) => EndedWindow(w, BusyText));
+    }
+  }, [service, visitorData]);
+
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void (async () => {
-      if (visitorData) {
-        try {
-          await service.setVisitorData(visitorData);
-        } catch {
-          return;
-        }
-      }
-      try {
-        await service.startChat();
-      } catch {
-        // the window stays open without a conversation
-      }
-    })();
-  }, [service, visitorData]);
+    void start();
+  }, [start]);
+
+  const restart = () => {
+    setChat(RestartedWindow);
+    void start();
+  };
 
   const sendText = useCallback(
     (text: string) => {
       const trimmed = text.trim();
       if (trimmed === '') return;
-      service.sendMessage({ text: trimmed, customId: NewCustomId() }).catch(() => {});
+      service.sendMessage({ text: trimmed, customId: NewCustomId() }).catch((error: unknown) => {
+        if (!ChatGone(error)) return;
+        // The chat was over before the message reached it: the window says so, and the words come back
+        // to the field unless something else was typed meanwhile.
+        setChat((w) => (w.ended ? w : EndedWindow(w)));
+        setInput((current) => (current === '' ? trimmed : current));
+      });
     },
     [service],
   );
+
+  const onOption = (message: ChatMessage, option: string) => {
+    if (ended || chat.answered?.[message.key] !== undefined) return;
+    setChat((w) => AnsweredWindow(w, message.key, option));
+    sendText(option);
+  };
 
   const onChange = (text: string) => {
     setInput(text);
@@ -155,13 +199,13 @@ export function Chat2({ service, welcomeText, welcomePicture, visitorData }: Cha
   };
 
   const onSend = () => {
-    if (input.trim() === '') return;
+    if (ended || input.trim() === '') return;
     sendText(input);
     setInput('');
     service.setSneakPeek({ text: '' });
   };
 
-  const hasText = input.trim() !== '';
+  const canSend = !ended && input.trim() !== '';
 
   return (
     <View style={styles.box} testID="chat-window">
@@ -172,19 +216,43 @@ export function Chat2({ service, welcomeText, welcomePicture, visitorData }: Cha
         accessibilityLabel="對話內容"
         data={chat.messages}
         keyExtractor={(m) => m.key}
-        renderItem={({ item }) => <MessageRow message={item} own={IsOwn(chat, item)} onOption={sendText} />}
+        extraData={chat.answered}
+        renderItem={({ item }) => (
+          <MessageRow
+            message={item}
+            own={IsOwn(chat, item)}
+            answered={chat.answered?.[item.key]}
+            onOption={onOption}
+          />
+        )}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
         style={styles.fill}
       />
       <View style={styles.footer} />
-      <View style={styles.inputBar}>
+      {ended ? (
+        <View style={styles.endedBar} testID="chat-ended">
+          <Text style={styles.endedText}>{EndedText}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="重新開始對話"
+            onPress={restart}
+            style={({ pressed }) => [styles.restart, pressed && styles.pressed]}
+            testID="chat-restart"
+          >
+            <Text style={styles.restartText}>重新開始對話</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <View style={[styles.inputBar, ended && styles.inputBarEnded]}>
         <TextInput
           value={input}
           onChangeText={onChange}
-          placeholder="點擊輸入"
+          editable={!ended}
+          aria-disabled={ended}
+          placeholder={ended ? EndedText : '點擊輸入'}
           placeholderTextColor={Theme.textColor('note')}
-          accessibilityLabel="點擊輸入"
+          accessibilityLabel={ended ? EndedText : '點擊輸入'}
           style={styles.input}
           onSubmitEditing={onSend}
           submitBehavior="submit"
@@ -195,12 +263,13 @@ export function Chat2({ service, welcomeText, welcomePicture, visitorData }: Cha
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="發送"
-          accessibilityState={{ disabled: !hasText }}
+          accessibilityState={{ disabled: !canSend }}
+          disabled={ended}
           onPress={onSend}
           style={styles.send}
           testID="chat-send"
         >
-          <Icon name="send" size={Theme.icon.n} color={Theme.color(hasText ? 'info' : 'note')} />
+          <Icon name="send" size={Theme.icon.n} color={Theme.color(canSend ? 'info' : 'note')} />
         </Pressable>
       </View>
     </View>
@@ -235,6 +304,31 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
   },
   optionText: { ...Theme.h(6), color: Theme.textColor('info') },
+  optionUsed: { borderColor: '#ccc', backgroundColor: '#f2f2f2' },
+  optionChosen: { borderColor: Theme.color('info'), backgroundColor: Theme.color('info') },
+  optionChosenText: { color: Theme.textColor('light') },
+  endedBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    backgroundColor: '#f2f2f2',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ccc',
+  },
+  endedText: { ...Theme.h(6), color: Theme.textColor('dark'), flexShrink: 1 },
+  restart: {
+    backgroundColor: Theme.color('info'),
+    borderRadius: 15,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    minHeight: 36,
+    justifyContent: 'center',
+    marginLeft: 8,
+  },
+  restartText: { ...Theme.h(6), color: Theme.textColor('light') },
+  inputBarEnded: { backgroundColor: '#f2f2f2' },
   pressed: { opacity: 0.6 },
   footer: { height: 15 },
   inputBar: {

@@ -18,7 +18,20 @@ export type ChatMessage = {
   options?: string[];
 };
 
-export type ChatWindow = { messages: ChatMessage[]; users: Record<string, ChatUser> };
+export type ChatWindow = {
+  messages: ChatMessage[];
+  users: Record<string, ChatUser>;
+  /** The member of staff now in the chat. */
+  agentId?: string;
+  /** The chat is over (ended by staff or the service, or refused): nothing more can be sent in it. */
+  ended?: boolean;
+  /** The option chosen for each message whose answer options were pressed (by message key). */
+  answered?: Record<string, string>;
+};
+
+/** Shown when the service has no room for another chat. */
+export const BusyText = '客服繁忙, 請稍後再試';
+export const EndedText = '對話已結束';
 
 export const SystemUser: ChatUser = { id: 'system', kind: 'system', name: 'system' };
 
@@ -35,6 +48,38 @@ export function QueueText(numberInQueue: unknown, waitingTime: unknown): string 
     ' 分鐘，感謝你的耐心等候'
   );
 }
+
+/** The line shown when a member of staff takes the chat. */
+export function JoinedText(name: string): string {
+  return `客服 ${name} 已加入對話`;
+}
+
+function SystemLine(key: string, text: string, now: number): ChatMessage {
+  return { id: key, key, text, createdAt: now, user: SystemUser, system: true };
+}
+
+/** The window once the chat is over; `note` is a line saying why, when there is one. */
+export function EndedWindow(window: ChatWindow, note?: string, now = Date.now()): ChatWindow {
+  const messages = WithoutQueue(window.messages);
+  return {
+    ...window,
+    ended: true,
+    messages: note ? [SystemLine(`note_${++serial}`, note, now), ...messages] : messages,
+  };
+}
+
+/** The window as a new chat starts in it: the conversation so far stays above. */
+export function RestartedWindow(window: ChatWindow): ChatWindow {
+  return { ...window, ended: false, agentId: undefined };
+}
+
+/** The window once an answer option of a message was chosen: its options answer once. */
+export function AnsweredWindow(window: ChatWindow, key: string, option: string): ChatWindow {
+  if (window.answered?.[key] !== undefined) return window;
+  return { ...window, answered: { ...window.answered, [key]: option } };
+}
+
+const WithoutQueue = (messages: ChatMessage[]) => messages.filter((m) => m.id !== 'queue_message');
 
 export function WelcomeMessage(text: string, picture?: string): ChatMessage {
   return {
@@ -120,7 +165,18 @@ export function HandleVisitorEvent(
       });
     case 'agent_changed': {
       const user = User(data, 'agent');
-      return { ...window, users: { ...window.users, [user.id]: user } };
+      const users = { ...window.users, [user.id]: user };
+      if (window.agentId === user.id) return { ...window, users };
+      // Staff have taken the chat: the place in the queue is told no more, and who joined is.
+      return {
+        ...window,
+        users,
+        agentId: user.id,
+        messages: [
+          SystemLine(`joined_${++serial}`, JoinedText(user.name), now()),
+          ...WithoutQueue(window.messages),
+        ],
+      };
     }
     case 'visitor_data': {
       const user = User(data, 'visitor');
@@ -128,13 +184,14 @@ export function HandleVisitorEvent(
     }
     case 'chat_ended': {
       const id = random();
-      return front({
-        id,
-        key: `closed_${++serial}`,
-        text: 'Chat is closed',
-        createdAt: now(),
-        user: SystemUser,
-      });
+      const closed = EndedWindow(window, undefined, now());
+      return {
+        ...closed,
+        messages: [
+          { id, key: `closed_${++serial}`, text: 'Chat is closed', createdAt: now(), user: SystemUser },
+          ...closed.messages,
+        ],
+      };
     }
     default:
       return window;

@@ -102,6 +102,17 @@ describe('Menu', () => {
     expect(screen.getByTestId('scene-Popup')).toBeTruthy();
   });
 
+  it.each(['javascript:alert(1)', '/images/banner-2.png', 'data:image/png;base64,AAAA', ' '])(
+    'opens no popup for the picture address %p, which it could not show',
+    async (Popup) => {
+      StubBackend({ '/menu/select': () => ({ data: { menuCats: [], products: [] } }) });
+      RenderScene('Menu', Menu, { state: { account: { Popup } } });
+      await act(async () => OpenScene('Menu'));
+      await act(async () => jest.advanceTimersByTime(2000));
+      expect(screen.queryByTestId('scene-Popup')).toBeNull();
+    },
+  );
+
   it('opens a product without a rectangle when its picture cannot be measured', async () => {
     await openMenu({ products: catalogue });
     fireEvent.press(screen.getByTestId('product-2'));

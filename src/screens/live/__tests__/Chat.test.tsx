@@ -115,7 +115,77 @@ describe('sending', () => {
       }),
     );
     fireEvent.press(screen.getByRole('button', { name: '唔要' }));
+    // Answered once: neither option sends again.
+    fireEvent.press(screen.getByRole('button', { name: '唔要' }));
+    fireEvent.press(screen.getByRole('button', { name: '要' }));
     expect(socket.ops('send_message').map((m) => m.text)).toEqual(['唔要']);
+    expect(screen.getByRole('button', { name: '要' }).props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+  });
+});
+
+describe('a chat that has ended', () => {
+  async function Ended() {
+    const socket = await Started();
+    await act(async () => socket.replyAll());
+    await Settle();
+    act(() => socket.event(1, 'agent_changed', { id: 'a1', name: '小美', type: 'agent' }));
+    fireEvent.changeText(screen.getByTestId('chat-input'), '喂？仲有人嗎？');
+    act(() => socket.event(2, 'chat_ended', {}));
+    return socket;
+  }
+
+  it('keeps what was typed in a field that takes no more, and sends nothing', async () => {
+    const socket = await Ended();
+    const input = screen.getByTestId('chat-input');
+    expect(input.props.value).toBe('喂？仲有人嗎？');
+    expect(input.props.editable).toBe(false);
+    expect(screen.getByText('對話已結束')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('chat-send'));
+    fireEvent(input, 'submitEditing');
+    expect(socket.ops('send_message')).toHaveLength(0);
+    expect(screen.getByTestId('chat-send').props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  it('starts a new chat on “重新開始對話”, and the words typed can be sent in it', async () => {
+    const socket = await Ended();
+    fireEvent.press(screen.getByRole('button', { name: '重新開始對話' }));
+    await Settle();
+    await act(async () => socket.replyAll());
+    await Settle();
+    expect(socket.ops().map((m) => m.op)).toEqual([
+      'set_visitor_data',
+      'start_chat',
+      'typing',
+      'set_visitor_data',
+      'start_chat',
+    ]);
+    expect(screen.queryByTestId('chat-ended')).toBeNull();
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(socket.ops('send_message').map((m) => m.text)).toEqual(['喂？仲有人嗎？']);
+  });
+
+  it('gives the words back to the field when the chat was over before they reached it', async () => {
+    const socket = await Started();
+    await act(async () => socket.replyAll());
+    fireEvent.changeText(screen.getByTestId('chat-input'), '喂？');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+    await act(async () => socket.replyAll(false, 'ERR_NO_CHAT'));
+    await Settle();
+    expect(screen.getByTestId('chat-input').props.value).toBe('喂？');
+    expect(screen.getByText('對話已結束')).toBeTruthy();
+  });
+
+  it('says so when the service has no room for another chat', async () => {
+    const socket = await Started();
+    act(() => socket.reply(socket.ops('set_visitor_data')[0].reqId));
+    await Settle();
+    act(() => socket.reply(socket.ops('start_chat')[0].reqId, false, 'ERR_CHAT_BUSY'));
+    await Settle();
+    expect(screen.getByText('客服繁忙, 請稍後再試')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重新開始對話' })).toBeTruthy();
   });
 });
 

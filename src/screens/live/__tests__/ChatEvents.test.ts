@@ -1,4 +1,13 @@
-import { HandleVisitorEvent, IsOwn, NewChatWindow, QueueText, type ChatWindow } from '../ChatEvents';
+import {
+  AnsweredWindow,
+  HandleVisitorEvent,
+  IsOwn,
+  JoinedText,
+  NewChatWindow,
+  QueueText,
+  RestartedWindow,
+  type ChatWindow,
+} from '../ChatEvents';
 import { CSVisitorData, LiveVisitorData } from '../VisitorData';
 
 const tools = { random: () => 'r1', now: () => 1000 };
@@ -27,9 +36,10 @@ describe('chat events', () => {
       message('m2', '請問', 'a1'),
       message('m1', '你好', 'v1'),
     ]);
-    expect(w.messages.map((m) => [m.id, m.text, m.user.name, IsOwn(w, m)])).toEqual([
-      ['m2', '請問', '小美', false],
-      ['m1', '你好', '李小姐', true],
+    expect(w.messages.map((m) => [m.text, m.user.name, IsOwn(w, m)])).toEqual([
+      ['請問', '小美', false],
+      ['你好', '李小姐', true],
+      [JoinedText('小美'), 'system', false],
     ]);
     expect(w.messages[0].createdAt).toBe(5);
   });
@@ -59,6 +69,40 @@ describe('chat events', () => {
       user: { id: 'system' },
     });
     expect(w.messages[0].system).toBeUndefined();
+  });
+
+  it('says who of staff joined, once per member of staff, and tells the queue no more', () => {
+    const queued = (n: number) => ['visitor_queued', { numberInQueue: n, waitingTime: 2 * n }] as const;
+    const w = Play([
+      ['visitor_data', { id: 'v1', name: '李小姐', type: 'visitor' }],
+      [...queued(2)],
+      [...queued(1)],
+      agent,
+      agent,
+      message('m1', '你好', 'a1'),
+      ['agent_changed', { id: 'a2', name: '阿強', type: 'agent' }],
+    ]);
+    expect(w.messages.map((m) => m.text)).toEqual(['客服 阿強 已加入對話', '你好', '客服 小美 已加入對話']);
+    expect(w.messages[0].system).toBe(true);
+    expect(w.ended).toBeFalsy();
+  });
+
+  it('ends the chat for good on its end: the place in the queue goes too, a new one starts afresh', () => {
+    const w = Play([
+      ['visitor_queued', { numberInQueue: 1, waitingTime: 2 }],
+      ['chat_ended', {}],
+    ]);
+    expect(w.ended).toBe(true);
+    expect(w.messages.map((m) => m.text)).toEqual(['Chat is closed']);
+    const again = Play([agent], RestartedWindow(w));
+    expect(again.ended).toBe(false);
+    expect(again.messages.map((m) => m.text)).toEqual([JoinedText('小美'), 'Chat is closed']);
+  });
+
+  it('takes one answer per message of answer options', () => {
+    const once = AnsweredWindow(NewChatWindow(), 'm1', '要');
+    expect(AnsweredWindow(once, 'm1', '唔要')).toBe(once);
+    expect(AnsweredWindow(once, 'm2', '唔要').answered).toEqual({ m1: '要', m2: '唔要' });
   });
 
   it.each([
