@@ -8,7 +8,9 @@ describe('Icon', () => {
   it.each(IconNames)('draws %s at the size asked, with at least one shape', (name) => {
     const { toJSON } = render(<Icon name={name} size={20} />);
     expect(screen.getByTestId(`icon-${name}`)).toHaveStyle({ width: 20, height: 20 });
-    expect(JSON.stringify(toJSON())).toMatch(/"type":"RNSVG(Path|Circle|Rect|Line|Polyline|Polygon|Ellipse)"/);
+    expect(JSON.stringify(toJSON())).toMatch(
+      /"type":"RNSVG(Path|Circle|Rect|Line|Polyline|Polygon|Ellipse)"/,
+    );
   });
 
   it.each(['nope', 'toString', ''])('draws nothing for the unknown name %j', (name) => {
