@@ -330,7 +330,8 @@ describe('start-up and shell', () => {
       const wheel = (await page.getByTestId('wheel').locator('visible=true').last().boundingBox())!;
       const middle = { x: wheel.x + wheel.width / 2, y: wheel.y + wheel.height / 2 };
       await drag(page, middle, { x: middle.x, y: middle.y + dy }, 8);
-      await untilStill(page);
+      // The wheel settles a moment after the drag and only then hands over its value.
+      await page.locator(`[role="slider"][aria-valuetext="${label}"]`).last().waitFor(VISIBLE);
       await page.getByText('確定', { exact: true }).locator('visible=true').last().click();
       await page.getByText(label, { exact: true }).locator('visible=true').first().waitFor(VISIBLE);
     }

@@ -57,6 +57,16 @@ describe('layer rules', () => {
   });
 
   it.each([
+    ['src/screens/cart/Example.tsx', '@/state/Store', true],
+    ['src/screens/cart/useExample.ts', '../../state/Store', true],
+    ['src/ui/Example.tsx', '@/state/Store', true],
+    ['src/screens/catalogue/RefreshExample.ts', '@/state/Store', false],
+    ['src/app/Example.tsx', '@/state/Store', false],
+  ])('%s taking GetGlobalStore from %s is refused: %s', async (file, path, refusedHere) => {
+    await expect(refused(file, path, 'GetGlobalStore')).resolves.toBe(refusedHere);
+  });
+
+  it.each([
     ['src/state/Example.ts', '@/state/records/Access'],
     ['src/api/Example.ts', '@/state/Store'],
     ['src/api/Example.ts', '@/config/AppConfig'],

@@ -3,9 +3,8 @@ import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { PreloadScene } from '@/app/LazyScene';
 import { Nav, useSceneFocus, useSceneHooks, useSceneParams } from '@/app/Navigation';
-import { useAppSelector } from '@/state/Hooks';
+import { useAppSelector, useAppStore } from '@/state/Hooks';
 import type { Product } from '@/state/records/Catalogue';
-import { GetGlobalStore } from '@/state/Store';
 import { RuleLines } from '@/ui/RuleLines';
 import {
   ScrollTabHeader,
@@ -133,6 +132,7 @@ export function Menu({ ref }: { ref?: Ref<MenuHandle> } = {}) {
   const header = useRef<ScrollTabHeaderHandle>(null);
   const params = useSceneParams<'Menu'>();
   const focus = useSceneFocus();
+  const store = useAppStore();
 
   useImperativeHandle(ref, () => ({ refresh: RefreshMenu }), []);
 
@@ -154,7 +154,7 @@ export function Menu({ ref }: { ref?: Ref<MenuHandle> } = {}) {
       await RefreshMenu();
       await inView;
       // A popup is opened only for a picture it can show: anything but a web address would be an empty box.
-      if (!alive || !IsWebAddress(GetGlobalStore().getState().account?.Popup)) return;
+      if (!alive || !IsWebAddress(store.getState().account?.Popup)) return;
       await Sleep(0.5);
       if (alive) Nav.push('Popup');
     })();
@@ -163,7 +163,7 @@ export function Menu({ ref }: { ref?: Ref<MenuHandle> } = {}) {
       stopWaiting();
       clearTimeout(ahead);
     };
-  }, [focus]);
+  }, [focus, store]);
 
   const [inView] = useState(MakePageInView);
   const showTab = useCallback(

@@ -6,6 +6,7 @@ import { Api } from '@/api/Api';
 import { Announce } from '@/platform/Announce';
 import { Images } from '@/image/Images';
 import { Nav, useSceneHooks, useSceneInView, useSceneParams } from '@/app/Navigation';
+import { useAppStore } from '@/state/Hooks';
 import type { Media, OptionsTree, Product, ProductOptions, Stream } from '@/state/records/Catalogue';
 import { BottomPadder } from '@/ui/BottomPadder';
 import { useEscapeKey } from '@/ui/EscapeKey';
@@ -17,7 +18,6 @@ import { RefreshPage } from '@/ui/RefreshPage';
 import { Theme } from '@/ui/Theme';
 import { ShowToast } from '@/ui/Toast';
 import { AsyncAlert } from '@/util/AsyncAlert';
-import { GetGlobalStore } from '@/state/Store';
 import { useAttemptKey } from '@/app/Attempts';
 import type { AttemptKey } from '@/util/AttemptKey';
 import { CheckLogined } from '@/util/CheckLogined';
@@ -64,6 +64,7 @@ function StepButton({ icon, label, testID, onPress }: StepProps) {
 }
 
 export function ProductScreen({ steps }: { steps: ProductSteps }) {
+  const store = useAppStore();
   const { data, layout } = useSceneParams<'Product'>();
   const frame = useRef<ExpandScreenHandle>(null);
   const [ready, setReady] = useState(0);
@@ -157,7 +158,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
 
   const confirm = async () => {
     if (!data || busy.current) return;
-    if (!CheckLogined(GetGlobalStore().getState())) {
+    if (!CheckLogined(store.getState())) {
       try {
         await AsyncAlert('', '請先註冊/登入');
       } catch {
