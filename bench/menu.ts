@@ -1,19 +1,20 @@
 // Menu rendering benchmark: the newest tab with a 20- and a 2000-product catalogue, and the frame rate
 // while scrolling the 2000-product grid, in Chromium at 390×844 with the CPU slowed four times.
-// Run with: npx tsx bench/menu.ts
+// Run with: npx tsx bench/menu.ts [label=URL ...]   (without URLs: this build on its own devserver; with
+// them, running systems, whose catalogue is reset afterwards; SCROLL_RUNS=n, SCROLL_ONLY=1)
 
-import { E2E_BUILD_DIR, E2E_PORT } from '../e2e/config';
-import { closeBrowser, openPhone, startDevServer, type DevServer } from '../e2e/harness';
-import { ensureWebBuild } from '../scripts/webBuild';
+import { closeBrowser, openPhone } from '../e2e/harness';
 import { MenuProbe, PastIntro, SLOWDOWN, Throttle } from './menuProbe';
+import { Spread, type System, Systems } from './systems';
 
 const RUNS = 5;
 const SCROLL_MS = 5000;
+const SCROLL_RUNS = Number(process.env.SCROLL_RUNS ?? 3);
 const PROBE = MenuProbe();
 
 type Timing = { total: number; reading: number };
 
-async function renderTime(server: DevServer, count: number): Promise<Timing> {
+async function renderTime(server: System, count: number): Promise<Timing> {
   await server.post('/dev/seed-large', { count });
   const times: Timing[] = [];
   for (let run = 0; run < RUNS; run++) {
@@ -47,19 +48,35 @@ async function renderTime(server: DevServer, count: number): Promise<Timing> {
   return times[Math.floor(times.length / 2)];
 }
 
-async function scrollFps(server: DevServer): Promise<{ fps: number; scrolled: number }> {
-  await server.post('/dev/seed-large', { count: 2000 });
+type Scroll = { fps: number; scrolled: number; underFinger: number; inView: number; longest: number };
+
+// Every frame of the fling asks what is under the finger: a card counts when one of three points across
+// the fingertip (the middle of the left column, half the viewport down, and 15 points above and below)
+// hits a product card; "in view" counts the cards hit at those points in both columns.
+async function scrollOnce(system: System): Promise<Scroll> {
   const phone = await openPhone();
-  await PastIntro(phone.page, server.url);
+  await PastIntro(phone.page, system.url);
   await phone.page.locator('[data-testid="tab-scroll-0"] [data-testid^="product-"]').first().waitFor();
+  await phone.page.waitForTimeout(1000);
   await Throttle(phone.page);
   const result = (await phone.page.evaluate(`(async () => {
     const scroller = document.querySelector('[data-testid="tab-scroll-0"]');
+    const box = scroller.getBoundingClientRect();
+    const fingerY = box.top + box.height / 2;
+    const columns = [box.left + box.width / 4, box.left + (box.width * 3) / 4];
+    const card = (x, y) => document.elementFromPoint(x, y)?.closest('[data-testid^="product-"]') ?? null;
     const start = performance.now();
-    let frames = 0;
+    let frames = 0, under = 0, inView = 0, longest = 0, last = start;
     await new Promise((done) => {
       const step = (now) => {
         frames++;
+        longest = Math.max(longest, now - last);
+        last = now;
+        const seen = new Set();
+        for (const x of columns) for (const dy of [-15, 0, 15]) { const c = card(x, fingerY + dy); if (c) seen.add(c); }
+        const left = [-15, 0, 15].some((dy) => card(columns[0], fingerY + dy));
+        if (left) under++;
+        inView += seen.size;
         // A steady fling of about 1800 points a second, whatever the frame rate.
         scroller.scrollTop = ((now - start) / 1000) * 1800;
         if (now - start < ${SCROLL_MS}) requestAnimationFrame(step);
@@ -68,35 +85,55 @@ async function scrollFps(server: DevServer): Promise<{ fps: number; scrolled: nu
       requestAnimationFrame(step);
     });
     const seconds = (performance.now() - start) / 1000;
-    return { fps: frames / seconds, scrolled: scroller.scrollTop };
-  })()`)) as { fps: number; scrolled: number };
+    return { fps: frames / seconds, scrolled: scroller.scrollTop, underFinger: under / frames, inView: inView / frames, longest };
+  })()`)) as Scroll;
   await phone.close();
   return result;
 }
 
 async function main() {
-  ensureWebBuild(E2E_BUILD_DIR, E2E_PORT);
-  const server = await startDevServer();
+  const { systems, stop } = await Systems(process.argv.slice(2));
   try {
-    const small = await renderTime(server, 20);
-    const large = await renderTime(server, 2000);
-    const { fps, scrolled } = await scrollFps(server);
+    for (const system of process.env.SCROLL_ONLY ? [] : systems) {
+      const small = await renderTime(system, 20);
+      const large = await renderTime(system, 2000);
+      console.log(
+        `${system.label}: menu newest tab, CPU slowed ${SLOWDOWN}x, median of ${RUNS} (menu reply to first card drawn):`,
+      );
+      const reading = (t: Timing) => `of which ${t.reading.toFixed(0)} ms reading and parsing the reply`;
+      console.log(`  20 products    ${small.total.toFixed(0)} ms   (${reading(small)})`);
+      console.log(
+        `  2000 products  ${large.total.toFixed(0)} ms   (${reading(large)}; ` +
+          `${(large.total / small.total).toFixed(2)}x of 20; target <= 1.2x)`,
+      );
+    }
+    // The scroll runs take turns between the systems, so a slower stretch of the machine hits each alike.
+    const scrolls: Scroll[][] = systems.map(() => []);
+    for (const system of systems) await system.post('/dev/seed-large', { count: 2000 });
+    for (let run = 0; run < SCROLL_RUNS; run++)
+      for (let i = 0; i < systems.length; i++) scrolls[i].push(await scrollOnce(systems[i]));
     console.log(
-      `Menu newest tab, CPU slowed ${SLOWDOWN}x, median of ${RUNS} (menu reply to first card drawn):`,
+      `Scrolling the 2000-product grid at 1800 pt/s for ${SCROLL_MS / 1000} s, CPU ${SLOWDOWN}x, ` +
+        `median (min–max) of ${SCROLL_RUNS} interleaved runs:`,
     );
-    const reading = (t: Timing) => `of which ${t.reading.toFixed(0)} ms reading and parsing the reply`;
-    console.log(`  20 products    ${small.total.toFixed(0)} ms   (${reading(small)})`);
-    console.log(
-      `  2000 products  ${large.total.toFixed(0)} ms   (${reading(large)}; ` +
-        `${(large.total / small.total).toFixed(2)}x of 20; target <= 1.2x)`,
-    );
-    console.log(
-      `Scrolling the 2000-product grid for ${SCROLL_MS / 1000} s: ${fps.toFixed(1)} fps average ` +
-        `(target >= 55), ${Math.round(scrolled)} points scrolled`,
-    );
+    const head = ['what'.padEnd(30), ...systems.map((s) => s.label.padEnd(20))];
+    console.log(head.join(' '));
+    const rows: [string, (s: Scroll) => number, number][] = [
+      ['frames per second (>= 55)', (s) => s.fps, 1],
+      ['card under the finger, % (>= 95)', (s) => s.underFinger * 100, 1],
+      ['cards hit per frame', (s) => s.inView, 2],
+      ['longest frame (ms)', (s) => s.longest, 0],
+      ['points scrolled', (s) => s.scrolled, 0],
+    ];
+    for (const [label, pick, digits] of rows)
+      console.log(
+        [label.padEnd(30), ...scrolls.map((r) => Spread(r.map(pick), digits).padEnd(20))].join(' '),
+      );
   } finally {
+    // The catalogue the other journeys and benchmarks expect.
+    for (const system of systems) await system.post('/dev/reset');
     await closeBrowser();
-    await server.close();
+    await stop();
   }
 }
 

@@ -503,6 +503,16 @@ export function eachOption(tree: Group[] | undefined, visit: (option: Option, gr
   }
 }
 
+/**
+ * The names of a product's options at every depth, each once, in tree order: the menu sends them with
+ * each product so that the app can find a product by an option ("清蒸", "起肉") without its whole tree.
+ */
+export function optionNames(row: ProductRow): string[] {
+  const names = new Set<string>();
+  eachOption(JSON.parse(row.combinations) as Group[], (o) => names.add(o.product_name));
+  return [...names];
+}
+
 /** The options record of a product: its tree, pictures and streams, addresses made absolute. */
 export function optionsRecord(row: ProductRow, base: string): Record<string, unknown> {
   const medias = (JSON.parse(row.medias) as { media_url: string; type: string }[]).map((m) => ({

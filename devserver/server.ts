@@ -19,6 +19,7 @@ import { FolderBudget } from './quota';
 import { registerPlaces } from './places';
 import { registerAddresses } from './routes/addresses';
 import { registerAgentPage } from './routes/agent';
+import { registerOrderBoard } from './routes/board';
 import { registerCatalogue } from './routes/catalogue';
 import { registerDev } from './routes/dev';
 import { registerOrders } from './routes/orders';
@@ -287,6 +288,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     chat.reset();
   };
   registerAgentPage(app);
+  registerOrderBoard(app, ctx, (request, key) => chat.checkStaffKey(request.socket.remoteAddress ?? '', key));
 
   app.get('/images/:name', async (request, reply) => {
     const png = ctx.pictures.get((request.params as { name: string }).name);

@@ -53,6 +53,11 @@ export async function TextsCut(page: Page, root: string): Promise<string[]> {
       .filter((el) => {
         const box = el.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) return false;
+        // A text in a row that scrolls sideways is reached by scrolling, not cut.
+        for (let a = el.parentElement; a; a = a.parentElement) {
+          const overflow = getComputedStyle(a).overflowX;
+          if ((overflow === 'auto' || overflow === 'scroll') && a.scrollWidth > a.clientWidth) return false;
+        }
         return (box.left < width && box.right > width + 1) || el.scrollWidth > el.clientWidth + 1;
       })
       .map((el) => el.innerText);

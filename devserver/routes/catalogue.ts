@@ -5,6 +5,7 @@ import {
   getProduct,
   listProducts,
   menuCats,
+  optionNames,
   optionsRecord,
   productRecord,
   promotionDetail,
@@ -28,7 +29,10 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
     const base = ctx.base(request);
     return {
       menuCats: menuCats(db),
-      products: listProducts(db, collectionId || undefined).map((p) => productRecord(p, base)),
+      products: listProducts(db, collectionId || undefined).map((p) => ({
+        ...productRecord(p, base),
+        option_names: optionNames(p),
+      })),
       promotions: promotionList(db, base),
     };
   });

@@ -8,6 +8,7 @@ import { toCents } from '../db';
 import { allowedOrigin } from '../hosts';
 import { fail, isLoopback, ok } from '../http';
 import { mergeSettings, normaliseSettings } from '../settings';
+import { CAMERA_COUNT } from '../streams';
 import { pauseProcessor } from '../stripe';
 
 type Body = Record<string, unknown>;
@@ -27,7 +28,7 @@ function isJson(contentType: string | undefined): boolean {
  * (as if the route did not exist for anyone else), no browser page of another site, and writes with JSON
  * bodies only (a page elsewhere cannot send JSON here without this server's consent).
  */
-async function devOnly(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+export async function devOnly(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   if (!isLoopback(request)) {
     await reply.code(404).send(fail('ERR_NOT_FOUND'));
     return;
@@ -114,6 +115,21 @@ function devRoutes(app: FastifyInstance, ctx: Context): void {
       }
     }
     return reply.code(404).send(fail('ERR_OPTION_NOT_FOUND'));
+  });
+
+  /** Gives a product its cameras: {product_id, names}, each name a camera label, the feeds taken in turn. */
+  app.post('/dev/streams', async (request, reply) => {
+    const b = body(request);
+    const names = Array.isArray(b.names) ? b.names.map(String).slice(0, 20) : [];
+    const id = Number(b.product_id);
+    const streamings = names.map((name, i) => ({
+      name,
+      stream_url: `/streams/camera-${(i % CAMERA_COUNT) + 1}.m3u8?product=${id}`,
+    }));
+    const result = db
+      .prepare('UPDATE products SET streamings = ?, streaming_available = ? WHERE id = ?')
+      .run(JSON.stringify(streamings), streamings.length > 0 ? 1 : 0, id);
+    return result.changes ? ok(true) : reply.code(404).send(fail('ERR_PRODUCT_NOT_FOUND'));
   });
 
   /** Changes a member: {mobile, active?, balance?} (balance in dollars). */

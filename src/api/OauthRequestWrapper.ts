@@ -15,12 +15,19 @@ export const INVALID_TOKEN = 'Invalid token: access token is invalid';
 
 /**
  * The authorised form of `request`. With `autoDismiss` the overlay goes after 10 s at the latest; without,
- * it stays until the request ends (payments). Ends with the result, or fails with "系統驗證失敗" after
+ * it stays until the request ends (payments); without `overlay` none is shown (reads the customer did not ask
+ * for). Ends with the result, or fails with "系統驗證失敗" after
  * ending the session when no token can be had.
  */
-export function OauthRequestWrapper(request: RequestFunction, autoDismiss = true): RequestFunction {
+export function OauthRequestWrapper(
+  request: RequestFunction,
+  autoDismiss = true,
+  overlay = true,
+): RequestFunction {
+  const covered = <T>(body: () => Promise<T>): Promise<T> =>
+    overlay ? WithOverlay(autoDismiss ? 10000 : false, body) : body();
   return async (path, params = {}, headers = {}) => {
-    const result = await WithOverlay(autoDismiss ? 10000 : false, async () => {
+    const result = await covered(async () => {
       let token: string | undefined;
       try {
         token = await GetAccessToken();

@@ -7,6 +7,7 @@ export { Login } from '@/screens/signin/Login';
 export { Varify } from '@/screens/signin/Varify';
 export { Favorite } from '@/screens/catalogue/Favorite';
 export { MenuAll } from '@/screens/catalogue/MenuAll';
+export { Search } from '@/screens/catalogue/Search';
 export { Product } from '@/screens/catalogue/Product';
 export { ProductEdit } from '@/screens/catalogue/ProductEdit';
 export { Member } from '@/screens/member/Member';

@@ -32,6 +32,7 @@ export const SceneAddresses = {
   ShoppingCart: 'cart',
   WalletFull: 'wallet',
   MenuAll: 'products',
+  Search: 'search',
   Account: 'account',
   Order: 'orders',
   OrderDetail: 'orders/:id',
@@ -88,6 +89,10 @@ export function AddressParams(name: string, params: Params | undefined): Params 
       if (id === undefined) return undefined;
       return number === undefined ? { id } : { id, number };
     }
+    case 'Search': {
+      const q = typeof params?.q === 'string' ? params.q.trim() : '';
+      return q === '' ? undefined : { q };
+    }
     case 'Payment': {
       const amount = Text(params?.amount);
       const extra = Text(params?.extraOption);
@@ -142,6 +147,8 @@ export function SceneOfAddress(name: string, params: Params | undefined): Route 
       if (!Number.isFinite(amount)) return { name };
       return { name, params: { amount, ...(Number.isFinite(extra) ? { extraOption: extra } : {}) } };
     }
+    case 'Search':
+      return typeof params?.q === 'string' && params.q !== '' ? { name, params: { q: params.q } } : { name };
     case 'Varify':
       return { name: 'Login' };
     case 'Splash':

@@ -235,6 +235,14 @@ export function useSceneFocus(): { isFocused(): boolean; onFocus(listener: () =>
   );
 }
 
+/** Sets parameters of this very scene (its address follows on the web), whichever scene is in view then. */
+export function useSetSceneParams<K extends SceneKey>(): (
+  params: Partial<NonNullable<SceneParamList[K]>>,
+) => void {
+  const navigation = useNavigation();
+  return useCallback((params) => navigation.setParams(params as never), [navigation]);
+}
+
 /** The key of the scene beneath this one in its stack, if any (a form opened from a detail, say). */
 export function useSceneBelow(): string | undefined {
   return useNavigationState((state) => state?.routes[state.index - 1]?.name);

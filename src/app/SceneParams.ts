@@ -41,6 +41,8 @@ export type StackParamList = {
   ShoppingCart: undefined;
   WalletFull: undefined;
   MenuAll: undefined;
+  /** `q`: the text searched for (kept in the address, so a reload shows the same results). */
+  Search: { q?: string } | undefined;
   Account: undefined;
   Order: undefined;
   /** `cancelled` is handed back by the return request, and makes the detail reload. */

@@ -6,7 +6,8 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import { PlatformPressable } from '@react-navigation/elements';
+import { memo, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LazyScene } from '@/app/LazyScene';
@@ -17,11 +18,13 @@ import { OpenLinks, SceneLinking } from '@/app/SceneLinking';
 import { SceneBar } from '@/app/SceneBar';
 import { Splash } from '@/app/Splash';
 import { StartupBackdrop } from '@/app/StartupBackdrop';
+import { SwitchTabSoon, useTabActive } from '@/app/TabSwitch';
 import { Menu } from '@/screens/catalogue/Menu';
 import { AnnouncementBell } from '@/ui/nav/AnnouncementBell';
 import { CartTabIcon, CartTabLabel, useCartTabName } from '@/ui/nav/CartTabIcon';
 import { NavBackButton } from '@/ui/nav/NavBackButton';
 import { NavSubmitButton } from '@/ui/nav/NavSubmitButton';
+import { SearchButton } from '@/ui/nav/SearchButton';
 import { TabLabel } from '@/ui/nav/TabLabel';
 import { GetGlobalStore } from '@/state/Store';
 import { CheckLogined } from '@/util/CheckLogined';
@@ -44,6 +47,7 @@ const Login = LazyScene('Login', later, 'Login');
 const Varify = LazyScene('Varify', later, 'Varify');
 const Favorite = LazyScene('Favorite', later, 'Favorite');
 const MenuAll = LazyScene('MenuAll', later, 'MenuAll');
+const Search = LazyScene('Search', later, 'Search');
 const Product = LazyScene('Product', later, 'Product', ProductFrame);
 const ProductEdit = LazyScene('ProductEdit', later, 'ProductEdit', ProductFrame);
 const Member = LazyScene('Member', later, 'Member');
@@ -73,7 +77,7 @@ function Blank() {
 type Bar = {
   title?: string | ((params: SceneParams) => ReactNode);
   back?: boolean;
-  right?: 'bell' | 'submit' | 'none';
+  right?: 'bell' | 'searchAndBell' | 'submit' | 'none';
 };
 
 const Stack = createNativeStackNavigator();
@@ -90,7 +94,16 @@ function common({ title, back = true, right = 'bell' }: Bar = {}): NativeStackNa
         title={typeof title === 'function' ? title(route.params as SceneParams) : title}
         left={back ? <NavBackButton /> : <View style={styles.emptyLeft} />}
         right={
-          right === 'bell' ? <AnnouncementBell /> : right === 'submit' ? <NavSubmitButton submit /> : null
+          right === 'bell' ? (
+            <AnnouncementBell />
+          ) : right === 'searchAndBell' ? (
+            <View style={styles.buttons}>
+              <SearchButton />
+              <AnnouncementBell />
+            </View>
+          ) : right === 'submit' ? (
+            <NavSubmitButton submit />
+          ) : null
         }
       />
     ),
@@ -107,29 +120,73 @@ const lightbox: NativeStackNavigationOptions = {
 // scene under them stays visible and no bar is laid over them; the title still names the scene.
 const productFrame = (title: string): NativeStackNavigationOptions => ({ headerShown: false, title });
 
-const tabOptions: BottomTabNavigationOptions = {
-  // The bar of `MainTabsWrapper`: the light logo in the middle, nothing on the left, the bell on the right.
-  header: () => (
+// The bar of `MainTabsWrapper`: the light logo in the middle, nothing on the left, the bell on the right.
+// It takes nothing from the tab it stands over, so a tab switch, which draws every tab's scene again,
+// does not draw it again.
+const TabsBar = memo(function TabsBar() {
+  return (
     <SceneBar
       title={<Icon name="logoW" size={50} />}
       left={<View style={styles.emptyLeft} />}
       right={<AnnouncementBell />}
     />
-  ),
+  );
+});
+
+// The cart tab's button names the tab with the cart's count itself: a count in the tabs' options would
+// draw the whole tab area again at every change of the cart.
+function CartTabButton(props: ComponentProps<typeof PlatformPressable>) {
+  const name = useCartTabName();
+  return <PlatformPressable {...props} aria-label={name} accessibilityLabel={name} />;
+}
+
+const tabOptions: BottomTabNavigationOptions = {
+  header: () => <TabsBar />,
   tabBarActiveTintColor: Theme.textColor('info'),
   tabBarInactiveTintColor: Theme.textColor('gray'),
   tabBarLabelStyle: Theme.h(8),
-  tabBarLabel: TabLabel,
+  tabBarLabel: MainTabLabel,
   tabBarStyle: Theme.tabFooter,
   tabBarItemStyle: { paddingVertical: 0 },
   sceneStyle: { backgroundColor: Theme.color('bg') },
 };
 
-function tabIcon(name: string) {
+// The menu's bar opens the product search from its left, where the other tabs leave the side empty.
+const MenuBar = memo(function MenuBar() {
+  return (
+    <SceneBar title={<Icon name="logoW" size={50} />} left={<SearchButton />} right={<AnnouncementBell />} />
+  );
+});
+const menuHeader = () => <MenuBar />;
+
+function tabIcon(name: string, title: string) {
   return function TabIcon({ focused }: { focused: boolean }) {
-    return <Icon name={name} size={Theme.icon.n} color={Theme.textColor(focused ? 'info' : 'gray')} />;
+    const active = useTabActive(title, focused);
+    return <Icon name={name} size={Theme.icon.n} color={Theme.textColor(active ? 'info' : 'gray')} />;
   };
 }
+
+function MainTabLabel({ focused, color, children }: { focused: boolean; color: string; children: string }) {
+  const active = useTabActive(children, focused);
+  const shown = active === focused ? color : Theme.textColor(active ? 'info' : 'gray');
+  return <TabLabel color={shown}>{children}</TabLabel>;
+}
+
+type TabListenerArgs = {
+  navigation: { isFocused(): boolean; navigate(name: string): void };
+  route: { name: string };
+};
+
+// A press on a tab not in view is answered in the next frame (the tab drawn active); the switch follows.
+const switchSoon =
+  (title: string, allowed: () => boolean = () => true) =>
+  ({ navigation, route }: TabListenerArgs) => ({
+    tabPress: (event: { preventDefault(): void }) => {
+      if (navigation.isFocused() || !allowed()) return;
+      event.preventDefault();
+      SwitchTabSoon(title, () => navigation.navigate(route.name));
+    },
+  });
 
 // The cart tab's own page is never shown: pressing the tab opens the cart scene above the tabs.
 function CartTabPage() {
@@ -137,18 +194,19 @@ function CartTabPage() {
 }
 
 function MainTabs() {
-  const cartName = useCartTabName();
   return (
     <Tabs.Navigator initialRouteName="Menu" screenOptions={tabOptions} backBehavior="none">
       <Tabs.Screen
         name={TabKeys[0]}
         component={Menu}
-        options={{ title: '產品列表', tabBarIcon: tabIcon('menu') }}
+        options={{ title: '產品列表', tabBarIcon: tabIcon('menu', '產品列表'), header: menuHeader }}
+        listeners={switchSoon('產品列表')}
       />
       <Tabs.Screen
         name={TabKeys[1]}
         component={Favorite}
-        options={{ title: '我的收藏', tabBarIcon: tabIcon('wishList') }}
+        options={{ title: '我的收藏', tabBarIcon: tabIcon('wishList', '我的收藏') }}
+        listeners={switchSoon('我的收藏')}
       />
       <Tabs.Screen
         name={TabKeys[2]}
@@ -157,7 +215,7 @@ function MainTabs() {
           title: '購物車',
           tabBarIcon: CartTabIcon,
           tabBarLabel: CartTabLabel,
-          tabBarAccessibilityLabel: cartName,
+          tabBarButton: CartTabButton,
         }}
         listeners={{
           tabPress: (event) => {
@@ -169,13 +227,17 @@ function MainTabs() {
       <Tabs.Screen
         name={TabKeys[3]}
         component={Member}
-        options={{ title: '會員專區', tabBarIcon: tabIcon('user') }}
-        listeners={{
-          tabPress: (event) => {
-            if (CheckLogined(GetGlobalStore().getState())) return;
-            event.preventDefault();
-            Nav.push('Login');
-          },
+        options={{ title: '會員專區', tabBarIcon: tabIcon('user', '會員專區') }}
+        listeners={(args: TabListenerArgs) => {
+          const signedIn = () => CheckLogined(GetGlobalStore().getState());
+          const soon = switchSoon('會員專區', signedIn)(args);
+          return {
+            tabPress: (event: { preventDefault(): void }) => {
+              if (signedIn()) return soon.tabPress(event);
+              event.preventDefault();
+              Nav.push('Login');
+            },
+          };
         }}
       />
     </Tabs.Navigator>
@@ -225,7 +287,12 @@ export function SceneTable() {
           <Stack.Screen name="LiveChat" component={LiveChat} options={hidden} />
           <Stack.Screen name="ShoppingCart" component={ShoppingCart} options={common({ title: '購物車' })} />
           <Stack.Screen name="WalletFull" component={WalletFull} options={common({ title: '積分記錄' })} />
-          <Stack.Screen name="MenuAll" component={MenuAll} options={common({ title: '全部產品' })} />
+          <Stack.Screen
+            name="MenuAll"
+            component={MenuAll}
+            options={common({ title: '全部產品', right: 'searchAndBell' })}
+          />
+          <Stack.Screen name="Search" component={Search} options={common({ title: '搜尋產品' })} />
           <Stack.Screen name="Account" component={Account} options={common({ title: '帳號管理' })} />
           <Stack.Screen name="Order" component={Order} options={common({ title: '訂單記錄' })} />
           <Stack.Screen name="OrderDetail" component={OrderDetail} options={common({ title: '我的訂單' })} />
@@ -267,4 +334,5 @@ export function SceneTable() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   emptyLeft: { width: 50 },
+  buttons: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -1,5 +1,6 @@
 import { PreloadScene } from '@/app/LazyScene';
 import { Nav } from '@/app/Navigation';
+import { MarkStartupDone } from '@/app/OrderNotices';
 import { Api } from '@/api/Api';
 import type { Account, VersionRecord } from '@/state/records/Account';
 import { PrefetchFirstBanner } from '@/screens/catalogue/FirstBanner';
@@ -73,6 +74,7 @@ export async function RunStartupCheck(isLive: () => boolean = () => true): Promi
       // The menu's first refresh is asked for now rather than once the tabs are built; the menu joins it.
       if (place === 'Main') void RefreshMenu();
       Nav.reset(place);
+      MarkStartupDone(place);
       return;
     } catch (failure) {
       LoadingCompanion.dismissLoading();

@@ -43,6 +43,10 @@ export type ActionPayloads = {
   AttemptKey_Keep: { kind: AttemptKind; attempt: KeptAttempt };
   /** The attempt of this key settled: it goes while it is still the one held. */
   AttemptKey_Drop: { kind: AttemptKind; key: string };
+  /** The text the customer searched for; it becomes the newest of the recent searches. */
+  RecentSearch_Add: string;
+  /** Forgets the recent searches. */
+  RecentSearch_Clear: undefined;
 };
 
 export type ActionType = keyof ActionPayloads;
@@ -71,6 +75,8 @@ export const ActionTypes: { readonly [K in ActionType]: K } = {
   ReturnDraft_Clear: 'ReturnDraft_Clear',
   AttemptKey_Keep: 'AttemptKey_Keep',
   AttemptKey_Drop: 'AttemptKey_Drop',
+  RecentSearch_Add: 'RecentSearch_Add',
+  RecentSearch_Clear: 'RecentSearch_Clear',
 };
 
 /** The action of type `K`: `{ type, data }`, `data` left out where the action carries none. */

@@ -27,6 +27,7 @@ export type RootState = {
   stripeCard: StripeCard;
   returnDrafts: ReturnDrafts;
   attemptKeys: KeptAttempts;
+  recentSearches: string[];
 };
 
 export type SliceKey = keyof RootState;
@@ -52,6 +53,7 @@ export const SliceKinds: readonly (readonly [SliceKey, Kind])[] = [
   ['stripeCard', 'record'],
   ['returnDrafts', 'record'],
   ['attemptKeys', 'record'],
+  ['recentSearches', 'list'],
 ];
 
 export const SliceKeys: readonly SliceKey[] = SliceKinds.map(([key]) => key);
@@ -331,7 +333,7 @@ function returnDrafts(state: ReturnDrafts = {}, action: Action): ReturnDrafts {
   }
 }
 
-const ATTEMPT_KINDS: readonly string[] = ['order', 'topUp'] satisfies AttemptKind[];
+const ATTEMPT_KINDS: readonly string[] = ['order', 'topUp', 'reorder'] satisfies AttemptKind[];
 
 // The kind an attempt action names, when it is one of the kinds kept.
 function KindOf(payload: unknown): AttemptKind | undefined {
@@ -369,6 +371,28 @@ function attemptKeys(state: KeptAttempts = {}, action: Action): KeptAttempts {
   }
 }
 
+/** How many of the customer's searches are kept. */
+export const RECENT_SEARCHES = 10;
+
+// The customer's searches, newest first: `RecentSearch_Add` carries the text searched for, which moves to
+// the front when it is there already; `RecentSearch_Clear` forgets them all, as a sign-out does.
+function recentSearches(state: string[] = [], action: Action): string[] {
+  switch (action.type) {
+    case 'RecentSearch_Add': {
+      const text = typeof action.data === 'string' ? action.data.trim() : '';
+      if (text === '') return state;
+      if (state[0] === text) return state;
+      return [text, ...state.filter((t) => t !== text)].slice(0, RECENT_SEARCHES);
+    }
+    case 'RecentSearch_Clear':
+      return state.length === 0 ? state : [];
+    case 'Logout':
+      return state.length === 0 ? state : [];
+    default:
+      return state;
+  }
+}
+
 const SliceReducers: { [K in SliceKey]: (state: RootState[K] | undefined, action: Action) => RootState[K] } =
   {
     favourites,
@@ -388,6 +412,7 @@ const SliceReducers: { [K in SliceKey]: (state: RootState[K] | undefined, action
     stripeCard,
     returnDrafts,
     attemptKeys,
+    recentSearches,
   };
 
 /**

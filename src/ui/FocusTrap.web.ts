@@ -16,10 +16,16 @@ export function useFocusTrap(ref: RefObject<View | null>, enabled = true): void 
     if (!enabled || !(box instanceof HTMLElement)) return;
     const before = document.activeElement as HTMLElement | null;
     const controls = () => Array.from(box.querySelectorAll<HTMLElement>(FOCUSABLE));
-    if (!box.contains(document.activeElement)) {
-      if (!box.hasAttribute('tabindex')) box.setAttribute('tabindex', '-1');
-      box.focus({ preventScroll: true });
-    }
+    // Taken once the overlay's first frame is on the screen: moving the focus lays the page out, which
+    // the frame that answers the press need not wait for.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (box.contains(document.activeElement) || !box.isConnected) return;
+        if (!box.hasAttribute('tabindex')) box.setAttribute('tabindex', '-1');
+        box.focus({ preventScroll: true });
+      }, 0);
+    });
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Tab' || ModalOpen()) return;
       const all = controls();
@@ -34,6 +40,8 @@ export function useFocusTrap(ref: RefObject<View | null>, enabled = true): void 
     };
     document.addEventListener('keydown', onKey, true);
     return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
       document.removeEventListener('keydown', onKey, true);
       if (before && document.contains(before)) before.focus({ preventScroll: true });
     };

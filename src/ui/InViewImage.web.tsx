@@ -1,21 +1,14 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, type ImageProps, View } from 'react-native';
+import { createElement, useEffect, useRef, useState } from 'react';
+import { Image, type ImageProps, type ImageStyle, StyleSheet, View } from 'react-native';
 
 // How far ahead of its scroll area's edge a picture is asked for once the page has drawn its first frame.
 const AHEAD = '400px 0px';
 const AHEAD_AFTER_MS = 500;
 
-function InView(node: HTMLElement, root: HTMLElement | null): boolean {
-  const r = node.getBoundingClientRect();
-  const v = root?.getBoundingClientRect() ?? { top: 0, left: 0, bottom: innerHeight, right: innerWidth };
-  const top = Math.max(0, v.top);
-  const left = Math.max(0, v.left);
-  const bottom = Math.min(innerHeight, v.bottom);
-  const right = Math.min(innerWidth, v.right);
-  return r.width > 0 && r.bottom > top && r.top < bottom && r.right > left && r.left < right;
-}
-
+/** The scroll areas mark their node (`data-scroll-root`); anything else is found by its overflow. */
 function ScrollParent(node: HTMLElement): HTMLElement | null {
+  const marked = node.closest<HTMLElement>('[data-scroll-root]');
+  if (marked) return marked;
   for (let at = node.parentElement; at; at = at.parentElement) {
     const { overflowY, overflowX } = getComputedStyle(at);
     if (/(auto|scroll)/.test(overflowY + overflowX)) return at;
@@ -23,27 +16,23 @@ function ScrollParent(node: HTMLElement): HTMLElement | null {
   return null;
 }
 
+const FIT: Record<string, string> = { cover: 'cover', contain: 'contain', stretch: 'fill', center: 'none' };
+
 /**
  * A picture that is asked for only once it comes into view: a grid of products asks for the pictures on
  * screen when it is first drawn, and for the others as they scroll near, not for every row it builds.
- * Until then its place is kept at its size.
+ * Until then its place is kept at its size. A picture at a web address is the page's own image element:
+ * the toolkit's picture measures itself on every mount, which a long list pays for on each row it builds.
  */
 export function InViewImage(props: ImageProps) {
   const box = useRef<View>(null);
   const [shown, setShown] = useState(typeof IntersectionObserver === 'undefined');
 
-  // A picture already in view when first laid out is asked for at once, in the same drawing.
-  useLayoutEffect(() => {
-    const node = box.current as unknown as HTMLElement | null;
-    if (node && InView(node, ScrollParent(node))) setShown(true);
-  }, []);
-
   useEffect(() => {
     const node = box.current as unknown as HTMLElement | null;
     if (shown || !node) return;
-    const root = ScrollParent(node);
     const observers: IntersectionObserver[] = [];
-    const watch = (rootMargin: string) => {
+    const watch = (root: HTMLElement | null, rootMargin: string) => {
       const observer = new IntersectionObserver(
         (entries) => {
           if (entries.some((e) => e.isIntersecting)) setShown(true);
@@ -53,11 +42,12 @@ export function InViewImage(props: ImageProps) {
       observer.observe(node);
       observers.push(observer);
     };
-    // In view now; and, a moment after the first frame, near enough to be scrolled to soon.
-    watch('0px');
+    // In view now (the page's viewport, as the scroll areas around it clip it); and, a moment after the
+    // first frame, near enough to its own scroll area's edge to be scrolled to soon.
+    watch(null, '0px');
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => watch(AHEAD), AHEAD_AFTER_MS);
+      timer = setTimeout(() => watch(ScrollParent(node), AHEAD), AHEAD_AFTER_MS);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -66,6 +56,17 @@ export function InViewImage(props: ImageProps) {
     };
   }, [shown]);
 
-  if (shown) return <Image {...props} />;
-  return <View ref={box} style={props.style} testID={props.testID} />;
+  if (!shown) return <View ref={box} style={props.style} testID={props.testID} />;
+  const source = props.source;
+  const uri = source && typeof source === 'object' && !Array.isArray(source) ? source.uri : undefined;
+  if (!uri) return <Image {...props} />;
+  const { width, height } = StyleSheet.flatten(props.style as ImageStyle) ?? {};
+  return createElement('img', {
+    src: uri,
+    alt: '',
+    draggable: false,
+    decoding: 'async',
+    'data-testid': props.testID,
+    style: { display: 'block', width, height, objectFit: FIT[props.resizeMode ?? 'cover'] ?? 'cover' },
+  });
 }

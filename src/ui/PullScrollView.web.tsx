@@ -39,6 +39,8 @@ export const PullScrollView = React.forwardRef<ScrollView, PullScrollViewProps>(
     const node = DomNode(inner.current);
     if (!node) return;
     node.style.overscrollBehaviorY = 'contain';
+    // Pictures inside find their scroll area by this mark, without reading styles up the page.
+    node.setAttribute('data-scroll-root', '');
     let start: { x: number; y: number; top: boolean } | null = null;
     let active = false;
     let distance = 0;

@@ -1,4 +1,6 @@
 import { Api } from '@/api/Api';
+import { BuildSearchIndex, SearchProducts } from '@/util/ProductSearch';
+import { LoadSimplifiedToTraditional } from '@/util/SimplifiedToTraditional';
 
 import { FreshStore, NodeFetch, SignIn, State, UseTestServer } from './AppClient';
 
@@ -36,6 +38,29 @@ describe('menu', () => {
         .subarray(1, 4)
         .toString(),
     ).toBe('PNG');
+  });
+
+  it('is searched by what its replies carry: names, categories, origins and option names', async () => {
+    const menu: any = await Api.menuSelect();
+    const index = BuildSearchIndex(menu.products, menu.menuCats);
+    const convert = await LoadSimplifiedToTraditional();
+    const names = (query: string) => SearchProducts(index, query, convert).map((p) => String(p.product_name));
+    // The lobsters by name first, then the rest of the lobster category (小青龍 has no 龍蝦 in its name),
+    // then the set whose description holds a lobster.
+    expect(names('龙虾')).toEqual([
+      '澳洲龍蝦',
+      '波士頓龍蝦',
+      '青龍蝦',
+      '法國藍龍蝦',
+      '小青龍',
+      '四人豪華海鮮套餐',
+    ]);
+    // The name first, then the sets that serve it.
+    expect(names('象拔')).toEqual(['加拿大象拔蚌', '四人豪華海鮮套餐', '刺身拼盤套餐']);
+    // Every live fish can be filleted: the option finds them all, in menu order, and nothing else.
+    const fish = menu.products.filter((p: any) => p.collection_id === 1).map((p: any) => p.product_name);
+    expect(names('起肉')).toEqual(fish);
+    expect(names('牛扒')).toEqual([]);
   });
 
   it('filters by category', async () => {

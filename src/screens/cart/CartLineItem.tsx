@@ -1,15 +1,13 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CartLine, Option, OptionGroup } from '@/state/records/Catalogue';
+import type { CartLine } from '@/state/records/Catalogue';
 import type { OrderLine } from '@/state/records/Order';
 import { Icon } from '@/ui/Icon';
 import { ReadableOn } from '@/ui/ReadableColour';
 import { Theme } from '@/ui/Theme';
-import { GetPriceFromOptionsTree } from '@/util/OptionsTree';
+import { CentsText, LineFigures, OptionRows, OptionText } from '@/util/LineFigures';
 import { ProductTitle, ToNumber } from '@/util/Readers';
-
-import { FormatMoney } from '../catalogue/FormatMoney';
 
 export type CartLineItemProps = {
   /** A cart line or an order line. */
@@ -27,37 +25,19 @@ function IsMarked(id: unknown, underSupply: readonly number[]): boolean {
   return underSupply.includes(Math.trunc(ToNumber(id)));
 }
 
-function FirstLevelGroups(product: CartLine | OrderLine): { group: OptionGroup; options: Option[] }[] {
-  const tree = product.combinations;
-  if (!Array.isArray(tree)) return [];
-  const groups: { group: OptionGroup; options: Option[] }[] = [];
-  for (const group of tree) {
-    if (typeof group !== 'object' || group === null || !Array.isArray(group.options)) continue;
-    const options = group.options.filter((o): o is Option => typeof o === 'object' && o !== null);
-    if (options.length > 0) groups.push({ group, options });
-  }
-  return groups;
-}
-
-function OptionText(option: Option): string {
-  const surcharge = ToNumber(option.unit_price);
-  const name = String(option.product_name ?? '');
-  return (surcharge !== 0 ? `${name} +$${surcharge}` : name) + ' ';
-}
-
 /**
- * One line of a cart or an order: the quantity, the title with the chosen options of each first-level
- * group, and the price of one unit with its options. Lines and options that can no longer be supplied
- * are written in red, and the line carries a warning mark.
+ * One line of a cart or an order: the quantity, the title with every chosen option at every depth (a
+ * sub-group under its option, indented) and its surcharge, and what the line costs in all with the price
+ * of one unit beside it. Lines and options that can no longer be supplied are written in red, and the
+ * line carries a warning mark.
  */
 export function CartLineItem({ product, underSupply = [], last, onPress, testID }: CartLineItemProps) {
-  const groups = FirstLevelGroups(product);
+  const rows = OptionRows(product.combinations);
   const lineMarked = IsMarked(product.id, underSupply);
   const anyMarked =
-    lineMarked || groups.some(({ options }) => options.some((o) => IsMarked(o.id, underSupply)));
+    lineMarked || rows.some(({ options }) => options.some((o) => IsMarked(o.id, underSupply)));
   const title = ProductTitle(product);
-  const price = FormatMoney(product.unit_price, GetPriceFromOptionsTree(product.combinations));
-  const quantity = ToNumber(product.quantity);
+  const { unit, quantity, total } = LineFigures(product);
 
   const body = (
     <>
@@ -76,18 +56,25 @@ export function CartLineItem({ product, underSupply = [], last, onPress, testID 
             {title}
           </Text>
         </View>
-        {groups.map(({ group, options }, g) => (
-          <Text key={g} style={styles.note}>
-            {`${String(group.name ?? '')}: `}
+        {rows.map(({ depth, group, options }, g) => (
+          <Text key={g} style={[styles.note, { marginLeft: depth * 12 }]} testID="line-options">
+            {`${group}: `}
             {options.map((option, o) => (
               <Text key={o} style={IsMarked(option.id, underSupply) ? styles.danger : undefined}>
-                {OptionText(option)}
+                {OptionText(option) + ' '}
               </Text>
             ))}
           </Text>
         ))}
       </View>
-      <Text style={styles.price}>{price}</Text>
+      <View style={styles.amounts}>
+        <Text style={styles.price} testID="line-total">
+          {CentsText(total)}
+        </Text>
+        {quantity !== 1 ? (
+          <Text style={styles.unit} testID="line-unit">{`單價 ${CentsText(unit)}`}</Text>
+        ) : null}
+      </View>
     </>
   );
 
@@ -127,5 +114,7 @@ const styles = StyleSheet.create({
   title: { ...Theme.h(7), color: Theme.textColor('black'), flexShrink: 1 },
   note: { ...Theme.h(9), color: ReadableOn(Theme.textColor('note')), marginTop: 4 },
   danger: { color: ReadableOn(Theme.textColor('danger')) },
+  amounts: { alignItems: 'flex-end' },
   price: { ...Theme.h(6), color: Theme.textColor('dark') },
+  unit: { ...Theme.h(9), color: ReadableOn(Theme.textColor('note')), marginTop: 2 },
 });

@@ -83,8 +83,9 @@ export function ShoppingCart() {
   }, [page, slide]);
 
   if (!signedIn) return <EmptyCart />;
-  if (!ready) return null;
-  if (rows.length === 0) return <EmptyCart />;
+  // The lines the app holds are drawn at once; the slots and amounts (and the way on) come with the
+  // refresh. An empty held cart waits for it, as the backend may hold lines this device has not seen.
+  if (rows.length === 0) return ready ? <EmptyCart /> : null;
 
   const amounts: SummaryRow[] = [
     { label: '運費 Delivery Fee', value: AmountText(confirmData.shippingFee) },
@@ -151,7 +152,15 @@ export function ShoppingCart() {
       </ScrollView>
       <SummaryFooter
         rows={amounts}
-        buttons={[{ label: '下一步', style: 'primary', onPress: checkout.next, testID: 'cart-next' }]}
+        buttons={[
+          {
+            label: '下一步',
+            style: 'primary',
+            onPress: checkout.next,
+            disabled: !ready,
+            testID: 'cart-next',
+          },
+        ]}
       />
     </>
   );

@@ -17,6 +17,7 @@ import { Theme } from '@/ui/Theme';
 import { IsFlagSet } from '@/util/Readers';
 import { Sleep } from '@/util/Sleep';
 import { IsWebAddress, PictureSource } from '@/util/WebAddress';
+import { WhenIdle } from '@/util/WhenIdle';
 
 import { Carousel } from './Carousel';
 import { RefreshMenu } from './RefreshMenu';
@@ -138,9 +139,7 @@ export function Menu({ ref }: { ref?: Ref<MenuHandle> } = {}) {
 
   useEffect(() => {
     let alive = true;
-    // The scenes a customer opens first from here are fetched once the menu is in, so that the first
-    // press opens them as quickly as a later one; the start itself does not wait for them.
-    const ahead = setTimeout(() => PreloadScene('Product', 'ShoppingCart', 'Login', 'MenuAll'), 1500);
+    let stopAhead = () => {};
     // The menu may be built beneath the start-up scene: its notice waits until the menu is in view.
     let stopWaiting = () => {};
     const inView = new Promise<void>((resolve) => {
@@ -149,6 +148,12 @@ export function Menu({ ref }: { ref?: Ref<MenuHandle> } = {}) {
         stopWaiting();
         resolve();
       });
+    });
+    // The scenes a customer opens first from here are fetched as soon as the menu is in view and drawn,
+    // when the page is idle, so that the first press opens them as quickly as a later one; the start
+    // itself does not wait for them.
+    void inView.then(() => {
+      if (alive) stopAhead = WhenIdle(() => PreloadScene('Product', 'ShoppingCart', 'Login', 'MenuAll'));
     });
     void (async () => {
       await RefreshMenu();
@@ -161,7 +166,7 @@ export function Menu({ ref }: { ref?: Ref<MenuHandle> } = {}) {
     return () => {
       alive = false;
       stopWaiting();
-      clearTimeout(ahead);
+      stopAhead();
     };
   }, [focus, store]);
 

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Option } from '@/state/records/Catalogue';
+import { ReadableOn } from '@/ui/ReadableColour';
 import { Theme } from '@/ui/Theme';
 
 import { SelectableTag } from './SelectableTag';
@@ -12,6 +13,8 @@ type Props = {
   maximum_selection?: unknown;
   /** Told after every change; the screen then redraws from its (changed) tree. */
   onChange: () => void;
+  /** What the group still lacks, when the customer was told to choose here; drawn in red under the title. */
+  hint?: string;
 };
 
 const limit = (v: unknown) => Math.trunc(Number(v)) || 0;
@@ -47,24 +50,37 @@ export function PressOption(options: Option[], option: Option, max: number): boo
   return true;
 }
 
-export function OptionGroup({ name, options = [], minimum_selection, maximum_selection, onChange }: Props) {
+export function OptionGroup({
+  name,
+  options = [],
+  minimum_selection,
+  maximum_selection,
+  onChange,
+  hint,
+}: Props) {
   const min = limit(minimum_selection);
   const max = limit(maximum_selection);
   const k = options.filter((o) => o.active).length;
   const note = GroupNote(min, max, k);
   return (
     <View style={styles.group} role="group" aria-label={`${name}，${GroupRule(min, max)}，已選${k}項`}>
-      <Text style={[Theme.h(6), styles.title]}>
+      <Text style={[Theme.h(6), styles.title, hint ? styles.flagged : null]}>
         {name + '  '}
         <Text
           style={[
             Theme.h(8),
             { color: note.required ? Theme.textColor('primary') : Theme.textColor('note') },
+            hint ? styles.flagged : null,
           ]}
         >
           {note.text}
         </Text>
       </Text>
+      {hint ? (
+        <Text style={[Theme.h(8), styles.hint]} testID="option-hint">
+          {hint}
+        </Text>
+      ) : null}
       <View style={styles.chips}>
         {options.map((o, i) => (
           <SelectableTag
@@ -87,4 +103,6 @@ const styles = StyleSheet.create({
   group: { paddingHorizontal: 15, paddingTop: 12, paddingBottom: 4, backgroundColor: 'white' },
   title: { color: Theme.textColor('gray'), marginBottom: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  flagged: { color: ReadableOn(Theme.textColor('danger')) },
+  hint: { color: ReadableOn(Theme.textColor('danger')), marginTop: -6, marginBottom: 10 },
 });

@@ -1,7 +1,7 @@
-import { type ReactNode } from 'react';
+import { type ReactNode, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Numeric, OptionsTree, Product } from '@/state/records/Catalogue';
+import type { Numeric, OptionGroup as Group, OptionsTree, Product } from '@/state/records/Catalogue';
 import { SectionGap } from '@/ui/SectionGap';
 import { Theme } from '@/ui/Theme';
 import { GetPriceFromOptionsTree } from '@/util/OptionsTree';
@@ -17,25 +17,40 @@ type Props = {
   onChange: () => void;
   /** The product the heart stands for (a cart line names it with `selling_product_id`). */
   productId?: Numeric;
+  /** The group the customer was sent to, with what it lacks; its view goes into `ref`. */
+  mark?: GroupMark | null;
 };
+
+export type GroupMark = { group: Group; text: string; ref: RefObject<View | null> };
 
 // Each group is followed at once by the sub-groups of its chosen options, to any depth, so choosing an
 // option opens its own choices right below it and unchoosing it closes them.
-function Groups({ tree, onChange }: { tree: OptionsTree; onChange: () => void }): ReactNode {
+function Groups({
+  tree,
+  onChange,
+  mark,
+}: {
+  tree: OptionsTree;
+  onChange: () => void;
+  mark?: GroupMark | null;
+}): ReactNode {
   return tree.map((group, gi) => (
     <View key={gi}>
-      <OptionGroup
-        name={group.name}
-        options={group.options}
-        minimum_selection={group.minimum_selection}
-        maximum_selection={group.maximum_selection}
-        onChange={onChange}
-      />
+      <View ref={mark?.group === group ? mark.ref : undefined}>
+        <OptionGroup
+          name={group.name}
+          options={group.options}
+          minimum_selection={group.minimum_selection}
+          maximum_selection={group.maximum_selection}
+          onChange={onChange}
+          hint={mark?.group === group ? mark.text : undefined}
+        />
+      </View>
       {(group.options ?? []).map((o, oi) =>
         o.active && Array.isArray(o.combinations) && o.combinations.length > 0 ? (
           <View key={oi}>
             <SectionGap />
-            <Groups tree={o.combinations} onChange={onChange} />
+            <Groups tree={o.combinations} onChange={onChange} mark={mark} />
           </View>
         ) : null,
       )}
@@ -43,7 +58,7 @@ function Groups({ tree, onChange }: { tree: OptionsTree; onChange: () => void })
   ));
 }
 
-export function ProductDetail({ data, tree, onChange, productId = data.id }: Props) {
+export function ProductDetail({ data, tree, onChange, productId = data.id, mark }: Props) {
   const description = data.product_description;
   return (
     <View style={styles.body}>
@@ -66,7 +81,7 @@ export function ProductDetail({ data, tree, onChange, productId = data.id }: Pro
       {tree.length > 0 ? (
         <>
           <SectionGap />
-          <Groups tree={tree} onChange={onChange} />
+          <Groups tree={tree} onChange={onChange} mark={mark} />
         </>
       ) : null}
       <SectionGap />

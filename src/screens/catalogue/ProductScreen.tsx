@@ -14,7 +14,7 @@ import { useFocusTrap } from '@/ui/FocusTrap';
 import { Icon } from '@/ui/Icon';
 import { MToastCompanion } from '@/ui/MToastCompanion';
 import { ShadowBackButton } from '@/ui/nav/ShadowBackButton';
-import { RefreshPage } from '@/ui/RefreshPage';
+import { RefreshPage, type RefreshPageHandle } from '@/ui/RefreshPage';
 import { Theme } from '@/ui/Theme';
 import { ShowToast } from '@/ui/Toast';
 import { AsyncAlert } from '@/util/AsyncAlert';
@@ -30,7 +30,9 @@ import { Carousel } from './Carousel';
 import { ExpandScreen, type ExpandScreenHandle } from './ExpandScreen';
 import { ImageViewer } from './ImageViewer';
 import { ProductDetail } from './ProductDetail';
+import { ProductFooter } from './ProductFooter';
 import { TopShade } from './TopShade';
+import { useShortGroupMark } from './useShortGroupMark';
 
 /** What the product screen and the product edit screen do differently. */
 export type ProductSteps = {
@@ -47,22 +49,6 @@ export type ProductSteps = {
 
 const message = (e: unknown) => (typeof e === 'string' ? e : '');
 
-type StepProps = { icon: 'minus' | 'add'; label: string; testID: string; onPress: () => void };
-
-function StepButton({ icon, label, testID, onPress }: StepProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={styles.step}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-    >
-      <Icon name={icon} size={Theme.icon.s} color={Theme.color('primary')} />
-    </Pressable>
-  );
-}
-
 export function ProductScreen({ steps }: { steps: ProductSteps }) {
   const store = useAppStore();
   const { data, layout } = useSceneParams<'Product'>();
@@ -73,6 +59,8 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
   const [medias, setMedias] = useState<Media[]>([]);
   const [streamings, setStreamings] = useState<Stream[]>([]);
   const [modalAt, setModalAt] = useState(-1);
+  const page = useRef<RefreshPageHandle>(null);
+  const offset = useRef(0);
   const busy = useRef(false);
   const attempt = useAttemptKey();
   const stepsRef = useRef(steps);
@@ -106,7 +94,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
   // closes it as the back button does.
   const inView = useSceneInView();
   const screenBox = useRef<View>(null);
-  useFocusTrap(screenBox, inView && ready > 0);
+  useFocusTrap(screenBox, inView && !!data);
   useEscapeKey(close, { enabled: inView });
 
   useEffect(() => {
@@ -156,8 +144,29 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
 
   const onChange = useCallback(() => setTree((t) => [...t]), []);
 
+  // Where the page is scrolled to, so that a group can be brought under the shrunk header.
+  useEffect(() => {
+    const value = ready ? page.current?.scrollValue : undefined;
+    if (!value) return;
+    const id = value.addListener(({ value: y }) => (offset.current = y));
+    return () => value.removeListener(id);
+  }, [ready]);
+
+  // Pressed before the choice is complete, the button points at the group that is short; the page
+  // brings it under the shrunk header. The button stays disabled.
+  const { mark, point } = useShortGroupMark(tree, (view) =>
+    view.measureInWindow((_x, y) => {
+      const below = Theme.barHeight + topInset + 8;
+      page.current?.scrollTo(Math.max(0, offset.current + y - below));
+    }),
+  );
+
   const confirm = async () => {
     if (!data || busy.current) return;
+    if (!CheckOptionsSelectionCorrect(tree)) {
+      point();
+      return;
+    }
     if (!CheckLogined(store.getState())) {
       try {
         await AsyncAlert('', '請先註冊/登入');
@@ -237,7 +246,9 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
 
   return (
     <ExpandScreen rect={layout} onCollapse={() => Nav.pop()} ref={frame}>
-      {ready && data ? (
+      {/* The page is drawn at once from the record the list holds; the options, and the footer that
+          acts on them, come with the options' reply. */}
+      {data ? (
         <View
           style={styles.screen}
           ref={screenBox}
@@ -247,6 +258,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
         >
           <View style={styles.flex}>
             <RefreshPage
+              ref={page}
               maxHeight={imageRect.height}
               minHeight={Theme.barHeight + topInset}
               refresh={false}
@@ -258,30 +270,21 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
                 tree={tree}
                 onChange={onChange}
                 productId={data.selling_product_id ?? data.id}
+                mark={mark}
               />
             </RefreshPage>
           </View>
-          {custom ?? (
-            <View style={styles.footer}>
-              <View style={styles.stepper}>
-                <StepButton icon="minus" label="減少數量" testID="quantity-minus" onPress={() => step(-1)} />
-                <Text style={[Theme.h(1), styles.quantity]} aria-label={`數量${quantity}`} testID="quantity">
-                  {quantity}
-                </Text>
-                <StepButton icon="add" label="增加數量" testID="quantity-add" onPress={() => step(1)} />
-              </View>
-              <Pressable
-                onPress={confirm}
-                disabled={!correct}
-                style={[styles.confirm, !correct && styles.disabled]}
-                accessibilityRole="button"
-                accessibilityState={{ disabled: !correct }}
-                testID="product-confirm"
-              >
-                <Text style={[Theme.h(5), styles.confirmText]}>{steps.confirmText}</Text>
-              </Pressable>
-            </View>
-          )}
+          {!ready
+            ? null
+            : (custom ?? (
+                <ProductFooter
+                  quantity={quantity}
+                  onStep={step}
+                  correct={correct}
+                  onConfirm={confirm}
+                  confirmText={steps.confirmText}
+                />
+              ))}
           <BottomPadder color="light" />
           <ImageViewer
             urls={pictures.map((m) => m.media_url)}
@@ -324,23 +327,4 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: 'rgba(0,0,0,0.35)',
   },
-  footer: {
-    paddingHorizontal: 15,
-    paddingVertical: 10,
-    backgroundColor: Theme.color('light'),
-    borderTopWidth: 1,
-    borderTopColor: Theme.color('gray'),
-  },
-  stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 10 },
-  step: { padding: 10, borderRadius: 20, borderWidth: 1, borderColor: Theme.color('primary') },
-  quantity: { minWidth: 70, textAlign: 'center', color: Theme.textColor('dark'), fontWeight: 'bold' },
-  confirm: {
-    height: 46,
-    borderRadius: 23,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Theme.color('primary'),
-  },
-  disabled: { opacity: 0.4 },
-  confirmText: { color: Theme.textColor('light'), fontWeight: 'bold' },
 });

@@ -1,4 +1,4 @@
-import { memo, type ReactElement, startTransition, useEffect, useState } from 'react';
+import { memo, type ReactElement, useEffect, useState } from 'react';
 import { type Animated, type LayoutChangeEvent, useWindowDimensions, View } from 'react-native';
 
 type Props = {
@@ -17,6 +17,11 @@ type Props = {
 // Rows taken in and out in steps of this many, so a scroll redraws only now and then.
 const STEP = 1;
 const OVERSCAN = 4;
+// While scrolling: rows built beyond the viewport in the direction of the scroll and behind it, and how
+// few rows may be left ahead before the next ones are built. Each update so builds a couple of rows.
+export const AHEAD = 5;
+const BEHIND = 1;
+const LOW = 3;
 
 export function VisibleRange(
   offset: number,
@@ -32,6 +37,35 @@ export function VisibleRange(
   const first = Math.max(0, Math.floor(from / STEP) * STEP);
   const last = Math.min(count - 1, Math.ceil(to / STEP) * STEP);
   return [first, Math.max(first - 1, last)];
+}
+
+/**
+ * The rows to build for a scroll offset, given those built now: the same range (no redraw) while it
+ * holds every row in view and at least a few ahead of them in the scroll's direction (down when
+ * `direction` is 0), else the rows in view with `ahead` more in that direction and one behind.
+ */
+export function FollowRange(
+  built: readonly [number, number],
+  offset: number,
+  top: number,
+  viewport: number,
+  rowHeight: number,
+  count: number,
+  direction: number,
+  ahead = AHEAD,
+): [number, number] {
+  const [first, last] = VisibleRange(offset, top, viewport, rowHeight, count, 0);
+  if (last < first)
+    return built[0] === first && built[1] === last ? (built as [number, number]) : [first, last];
+  const up = direction < 0;
+  const low = Math.min(LOW, ahead);
+  const needFirst = Math.max(0, first - (up ? low : 0));
+  const needLast = Math.min(count - 1, last + (up ? 0 : low));
+  if (built[0] <= needFirst && built[1] >= needLast) return built as [number, number];
+  return [
+    Math.max(0, first - (up ? ahead : Math.min(BEHIND, ahead))),
+    Math.min(count - 1, last + (up ? Math.min(BEHIND, ahead) : ahead)),
+  ];
 }
 
 // Fixed-height rows inside a scroll area owned by someone else (a tab page of the tabbed header): only
@@ -61,7 +95,7 @@ export const WindowedRows = memo(function WindowedRows({
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAhead(OVERSCAN), 0);
+      timer = setTimeout(() => setAhead(AHEAD), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -70,23 +104,25 @@ export const WindowedRows = memo(function WindowedRows({
   }, []);
 
   useEffect(() => {
-    let asked: [number, number] | null = null;
-    const update = (offset: number) => {
-      const [first, last] = VisibleRange(offset, top, viewport, rowHeight, count, ahead);
-      // Most scroll events stay within the rows already asked for: they cost no update at all.
-      if (asked && asked[0] === first && asked[1] === last) return;
-      asked = [first, last];
-      // Rows are built ahead of the viewport, so they can be built in slices between frames rather
-      // than in one piece that stalls the scroll.
-      startTransition(() => setRange((r) => (r[0] === first && r[1] === last ? r : [first, last])));
+    let built = range;
+    // The range follows the scroll at once: an update is asked for only when the rows built no longer
+    // reach far enough ahead, and it is drawn in the next frame, not put off until the scroll stops.
+    const update = (offset: number, direction: number) => {
+      const next = FollowRange(built, offset, top, viewport, rowHeight, count, direction, ahead);
+      if (next === built) return;
+      built = next;
+      setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
     };
     // A new list (or a new size, or a page coming back into view) is drawn from where the page is now.
-    if (!paused) update(last.offset);
+    if (!paused) update(last.offset, 0);
     const id = scrollValue.addListener(({ value }) => {
+      const direction = Math.sign(value - last.offset);
       last.offset = value;
-      if (!paused) update(value);
+      if (!paused) update(value, direction);
     });
     return () => scrollValue.removeListener(id);
+    // The range is read when the listener is made; its own updates need no new listener.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scrollValue, top, viewport, rowHeight, count, last, paused, ahead]);
 
   const rows: ReactElement[] = [];

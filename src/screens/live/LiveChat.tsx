@@ -1,21 +1,24 @@
 // The live market: the shop's cameras over one product, with a chat to the staff about it underneath.
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Nav, useSceneParams } from '@/app/Navigation';
 import { Settings } from '@/config/AppConfig';
 import { LiveVideo } from '@/platform/LiveVideo';
-import type { Stream } from '@/state/records/Catalogue';
+import type { Product, Stream } from '@/state/records/Catalogue';
 import { useAppSelector } from '@/state/Hooks';
 import { BottomPadder } from '@/ui/BottomPadder';
+import { Icon } from '@/ui/Icon';
 import { NavBackButton } from '@/ui/nav/NavBackButton';
 import { NoRecordNote } from '@/ui/NoRecordNote';
 import { Theme } from '@/ui/Theme';
 import { TopPadder } from '@/ui/TopPadder';
 import { CheckLogined } from '@/util/CheckLogined';
+import { ProductTitle } from '@/util/Readers';
 import { IsWebAddress } from '@/util/WebAddress';
 
 import { ChatLoading } from './ChatLoading';
+import { LiveOrderSheet } from './LiveOrderSheet';
 import { LiveVisitorData } from './VisitorData';
 
 // The chat view is fetched only when the chat opens. It shares no module with the later scenes' chunk
@@ -56,12 +59,20 @@ function VideoBlock({ streams }: { streams: Stream[] }) {
   return (
     <View style={styles.videoBlock}>
       <TopPadder type="info" />
-      <View style={styles.bar}>
+      <View style={styles.bar} testID="live-camera-bar">
         <View style={styles.back}>
           <NavBackButton />
         </View>
-        <View style={styles.switch}>
-          <Text style={styles.switchLabel}>切換鏡頭</Text>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.switchScroll}
+          contentContainerStyle={styles.switch}
+          testID="live-camera-switch"
+        >
+          <Text style={styles.switchLabel} numberOfLines={1}>
+            切換鏡頭
+          </Text>
           <View style={styles.separator} />
           {streams.map((stream, i) => (
             <Pressable
@@ -73,10 +84,12 @@ function VideoBlock({ streams }: { streams: Stream[] }) {
               style={styles.camera}
               testID={`camera-${i}`}
             >
-              <Text style={[styles.cameraText, i === index && styles.cameraCurrent]}>{stream.name}</Text>
+              <Text style={[styles.cameraText, i === index && styles.cameraCurrent]} numberOfLines={1}>
+                {stream.name}
+              </Text>
             </Pressable>
           ))}
-        </View>
+        </ScrollView>
       </View>
       <View style={styles.video} testID="live-video-area">
         {!current ? (
@@ -114,9 +127,40 @@ export function LiveChat() {
     [name, mobile, product_name, unit_price, unit],
   );
 
+  // "加入購物車" under the video opens the product's options over the stream.
+  const [ordering, setOrdering] = useState(false);
+  const [videoBottom, setVideoBottom] = useState(0);
+  const product = useMemo(() => {
+    if (!data) return null;
+    const { streamings: _streams, ...rest } = data;
+    return rest as Product;
+  }, [data]);
+
   return (
     <View style={styles.page}>
-      <VideoBlock streams={streams} />
+      <View onLayout={(e) => setVideoBottom(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}>
+        <VideoBlock streams={streams} />
+      </View>
+      {product ? (
+        <View style={styles.orderBar}>
+          <Text style={styles.orderTitle} numberOfLines={2}>
+            {ProductTitle(product)}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="加入購物車"
+            onPress={() => setOrdering(true)}
+            style={({ pressed }) => [styles.orderButton, pressed && styles.pressed]}
+            testID="live-add-to-cart"
+          >
+            <Icon name="addToCart" size={Theme.icon.ss} color={Theme.color('light')} />
+            <Text style={styles.orderText}>加入購物車</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {ordering && product ? (
+        <LiveOrderSheet product={product} top={videoBottom} onClose={() => setOrdering(false)} />
+      ) : null}
       <View style={styles.panel}>
         {signedIn ? (
           <Suspense fallback={<ChatLoading />}>
@@ -152,21 +196,21 @@ export default LiveChat;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.color('bg') },
   videoBlock: { borderBottomWidth: 2, borderBottomColor: Theme.color('info') },
+  // One row as high as a tab header: the labels scroll sideways when they do not fit.
   bar: {
-    minHeight: Theme.barHeight,
+    height: Theme.barHeight,
     backgroundColor: Theme.color('info'),
     flexDirection: 'row',
     alignItems: 'center',
   },
-  back: { position: 'absolute', left: 0, top: 0, bottom: 0, zIndex: 1 },
+  back: { height: '100%', justifyContent: 'center' },
+  switchScroll: { flex: 1, height: '100%' },
   switch: {
-    flex: 1,
+    flexGrow: 1,
     flexDirection: 'row',
-    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 50,
-    paddingVertical: 4,
+    paddingRight: 50,
   },
   switchLabel: { ...Theme.h(5), color: Theme.textColor('light') },
   separator: {
@@ -176,7 +220,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 10,
     marginVertical: 6,
   },
-  camera: { paddingHorizontal: 8, paddingVertical: 8 },
+  camera: { paddingHorizontal: 8, height: '100%', justifyContent: 'center' },
   cameraText: { ...Theme.h(5), color: Theme.textColor('light') },
   cameraCurrent: { color: Theme.textColor('yellow') },
   video: {
@@ -188,6 +232,24 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   none: { ...Theme.h(4), color: Theme.textColor('light'), textAlign: 'center', padding: 10 },
+  orderBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: 'white',
+  },
+  orderTitle: { ...Theme.h(7), flex: 1, color: Theme.textColor('dark'), marginRight: 10 },
+  orderButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 40,
+    paddingHorizontal: 16,
+    borderRadius: 20,
+    backgroundColor: Theme.color('primary'),
+  },
+  orderText: { ...Theme.h(6), color: Theme.textColor('light'), fontWeight: 'bold' },
   panel: {
     flex: 1,
     backgroundColor: Theme.color('bg'),

@@ -9,11 +9,14 @@ import { ReadableOn, TextOn } from '@/ui/ReadableColour';
 import { SectionGap } from '@/ui/SectionGap';
 import { Theme } from '@/ui/Theme';
 import { ConvertDisplayableTimeSlot } from '@/util/ConvertDisplayableTimeSlot';
+import { CentsText, OrderFigures } from '@/util/LineFigures';
 import { OrderNumberTail, ToNumber } from '@/util/Readers';
 
 import { CartLineItem } from '../cart/CartLineItem';
 import { SummaryFooter, type SummaryButton } from '../cart/SummaryFooter';
+import { OrderProgress } from './OrderProgress';
 import { FormatOrderTime } from './OrderTime';
+import { ReorderButton } from './ReorderButton';
 import { ReturnAllowed } from './ReturnWindow';
 import { useOrderDetail } from './useOrderDetail';
 
@@ -69,7 +72,6 @@ function Card({ label, value, testID }: { label: string; value: string; testID?:
   );
 }
 
-const money = (value: unknown) => (ToNumber(value) !== 0 ? `$${ToNumber(value)}` : undefined);
 const AMOUNT = ReadableOn(Theme.textColor('danger'));
 
 /** One order: its status, number, times, address, remarks, lines and amounts, and the return while allowed. */
@@ -100,11 +102,13 @@ export function OrderDetail() {
       onPress: () => Nav.push('OrderCancel', { data: { id: order.id, order_number: order.order_number } }),
       testID: 'order-return',
     });
+  const figures = OrderFigures(order);
   buttons.push({ label: '完成', style: 'primary', onPress: () => Nav.pop(), testID: 'order-done' });
 
   return (
     <ScrollView style={styles.page} testID="order-detail">
       <StatusHeader status={order.order_status_id} />
+      <OrderProgress status={order.order_status_id} />
       <View style={styles.cards}>
         <Card label="訂單編號 Order No" value={OrderNumberTail(order.order_number)} testID="detail-number" />
         <Card label="落單時間 Order Time" value={FormatOrderTime(order.created_at, 'YYYY/MM/DD HH:mm')} />
@@ -117,11 +121,15 @@ export function OrderDetail() {
           <CartLineItem key={`${String(line.id)}:${i}`} product={line} last={i === lines.length - 1} />
         ))}
       </View>
+      <ReorderButton order={order} />
       <SectionGap />
       <SummaryFooter
         rows={[
-          { label: '運費 Delivery Fee', value: money(order.shippingFee), colour: AMOUNT },
-          { label: '總計 Order Total', value: money(order.order_total), colour: AMOUNT },
+          { label: '小計 Subtotal', value: figures.subtotal && CentsText(figures.subtotal), colour: 'dark' },
+          { label: '折扣 Discount', value: figures.discount && CentsText(-figures.discount), colour: AMOUNT },
+          { label: '其他 Other', value: figures.extra && CentsText(figures.extra), colour: 'dark' },
+          { label: '運費 Delivery Fee', value: figures.fee && CentsText(figures.fee), colour: AMOUNT },
+          { label: '總計 Order Total', value: figures.total && CentsText(figures.total), colour: AMOUNT },
         ]}
         buttons={buttons}
       />

@@ -8,7 +8,7 @@ it('refuses a payload that does not fit its action, at compile time', () => {
   const refused = () => {
     // @ts-expect-error an order list, not a number
     store.dispatch({ type: ActionTypes.Order_Refresh, data: 5 });
-    // @ts-expect-error the attempt kinds are the order and the top-up
+    // @ts-expect-error the attempt kinds are the order, the top-up and the reorder
     store.dispatch({ type: ActionTypes.AttemptKey_Drop, data: { kind: 'refund', key: 'k' } });
     // @ts-expect-error a cart update carries its fields
     store.dispatch({ type: ActionTypes.ShoppingCart_Update });

@@ -42,6 +42,7 @@ function Full(): RootState {
     stripeCard: { customer_id: 'cus_1', last4: '4242' },
     returnDrafts: { '7': { reason: 1, remarks: '蟹腳斷了', images: ['http://shop.test/files/1.jpg'] } },
     attemptKeys: { order: ORDER_ATTEMPT },
+    recentSearches: ['龍蝦', '蟹'],
   });
 }
 
@@ -92,6 +93,7 @@ describe('Reducers rule table', () => {
         stripeCard: {},
         returnDrafts: {},
         attemptKeys: {},
+        recentSearches: [],
         products: [{ id: 1, name: '龍蝦' }],
         menuCats: [{ id: 2, name: '蝦蟹' }],
         promotions: [{ id: 3, promotion_name: '聖誕' }],
@@ -262,6 +264,19 @@ describe('Reducers rule table', () => {
       { type: 'AttemptKey_Drop', data: { kind: 'order', key: 'older000' } },
       {},
     ],
+    [
+      'RecentSearch_Add puts a new search first',
+      { type: 'RecentSearch_Add', data: ' 象拔蚌 ' },
+      { recentSearches: ['象拔蚌', '龍蝦', '蟹'] },
+    ],
+    [
+      'RecentSearch_Add moves a search made before to the front, once',
+      { type: 'RecentSearch_Add', data: '蟹' },
+      { recentSearches: ['蟹', '龍蝦'] },
+    ],
+    ['RecentSearch_Add of the newest search changes nothing', { type: 'RecentSearch_Add', data: '龍蝦' }, {}],
+    ['RecentSearch_Add of blank text changes nothing', { type: 'RecentSearch_Add', data: '  ' }, {}],
+    ['RecentSearch_Clear forgets every search', { type: 'RecentSearch_Clear' }, { recentSearches: [] }],
     ['an unknown type changes nothing', { type: 'Nothing_Known', data: { a: 1 } }, {}],
   ])('%s', (_name, action, changed) => {
     const before = Full();
@@ -269,6 +284,12 @@ describe('Reducers rule table', () => {
     expect(after).toEqual({ ...before, ...changed });
     expect(Object.keys(after)).toEqual(SliceKeys);
     if (Object.keys(changed).length === 0) expect(after).toBe(before);
+  });
+
+  it('RecentSearch_Add keeps the ten newest searches', () => {
+    let state = Full();
+    for (let i = 1; i <= 12; i++) state = Reducers(state, { type: 'RecentSearch_Add', data: `蝦${i}` });
+    expect(state.recentSearches).toEqual(Array.from({ length: 10 }, (_, i) => `蝦${12 - i}`));
   });
 
   it('Address_Remove removes that very element and frees the cart address only when it was the one', () => {

@@ -18,8 +18,11 @@ export type KeptAttempt = {
   card?: StripeCard | null;
 };
 
-/** The writes whose attempt is kept: the order submission and the wallet top-up. */
-export type AttemptKind = 'order' | 'topUp';
+/**
+ * The writes whose attempt is kept: the order submission, the wallet top-up, and buying a past order again
+ * (whose lines are added with keys made from the attempt's own).
+ */
+export type AttemptKind = 'order' | 'topUp' | 'reorder';
 
 export type KeptAttempts = Partial<Record<AttemptKind, KeptAttempt>>;
 

@@ -41,16 +41,22 @@ const line = (extra: Partial<CartLine> = {}): CartLine => ({
 });
 
 describe('CartLineItem', () => {
-  it('shows the quantity, the title with price and unit, first-level options and the unit price with every surcharge', () => {
+  it('lists every chosen option at every depth with its surcharge, and the line total beside the unit price', () => {
     render(<CartLineItem product={line()} />);
     expect(screen.getByText('2x')).toBeTruthy();
     expect(screen.getByText('東星斑($388/斤)')).toBeTruthy();
     expect(screen.getByText('清蒸 +$12.5 ')).toBeTruthy();
     expect(screen.getByText('起肉 ')).toBeTruthy();
-    // sub-groups add to the price but are not listed; an empty group takes no row
-    expect(screen.queryByText(/豉油/)).toBeNull();
+    // the sauce under 清蒸 is listed on a row of its own; an empty group takes no row
+    expect(screen.getByText('豉油 +$3 ')).toBeTruthy();
+    expect(screen.getAllByTestId('line-options').map((row) => row.props.children[0])).toEqual([
+      '做法: ',
+      '醬汁: ',
+    ]);
     expect(screen.queryByText(/包裝/)).toBeNull();
-    expect(screen.getByText('$403.5')).toBeTruthy();
+    // (388 + 12.5 + 3) × 2
+    expect(screen.getByTestId('line-total')).toHaveTextContent('$807');
+    expect(screen.getByTestId('line-unit')).toHaveTextContent('單價 $403.5');
     expect(screen.queryByTestId('icon-exclamationCircle')).toBeNull();
     expect(colourOf('東星斑($388/斤)')).not.toBe(red);
   });
@@ -59,17 +65,20 @@ describe('CartLineItem', () => {
     ['the line itself', [31], true, []],
     ['one of its options', [42], false, ['起肉 ']],
     ['a line and an option whose id is text', [31, 41], true, ['清蒸 +$12.5 ']],
+    ['an option of a sub-group', [51], false, ['豉油 +$3 ']],
   ])('marks %s as unavailable', (_, underSupply, titleRed, redOptions) => {
     render(<CartLineItem product={line()} underSupply={underSupply} />);
     expect(screen.getByTestId('icon-exclamationCircle')).toBeTruthy();
     expect(colourOf('東星斑($388/斤)') === red).toBe(titleRed);
-    for (const text of ['清蒸 +$12.5 ', '起肉 '])
+    for (const text of ['清蒸 +$12.5 ', '起肉 ', '豉油 +$3 '])
       expect(colourOf(text) === red).toBe(redOptions.includes(text));
   });
 
-  it('does not mark an option of a sub-group, nor a line without an id', () => {
-    render(<CartLineItem product={line({ id: undefined })} underSupply={[51, 0]} />);
+  it('does not mark a line without an id, and shows no unit price for a line of one', () => {
+    render(<CartLineItem product={line({ id: undefined, quantity: 1 })} underSupply={[0]} />);
     expect(screen.queryByTestId('icon-exclamationCircle')).toBeNull();
+    expect(screen.getByTestId('line-total')).toHaveTextContent('$403.5');
+    expect(screen.queryByTestId('line-unit')).toBeNull();
   });
 
   it('reads an order line without options or unit, and presses as one button', () => {

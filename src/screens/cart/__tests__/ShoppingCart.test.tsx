@@ -137,6 +137,33 @@ describe('ShoppingCart', () => {
     expect(sent).toEqual([]);
   });
 
+  it('draws the lines it holds at once, and leads on once the refresh has confirmed them', async () => {
+    StubBackend({
+      '/shopping_cart/select': () => ({ data: { rows: [line('u1'), line('u2')], count: 2 } }),
+      '/order/confirm': () => ({ data: confirmation() }),
+    });
+    const stubbed = global.fetch;
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    global.fetch = jest.fn(async (...args: Parameters<typeof fetch>) => {
+      await gate;
+      return stubbed(...args);
+    }) as typeof fetch;
+    await OpenScene('ShoppingCart', ShoppingCart, {
+      state: { ...SignedIn, addresses, shoppingCart: { rows: [line('u1')] } },
+    });
+    const next = () => screen.getByTestId('cart-next').props.accessibilityState?.disabled;
+    expect(screen.getByText('東星斑')).toBeTruthy();
+    expect(screen.queryByText('老虎斑')).toBeNull();
+    expect(next()).toBe(true);
+
+    release();
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(screen.getByText('老虎斑')).toBeTruthy();
+    expect(screen.getAllByText('$200.00')).toHaveLength(2);
+    expect(next()).toBe(false);
+  });
+
   it('hides the fee row for a fee of 0, and keeps the last amounts when a later confirmation fails', async () => {
     let fails = false;
     await Open({ '/order/confirm': () => (fails ? { error: 'ERR_ANY' } : { data: confirmation() }) });

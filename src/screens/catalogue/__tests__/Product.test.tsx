@@ -7,6 +7,9 @@ import { SetToastHost } from '@/ui/Toast';
 
 import { SignedIn, StubBackend } from '../__fixtures__/Backend';
 import { OpenScene, RenderScene } from '../__fixtures__/Scenes';
+import { FirstShortGroup, MissingChoiceText } from '@/util/MissingChoice';
+import { CheckOptionsSelectionCorrect } from '@/util/OptionsTree';
+
 import { GroupRule } from '../OptionGroup';
 import { Product } from '../Product';
 import { ProductEdit } from '../ProductEdit';
@@ -117,6 +120,30 @@ const textOf = (n: unknown): string =>
 const confirmEnabled = () => !screen.getByTestId('product-confirm').props.accessibilityState?.disabled;
 
 describe('product options', () => {
+  it("draws the product from the list's record at once, its options and footer once they arrive", async () => {
+    StubBackend({});
+    let answer = () => {};
+    const reply = { success: true, data: { rows: [{ combinations: tree() }] } };
+    global.fetch = jest.fn(
+      () =>
+        new Promise<Response>((resolve) => {
+          answer = () =>
+            resolve({ status: 200, text: async () => JSON.stringify(reply) } as unknown as Response);
+        }),
+    ) as typeof fetch;
+    RenderScene('Product', Product);
+    await act(async () => OpenScene('Product', { data: fish }));
+    expect(screen.getByText('老虎斑', { exact: false })).toBeTruthy();
+    expect(screen.getByText('沒有產品資訊')).toBeTruthy();
+    expect(screen.queryByText('處理', { exact: false })).toBeNull();
+    expect(screen.queryByTestId('product-confirm')).toBeNull();
+
+    await act(async () => answer());
+    await act(async () => jest.advanceTimersByTime(600));
+    expect(selected()).toEqual(['劏好']);
+    expect(screen.getByTestId('product-confirm')).toBeTruthy();
+  });
+
   it('chooses a lone required option for the customer and shows its sub-group', async () => {
     const { backend } = await open('Product', { ...fish, selling_product_id: 99 }, tree());
     expect(backend.map((s) => s.body)).toEqual(['id=99']);
@@ -160,6 +187,95 @@ describe('product options', () => {
     fireEvent.press(screen.getByText('薑'));
     await act(async () => jest.advanceTimersByTime(400));
     expect(screen.getByTestId('price-now')).toHaveTextContent('$230');
+  });
+});
+
+describe('the disabled button says what is missing', () => {
+  let said: jest.SpyInstance;
+  beforeEach(() => {
+    said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+  });
+  afterEach(() => said.mockRestore());
+
+  it.each([
+    // the sub-group of the option chosen for the customer comes first
+    [[], '請選擇煮法 (尚欠1項)'],
+    // once it is answered nothing else is short: the group without a maximum never is
+    [['清蒸'], null],
+    [['清蒸', '劏好'], '請選擇處理 (尚欠1項)'],
+  ])('after %p points at %p', async (presses, hint) => {
+    const { backend } = await open('Product', fish, tree(), SignedIn);
+    for (const label of presses) fireEvent.press(screen.getByText(label));
+    // the button itself is disabled: a touch lands on what lies over it
+    fireEvent.press(screen.getByTestId('product-confirm'));
+    if (hint === null) {
+      expect(screen.queryByTestId('product-confirm-why', { includeHiddenElements: true })).toBeNull();
+      return;
+    }
+    expect(screen.queryByTestId('option-hint')).toBeNull();
+    fireEvent.press(screen.getByTestId('product-confirm-why', { includeHiddenElements: true }));
+    await act(async () => jest.advanceTimersByTime(50));
+    expect(screen.getByTestId('option-hint')).toHaveTextContent(hint);
+    expect(said.mock.calls.map((c) => c[0])).toEqual([hint]);
+    expect(confirmEnabled()).toBe(false);
+    expect(backend.map((s) => s.path)).toEqual(['/menu/options2']);
+    // answered, the mark goes
+    fireEvent.press(screen.getByText(hint.includes('煮法') ? '油浸' : '劏好'));
+    if (hint.includes('煮法')) expect(screen.queryByTestId('option-hint')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a group of at least two, one chosen',
+      [
+        {
+          name: '配菜',
+          minimum_selection: 2,
+          maximum_selection: 3,
+          options: [
+            { product_name: 'a', unit_price: 0, active: true },
+            { product_name: 'b', unit_price: 0 },
+          ],
+        },
+      ],
+      '請選擇配菜 (尚欠1項)',
+    ],
+    [
+      'a group without a maximum',
+      [{ name: '醬汁', minimum_selection: 2, maximum_selection: 0, options: [] }],
+      null,
+    ],
+    [
+      'a chosen option over its maximum',
+      [
+        {
+          name: '份量',
+          minimum_selection: 0,
+          maximum_selection: 1,
+          options: [
+            { product_name: 'a', unit_price: 0, active: true },
+            { product_name: 'b', unit_price: 0, active: true },
+          ],
+        },
+      ],
+      '請選擇份量 (最多1項)',
+    ],
+    [
+      'a group whose limits are text',
+      [
+        {
+          name: '大小',
+          minimum_selection: '1',
+          maximum_selection: '1',
+          options: [{ product_name: 'a', unit_price: 0 }],
+        },
+      ],
+      '請選擇大小 (尚欠1項)',
+    ],
+  ])('names %s', (_name, groups, text) => {
+    const short = FirstShortGroup(groups as OptionsTree);
+    expect(short ? MissingChoiceText(short) : null).toBe(text);
+    expect(short === null).toBe(CheckOptionsSelectionCorrect(groups as OptionsTree));
   });
 });
 

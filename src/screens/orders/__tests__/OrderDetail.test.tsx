@@ -104,8 +104,12 @@ describe('OrderDetail', () => {
     );
     expect(screen.getByText('東星斑')).toBeTruthy();
     expect(screen.getByText('龍蝦($100/隻)')).toBeTruthy();
+    // 2 × 280 + 100 = 660, less the 150 the order took off, plus the fee of 50: 560.
+    expect(screen.getByText('$660')).toBeTruthy();
+    expect(screen.getByText('-$150')).toBeTruthy();
     expect(screen.getByText('$50')).toBeTruthy();
-    expect(screen.getByText('$560')).toBeTruthy();
+    // the first line's total and the order's
+    expect(screen.getAllByText('$560')).toHaveLength(2);
 
     fireEvent.press(screen.getByRole('button', { name: '退貨' }));
     await settle();

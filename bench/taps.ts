@@ -1,0 +1,207 @@
+// How soon the app answers the taps a signed-in returning customer makes first, in Chromium at 390×844 with
+// the CPU slowed four times and the HTTP cache off: a product card right after the menu's first card is
+// shown (the later scenes' code not yet fetched) and again once it has been fetched, the three tabs (Event
+// Timing's duration, what INP counts, and the time to the tab drawn), the cart, and the cart badge after
+// the backend's reply to an add. Each system is seeded once (introduction walked, demo member signed in)
+// and then started afresh from that profile for every run; the systems take turns run by run.
+// Run with: npx tsx bench/taps.ts [label=URL ...]   (RUNS=n; without URLs: this build on its own devserver)
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { closeBrowser } from '../e2e/harness';
+import { SLOWDOWN } from './menuProbe';
+import { SignedInProfile, Spread, type System, Systems } from './systems';
+
+const RUNS = Number(process.env.RUNS ?? 5);
+const MOBILE = process.env.SIGN_IN ?? '91234567';
+const READY = '[data-testid="tab-scroll-0"] [data-testid^="product-"]';
+const CARD = (id: string) => `[data-testid="tab-scroll-0"] [data-testid="product-${id}"] img`;
+const PRODUCT = '[role="dialog"]';
+
+// Kept as text: the script runner renames compiled functions with a helper the page does not have.
+const PROBE = `(() => {
+  const t = (window.__taps = { events: [], downs: [] });
+  addEventListener('pointerdown', (e) => t.downs.push(e.timeStamp), true);
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (e.interactionId) t.events.push({ name: e.name, start: e.startTime, duration: e.duration, id: e.interactionId });
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch {}
+  const shown = (el) => { const r = el.getBoundingClientRect(); return (!el.checkVisibility || el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) && r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight; };
+  // Waits for what a selector finds to be shown (and its text to differ from 'unlike', when given); the
+  // moment counts at the second frame after, when it has been painted.
+  t.watch = (selector, unlike) => {
+    t.drawn = undefined;
+    const taps = t.downs.length;
+    const poll = () => {
+      if (t.downs.length === taps && unlike === undefined) return requestAnimationFrame(poll);
+      // 'text:' and a pattern: an element whose own text matches it.
+      const pattern = selector.startsWith('text:') ? new RegExp(selector.slice(5)) : null;
+      const found = pattern
+        ? [...document.querySelectorAll('div')].filter((el) => el.childElementCount === 0 && pattern.test(el.textContent))
+        : [...document.querySelectorAll(selector)];
+      const el = found.find(shown);
+      if (el && (unlike === undefined || el.textContent !== unlike)) {
+        requestAnimationFrame(() => requestAnimationFrame(() => (t.drawn = performance.now())));
+        return;
+      }
+      requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  };
+  t.ready = () => !!document.querySelector(${JSON.stringify(READY)});
+})();`;
+
+type Figures = Record<string, number>;
+
+/** Taps what `target` finds and gives the time to `drawn` shown, and the tap's longest event duration. */
+async function tap(
+  page: Page,
+  target: string,
+  drawn: string,
+  unlike?: string,
+): Promise<{ drawn: number; event: number }> {
+  await page.evaluate(([s, u]) => (window as any).__taps.watch(s, u ?? undefined), [drawn, unlike ?? null]);
+  const before = (await page.evaluate('window.__taps.downs.length')) as number;
+  await page.locator(target).filter({ visible: true }).first().click();
+  await page.waitForFunction('window.__taps.drawn !== undefined', undefined, { timeout: 30000 });
+  // Event Timing reports an interaction after its paint; give it a moment to arrive.
+  await page.waitForTimeout(300);
+  return (await page.evaluate(`(() => {
+    const t = window.__taps;
+    const down = t.downs[${before}];
+    const mine = t.events.filter((e) => e.start >= down - 1);
+    const id = mine.length ? mine[0].id : undefined;
+    const event = Math.max(0, ...mine.filter((e) => e.id === id).map((e) => e.duration));
+    return { drawn: t.drawn - down, event };
+  })()`)) as { drawn: number; event: number };
+}
+
+async function closeProduct(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.locator(PRODUCT).waitFor({ state: 'detached', timeout: 15000 });
+}
+
+async function once(context: BrowserContext, system: System): Promise<Figures> {
+  const page = await context.newPage();
+  await page.addInitScript(PROBE);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  const f: Figures = {};
+  try {
+    await page.goto(system.url);
+    await page.waitForFunction('window.__taps.ready()', undefined, { timeout: 60000, polling: 'raf' });
+    f.productEarly = (await tap(page, CARD('1'), PRODUCT)).drawn;
+    await closeProduct(page);
+    // The later scenes fetched and the page quiet again.
+    await page.waitForFunction(
+      "performance.getEntriesByType('resource').some((e) => /LaterScenes/.test(e.name) && e.responseEnd > 0)",
+      undefined,
+      { timeout: 30000 },
+    );
+    await page.waitForTimeout(1500);
+    f.productLater = (await tap(page, CARD('1'), PRODUCT)).drawn;
+    await closeProduct(page);
+    await page.waitForTimeout(500);
+    for (const [key, label, shown] of [
+      ['favourites', '我的收藏', 'text:^(共\\d+件產品|未有任何收藏)$'],
+      ['member', '會員專區', '[data-testid="member-menu"]'],
+      ['menu', '產品列表', READY],
+    ] as const) {
+      const t = await tap(page, `text="${label}"`, shown);
+      f[`${key}Event`] = t.event;
+      f[`${key}Drawn`] = t.drawn;
+      await page.waitForTimeout(500);
+    }
+    const cart = await tap(page, 'text="購物車"', '[data-testid="cart-page-1"]');
+    f.cartEvent = cart.event;
+    f.cartDrawn = cart.drawn;
+    await page.waitForTimeout(800);
+    await page.goBack();
+    await page.locator(READY).first().waitFor();
+    await page.waitForTimeout(800);
+    // Add to cart: the badge's new count against the end of the backend's reply.
+    await page.locator(CARD('2')).first().click();
+    await page.getByRole('checkbox', { name: /^起肉/ }).filter({ visible: true }).first().click();
+    const badge = (await page.evaluate(
+      "document.querySelector('[data-testid=\"cart-badge\"]')?.textContent ?? ''",
+    )) as string;
+    await page.evaluate((b) => (window as any).__taps.watch('[data-testid="cart-badge"]', b), badge);
+    const reply = page.waitForResponse((r) => r.url().endsWith('/shopping_cart/create'));
+    await page.locator('[data-testid="product-confirm"]').filter({ visible: true }).click();
+    await reply;
+    await page.waitForFunction('window.__taps.drawn !== undefined', undefined, { timeout: 30000 });
+    f.badge = (await page.evaluate(`(() => {
+      const e = performance.getEntriesByType('resource').filter((r) => r.name.endsWith('/shopping_cart/create')).pop();
+      return window.__taps.drawn - e.responseEnd;
+    })()`)) as number;
+  } finally {
+    await page.close();
+  }
+  return f;
+}
+
+const ROWS: [string, string][] = [
+  ['我的收藏 tap, event (ms)', 'favouritesEvent'],
+  ['我的收藏 tap → drawn', 'favouritesDrawn'],
+  ['會員專區 tap, event', 'memberEvent'],
+  ['會員專區 tap → drawn', 'memberDrawn'],
+  ['產品列表 tap, event', 'menuEvent'],
+  ['產品列表 tap → drawn', 'menuDrawn'],
+  ['購物車 tap, event', 'cartEvent'],
+  ['購物車 tap → drawn', 'cartDrawn'],
+  ['card right after ready → product', 'productEarly'],
+  ['card, later scenes in → product', 'productLater'],
+  ['add-to-cart reply → badge', 'badge'],
+];
+
+async function main() {
+  const { systems, stop } = await Systems(process.argv.slice(2));
+  try {
+    const contexts = [];
+    for (const system of systems) contexts.push(await SignedInProfile(system, MOBILE, READY));
+    const results: Figures[][] = systems.map(() => []);
+    for (let run = 0; run < RUNS; run++) {
+      for (let i = 0; i < systems.length; i++) {
+        try {
+          const f = await once(contexts[i], systems[i]);
+          results[i].push(f);
+          console.error(
+            `run ${run + 1} ${systems[i].label}: ${JSON.stringify(f, (_, v) => (typeof v === 'number' ? Math.round(v) : v))}`,
+          );
+        } catch (error) {
+          console.error(`run ${run + 1} ${systems[i].label} failed: ${String(error)}`);
+        }
+      }
+    }
+    console.log(
+      `Taps, signed-in returning start, CPU ${SLOWDOWN}x, median (min–max) of ${RUNS} interleaved runs`,
+    );
+    const head = ['what'.padEnd(34), ...systems.map((s) => s.label.padEnd(18))];
+    if (systems.length === 2) head.push('ratio');
+    console.log(head.join(' '));
+    for (const [label, key] of ROWS) {
+      const cells = results.map((r) => Spread(r.map((f) => f[key])).padEnd(18));
+      const line = [label.padEnd(34), ...cells];
+      if (systems.length === 2) {
+        const med = results.map((r) => {
+          const xs = r.map((f) => f[key]).sort((a, b) => a - b);
+          return xs[xs.length >> 1];
+        });
+        line.push(`${(med[1] / med[0]).toFixed(2)}x`);
+      }
+      console.log(line.join(' '));
+    }
+    for (const context of contexts) await context.close();
+  } finally {
+    await closeBrowser();
+    await stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

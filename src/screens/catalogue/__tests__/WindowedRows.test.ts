@@ -1,0 +1,46 @@
+import { AHEAD, FollowRange, VisibleRange } from '../WindowedRows';
+
+const ROW = 276;
+const VIEW = 844;
+const COUNT = 1000;
+
+describe('FollowRange', () => {
+  it('keeps the built rows while enough are left ahead, and builds the next few once they are not', () => {
+    const built: [number, number] = [0, 7];
+    // Rows 0–3 in view, three more ahead are built: nothing to draw.
+    expect(FollowRange(built, 0, 0, VIEW, ROW, COUNT, 1)).toBe(built);
+    expect(FollowRange(built, ROW, 0, VIEW, ROW, COUNT, 1)).toBe(built);
+    // Rows 2–5 in view: the ones ahead run short, so the range moves on with AHEAD rows ahead.
+    expect(FollowRange(built, ROW * 2, 0, VIEW, ROW, COUNT, 1)).toEqual([1, 5 + AHEAD]);
+    // Going up, the rows are built above the viewport instead.
+    expect(FollowRange([10, 20], ROW * 9, 0, VIEW, ROW, COUNT, -1)).toEqual([9 - AHEAD, 13]);
+    // The ends of the list bound it.
+    expect(FollowRange([0, 3], ROW * (COUNT - 2), 0, VIEW, ROW, COUNT, 1)).toEqual([COUNT - 3, COUNT - 1]);
+  });
+
+  it('never leaves a row in view unbuilt, however the page is scrolled', () => {
+    let built = VisibleRange(0, 120, VIEW, ROW, COUNT, 0);
+    let offset = 0;
+    let updates = 0;
+    // A fling down in steps of up to a row, a jump, and back up: every step must hold the rows in view.
+    const steps = [
+      ...Array.from({ length: 300 }, (_, i) => 30 + ((i * 37) % ROW)),
+      40000,
+      ...Array.from({ length: 300 }, () => -150),
+    ];
+    for (const by of steps) {
+      const next = Math.max(0, offset + by);
+      const direction = Math.sign(next - offset);
+      offset = next;
+      const range = FollowRange(built, offset, 120, VIEW, ROW, COUNT, direction);
+      if (range !== built) updates++;
+      built = range;
+      const [first, last] = VisibleRange(offset, 120, VIEW, ROW, COUNT, 0);
+      expect(built[0]).toBeLessThanOrEqual(first);
+      expect(built[1]).toBeGreaterThanOrEqual(last);
+      expect(built[1] - built[0]).toBeLessThan(last - first + AHEAD + 3);
+    }
+    // Updates come now and then, not on every scroll value.
+    expect(updates).toBeLessThan(steps.length / 3);
+  });
+});

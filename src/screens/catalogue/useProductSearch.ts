@@ -1,0 +1,44 @@
+import { useEffect, useMemo, useState } from 'react';
+
+import { useAppSelector } from '@/state/Hooks';
+import type { Product } from '@/state/records/Catalogue';
+import { SearchIndexFor, SearchProducts, type TextConverter } from '@/util/ProductSearch';
+import { LoadSimplifiedToTraditional } from '@/util/SimplifiedToTraditional';
+
+/**
+ * The menu's products that match `query`, best first, found in the index of the menu the store holds (built
+ * once per menu). Simplified characters are read as Traditional ones once the converter is in; it is
+ * fetched when the search first shows.
+ */
+export function useProductSearch(query: string): Product[] {
+  const products = useAppSelector((s) => s.products);
+  const menuCats = useAppSelector((s) => s.menuCats);
+  const [convert, setConvert] = useState<TextConverter | undefined>(undefined);
+
+  useEffect(() => {
+    let alive = true;
+    LoadSimplifiedToTraditional().then(
+      (converter) => {
+        if (alive) setConvert(() => converter);
+      },
+      // Without the dictionaries the search still finds what is typed in Traditional characters.
+      () => {},
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const index = useMemo(() => SearchIndexFor(products, menuCats), [products, menuCats]);
+  return useMemo(() => SearchProducts(index, query, convert), [index, query, convert]);
+}
+
+/** The menu's hot products, as its hot tab lists them. */
+export function useHotProducts(): Product[] {
+  const products = useAppSelector((s) => s.products);
+  // A truth test, as the hot tab's: any non-empty text counts.
+  return useMemo(
+    () => (Array.isArray(products) ? products.filter((p) => !!p.recommendation) : []),
+    [products],
+  );
+}
