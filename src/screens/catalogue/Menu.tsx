@@ -3,6 +3,7 @@ import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { PreloadScene } from '@/app/LazyScene';
 import { Nav, useSceneFocus, useSceneHooks, useSceneParams } from '@/app/Navigation';
+import { OfflineBar } from '@/app/OfflineBar';
 import { useAppSelector, useAppStore } from '@/state/Hooks';
 import type { Product } from '@/state/records/Catalogue';
 import { RuleLines } from '@/ui/RuleLines';
@@ -205,6 +206,7 @@ export function Menu({ ref }: { ref?: Ref<MenuHandle> } = {}) {
         renderTabHead={(context) => <TagHead {...context} />}
         onTabChange={inView.set}
       />
+      <OfflineBar />
     </PageInViewContext.Provider>
   );
 }
