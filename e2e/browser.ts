@@ -91,8 +91,8 @@ export const visibleText = (page: Page, text: string): Locator =>
   page.getByText(text, { exact: true }).locator('visible=true').first();
 
 // Runs in the page: ends once three frames in a row passed with nothing drawn anew (the app's animations
-// write styles frame by frame, a reply adds rows) and no scroll (a smooth scroll fires scroll events as it goes); false when
-// the page never came to rest within the time given.
+// write styles frame by frame, a reply adds rows), no scroll (a smooth scroll fires scroll events as it
+// goes) and no CSS animation running; false when the page never came to rest within the time given.
 const STILL_PROBE = (timeout: number) => `new Promise((resolve) => {
   let quiet = 0;
   const moved = () => { quiet = 0; };
@@ -110,7 +110,13 @@ const STILL_PROBE = (timeout: number) => `new Promise((resolve) => {
     resolve(still);
   };
   const limit = setTimeout(() => end(false), ${timeout});
-  const frame = () => (++quiet >= 3 ? end(true) : requestAnimationFrame(frame));
+  // CSS animations count too (a sliding modal), except the endless ones of spinners.
+  const animating = () =>
+    document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+  const frame = () => {
+    if (animating()) quiet = 0;
+    return ++quiet >= 3 ? end(true) : requestAnimationFrame(frame);
+  };
   requestAnimationFrame(frame);
 })`;
 
