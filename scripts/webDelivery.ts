@@ -29,11 +29,11 @@ function filesUnder(dir: string): string[] {
 // the introduction of a first visit (its code, background and first slide). Their addresses are known
 // only once the bundler has named them; without hints the browser finds them only after the start
 // bundle has run.
-const START_PICTURE = /^assets\/src\/image\/Startup_Bg\.[0-9a-f]{32}\.jpg$/;
+const START_PICTURE = /^assets\/src\/image\/Startup_Bg\.[0-9a-f]{32}\.(jpg|webp)$/;
 const FIRST_VISIT: [RegExp, 'script' | 'image'][] = [
   [/^_expo\/static\/js\/web\/Intro-[0-9a-f]{32}\.js$/, 'script'],
-  [/^assets\/src\/image\/startup\/Intro_Bg\.[0-9a-f]{32}\.jpg$/, 'image'],
-  [/^assets\/src\/image\/startup\/1\.[0-9a-f]{32}\.png$/, 'image'],
+  [/^assets\/src\/image\/startup\/Intro_Bg\.[0-9a-f]{32}\.(jpg|webp)$/, 'image'],
+  [/^assets\/src\/image\/startup\/1\.[0-9a-f]{32}\.(png|webp)$/, 'image'],
 ];
 const HINTS_MARK = '<!-- start hints -->';
 
