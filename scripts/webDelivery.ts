@@ -9,8 +9,13 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 /** What the server compresses as it is built: the text files, by their endings. */
 export const COMPRESSED_TYPES = ['.html', '.js', '.css', '.json', '.svg', '.webmanifest', '.map', '.txt'];
 
-/** Paths the service worker leaves to the network: the backend, its sandboxes, the chat and the staff page. */
-export const NETWORK_ONLY_PATHS = /^\/(v0|v1|dev|maps|files|images|streams|chat|agent)(\/|$)/;
+/**
+ * Paths the service worker leaves to the network: the backend, its sandboxes, the chat, the staff page
+ * and the stand-ins for the shop's web site and the store page.
+ */
+export const NETWORK_ONLY_PATHS = /^\/(v0|v1|dev|maps|files|images|streams|chat|agent|store)(\/|$)/;
+// An address with a file name is a page or file of its own (the shop's question page), never the app's.
+const FILE_ADDRESS = /\/[^/?]+\.[^/?]+$/;
 
 // Files whose names carry a hash of their content: the same name never holds other bytes.
 const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
@@ -96,7 +101,7 @@ export async function WriteServiceWorker(dir: string): Promise<{ count: number; 
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [NETWORK_ONLY_PATHS],
+    navigateFallbackDenylist: [NETWORK_ONLY_PATHS, FILE_ADDRESS],
     runtimeCaching: [
       {
         // The backend's pictures (product photos, banners): kept for offline starts, within bounds.
