@@ -10,11 +10,11 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 export const COMPRESSED_TYPES = ['.html', '.js', '.css', '.json', '.svg', '.webmanifest', '.map', '.txt'];
 
 /**
- * Paths the service worker leaves to the network: the backend, its sandboxes, the chat, the staff page
- * and the stand-ins for the shop's web site and the store page.
+ * Paths the service worker leaves to the network: the backend, its sandboxes, the chat and the staff page,
+ * and the shop site's pages the app opens in a frame or a tab (the question-and-answer page, the store pages).
  */
-export const NETWORK_ONLY_PATHS = /^\/(v0|v1|dev|maps|files|images|streams|chat|agent|store)(\/|$)/;
-// An address with a file name is a page or file of its own (the shop's question page), never the app's.
+export const NETWORK_ONLY_PATHS = /^\/(v0|v1|dev|maps|files|images|streams|chat|agent|store|qna\.html)(\/|$)/;
+// Any other address with a file name is a page or file of its own, never one of the app's.
 const FILE_ADDRESS = /\/[^/?]+\.[^/?]+$/;
 
 // Files whose names carry a hash of their content: the same name never holds other bytes.
