@@ -220,6 +220,11 @@ export function useSceneParams<T extends SceneKey | object = Record<string, unkn
 
 const NO_PARAMS = {};
 
+/** The key of the current scene ("Product", "AddressUpdate" ...). */
+export function useSceneName(): string {
+  return useRoute().name;
+}
+
 /** Whether this scene is the one in view; the screen is drawn again when that changes. */
 export function useSceneInView(): boolean {
   return useIsFocused();

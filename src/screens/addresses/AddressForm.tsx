@@ -1,8 +1,7 @@
-import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useSceneHooks } from '@/app/Navigation';
+import { useSceneHooks, useSceneName } from '@/app/Navigation';
 import { useSceneDraft } from '@/app/SceneDrafts';
 import { useAppSelector } from '@/state/Hooks';
 import { KeyboardSpacer } from '@/ui/KeyboardSpacer';
@@ -55,9 +54,9 @@ type Props = { steps: AddressFormSteps; params: Record<string, unknown>; onDone:
 /** The address form: the building from the search, floor and room typed; submitted by the bar's tick. */
 export function AddressForm({ steps, params, onDone }: Props) {
   // What was typed and chosen comes back after a reload of the web page.
-  const route = useRoute();
+  const sceneName = useSceneName();
   const { draft, keep } = useSceneDraft<Pick<AddressFormState, 'address' | 'map'>>(
-    `${route.name}:${String(params.id ?? 'new')}`,
+    `${sceneName}:${String(params.id ?? 'new')}`,
   );
   const [form, setForm] = useState<AddressFormState>(() => ({
     ...steps.initial(params),

@@ -1,12 +1,11 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '@/api/Api';
 import { Announce } from '@/platform/Announce';
 import { Images } from '@/image/Images';
-import { Nav, useSceneHooks, useSceneInView, useSceneParams } from '@/app/Navigation';
+import { Nav, useSceneHooks, useSceneInView, useSceneName, useSceneParams } from '@/app/Navigation';
 import { useSceneDraft } from '@/app/SceneDrafts';
 import { useAppStore } from '@/state/Hooks';
 import type { Media, OptionsTree, Product, ProductOptions, Stream } from '@/state/records/Catalogue';
@@ -72,9 +71,9 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
   const busy = useRef(false);
   const attempt = useAttemptKey();
   // The options and quantity chosen so far come back after a reload of the web page.
-  const route = useRoute();
+  const sceneName = useSceneName();
   const productKey = data ? String(data.selling_product_id ?? data.id ?? '') : '';
-  const { draft, keep } = useSceneDraft<ProductDraft>(productKey ? `${route.name}:${productKey}` : null);
+  const { draft, keep } = useSceneDraft<ProductDraft>(productKey ? `${sceneName}:${productKey}` : null);
   const draftRef = useRef(draft);
   const stepsRef = useRef(steps);
   useEffect(() => {
