@@ -1,5 +1,5 @@
 // What a cold start of the web app loads, and whether any of it holds the video player library, the chat
-// view, the product search or its Chinese converter, which the app fetches only when they are first used.
+// view or the product search's Chinese converter, which the app fetches only when they are first used.
 // Run with: npx tsx bench/startBundle.ts   (builds the e2e web build for E2E_PORT when it is out of date)
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,8 +16,7 @@ const build = join(root, E2E_BUILD_DIR);
 const MARKERS: Record<string, string[]> = {
   'hls.js': ['hlsManifestParsed', 'bufferAppending', 'fragLoadError'],
   'chat view': ['chat-window', 'chat-send', 'queue_message', 'set_visitor_data'],
-  // The search scene's placeholder (the bundler writes Chinese text as escapes) and the converter's exports.
-  'product search': ['搜尋產品、產地或做法', '\\u641c\\u5c0b\\u7522\\u54c1\\u3001'],
+  // The product search's Simplified-to-Traditional converter: its exports' names.
   'Chinese converter': ['HTMLConverter', 'ConverterFactory'],
 };
 

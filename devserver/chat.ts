@@ -130,7 +130,7 @@ export function loadStaffKey(dataDir: string, given = process.env.STAFF_KEY): st
   return key;
 }
 
-function sameKey(given: unknown, key: string): boolean {
+export function sameKey(given: unknown, key: string): boolean {
   if (typeof given !== 'string') return false;
   const a = Buffer.from(given);
   const b = Buffer.from(key);
@@ -541,6 +541,19 @@ export class ChatService {
       clearTimeout(timer);
       agent?.sockets.delete(socket);
     });
+  }
+
+  /**
+   * The staff key check of the other staff doors (the orders board): the same key, and the same count of
+   * wrong keys per address, so a wrong key is answered late and an address that keeps trying is held off
+   * at every door. Gives the refusal, or undefined for the right key.
+   */
+  async checkStaffKey(address: string, given: unknown): Promise<string | undefined> {
+    if (this.keyLocked(address)) return 'ERR_TOO_MANY_ATTEMPTS';
+    if (sameKey(given, this.options.staffKey)) return undefined;
+    this.wrongKeys.set(address, [...(this.wrongKeys.get(address) ?? []), this.now()]);
+    await new Promise((resolve) => setTimeout(resolve, WRONG_KEY_DELAY_MS));
+    return 'ERR_STAFF_KEY';
   }
 
   /** Whether an address has had its wrong staff keys within the lock time; older ones are forgotten. */

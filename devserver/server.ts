@@ -19,6 +19,7 @@ import { FolderBudget } from './quota';
 import { registerPlaces } from './places';
 import { registerAddresses } from './routes/addresses';
 import { registerAgentPage } from './routes/agent';
+import { registerOrderBoard } from './routes/board';
 import { registerCatalogue } from './routes/catalogue';
 import { registerDev } from './routes/dev';
 import { registerOrders } from './routes/orders';
@@ -30,6 +31,7 @@ import { DEMO_MOBILE, seedAll } from './seed';
 import { DEFAULT_SETTINGS, mergeSettings, normaliseSettings, readSettings, type Settings } from './settings';
 import { registerStreams } from './streams';
 import { registerCardSandbox } from './stripe';
+import { registerCompression, registerWebApp } from './webApp';
 
 export type ServerOptions = {
   port?: number;
@@ -227,6 +229,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     },
   );
 
+  await registerCompression(app);
   await app.register(cors, {
     origin: (originHeader, callback) => callback(null, allowedOrigin(originHeader)),
     methods: ['GET', 'POST', 'OPTIONS'],
@@ -287,6 +290,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     chat.reset();
   };
   registerAgentPage(app);
+  registerOrderBoard(app, ctx, (request, key) => chat.checkStaffKey(request.socket.remoteAddress ?? '', key));
 
   app.get('/images/:name', async (request, reply) => {
     const png = ctx.pictures.get((request.params as { name: string }).name);
@@ -311,19 +315,18 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
 
   const webRoot = options.webRoot ? resolve(options.webRoot) : undefined;
   const indexFile = webRoot ? join(webRoot, 'index.html') : undefined;
-  if (webRoot && existsSync(webRoot)) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: ['index.html'] });
-  }
+  const sendDocument = webRoot && existsSync(webRoot) ? await registerWebApp(app, webRoot) : undefined;
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     if (
       (request.method === 'GET' || request.method === 'HEAD') &&
       !isApi(path) &&
+      sendDocument &&
       indexFile &&
       existsSync(indexFile)
     ) {
-      return reply.code(200).type('text/html; charset=utf-8').send(readFileSync(indexFile));
+      return sendDocument(reply);
     }
     if (path === '/' && request.method === 'GET') {
       return reply

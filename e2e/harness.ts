@@ -12,7 +12,7 @@ const root = join(__dirname, '..');
 export const ARTIFACTS = join(root, 'e2e', 'artifacts');
 export const BASE_URL = `http://localhost:${E2E_PORT}`;
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();

@@ -18,6 +18,10 @@ async function OpenPastOrder(page: Page) {
     .filter({ has: page.getByText('已完成', { exact: true }) })
     .filter({ has: page.locator('[data-testid="order-open"]') })
     .first();
+  // Past orders offer the same beside the way into their detail.
+  await delivered.locator('[data-testid="order-row-reorder"]').waitFor(VISIBLE);
+  await Settled(page);
+  await screenshot(page, 'reorder-past-rows');
   await delivered.locator('[data-testid="order-open"]').click();
   await visibleText(page, '訂單已完成').waitFor(VISIBLE);
 }

@@ -37,6 +37,9 @@ describe('product search', () => {
     const phone = await openPhone();
     const { page } = phone;
     await RegisterNew(phone, server, '林先生');
+    await page.getByRole('button', { name: '搜尋產品' }).first().waitFor(VISIBLE);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'search-menu-entry');
     await OpenSearch(page);
 
     await page.keyboard.type('龙虾');

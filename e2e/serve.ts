@@ -1,4 +1,4 @@
-// Runs the devserver for browser journeys, serving the e2e web build.
+// Runs the devserver for browser journeys, serving the e2e web build (or the folder WEB_ROOT names, on PORT).
 import { join } from 'node:path';
 
 import { runFromCommandLine, startServer } from '../devserver/server';
@@ -18,9 +18,9 @@ const settings = {
 
 runFromCommandLine(() =>
   startServer({
-    port: E2E_PORT,
+    port: Number(process.env.PORT ?? E2E_PORT),
     dataDir,
-    webRoot: join(__dirname, '..', E2E_BUILD_DIR),
+    webRoot: process.env.WEB_ROOT ?? join(__dirname, '..', E2E_BUILD_DIR),
     verbose: false,
     settings,
   }),

@@ -82,7 +82,7 @@ describe('addresses and the browser back button', () => {
     // Back again from the menu would leave the app: nothing of the app's is left in the history.
     expect(await page.evaluate(() => history.length)).toBeGreaterThanOrEqual(entries);
 
-    // A tab is not a history entry; a scene pushed from it is, and back returns to that tab.
+    // A scene pushed from a tab is a history entry too, and back returns to that tab.
     await visibleText(page, '我的收藏').click();
     await WaitForPath(page, '/favourites');
     await visibleText(page, '購物車').click();

@@ -16,6 +16,7 @@ const inputs = [
   'babel.config.js',
   'package-lock.json',
   'assets',
+  'scripts/webDelivery.ts',
 ];
 
 function walk(path: string, out: string[]): void {
@@ -99,5 +100,11 @@ export function ensureWebBuild(outDir: string, port: number, log = console.log):
     },
   );
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
+  // The service worker and the compressed copies are part of the build, made from what it exported.
+  const finish = spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, 'webDelivery.ts'), out], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (finish.status !== 0) throw new Error(`finishing the web build failed (exit ${finish.status})`);
   writeFileSync(stampFile, want);
 }

@@ -3,6 +3,8 @@
 // on the page as text only; pictures are shown only from this service's own file address.
 import type { FastifyInstance } from 'fastify';
 
+import { StaffPageHeaders } from '../staffHeaders';
+
 const PAGE = `<!doctype html>
 <html lang="zh-Hant-HK">
 <head>
@@ -10,6 +12,7 @@ const PAGE = `<!doctype html>
 <meta name="viewport" content="width=device-width,initial-scale=1">
 <title>Kelpora 客服台</title>
 <link rel="stylesheet" href="/agent/agent.css">
+<link rel="stylesheet" href="/agent/board.css">
 </head>
 <body>
 <header><h1>Kelpora 客服台</h1><span id="me"></span></header>
@@ -38,8 +41,10 @@ const PAGE = `<!doctype html>
     </p>
     <p id="chat-error" role="alert"></p>
   </section>
+  <section id="board" aria-label="訂單" hidden></section>
 </main>
 <script src="/agent/agent.js"></script>
+<script src="/agent/board.js"></script>
 </body>
 </html>
 `;
@@ -195,14 +200,7 @@ const SCRIPT = `'use strict';
 `;
 
 export function registerAgentPage(app: FastifyInstance): void {
-  const secure = (reply: import('fastify').FastifyReply) =>
-    reply
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'no-store')
-      .header(
-        'Content-Security-Policy',
-        "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self'; connect-src 'self'; form-action 'none'; frame-ancestors 'none'",
-      );
+  const secure = StaffPageHeaders;
   app.get('/agent', async (_request, reply) => secure(reply).type('text/html; charset=utf-8').send(PAGE));
   app.get('/agent/agent.js', async (_request, reply) =>
     secure(reply).type('text/javascript; charset=utf-8').send(SCRIPT),

@@ -28,7 +28,7 @@ function isJson(contentType: string | undefined): boolean {
  * (as if the route did not exist for anyone else), no browser page of another site, and writes with JSON
  * bodies only (a page elsewhere cannot send JSON here without this server's consent).
  */
-async function devOnly(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+export async function devOnly(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   if (!isLoopback(request)) {
     await reply.code(404).send(fail('ERR_NOT_FOUND'));
     return;

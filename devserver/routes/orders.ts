@@ -399,9 +399,11 @@ export function registerOrders(app: FastifyInstance, ctx: Context): void {
     if (sent.length < 1 || sent.length > 9) throw new Refusal(INVALID, 'attachments');
     const attachments = sent.map((a) => attachmentPath(db, a));
     const row = db
-      .prepare('SELECT order_status_id, delivery_to FROM orders WHERE id = ? AND member_id = ?')
-      .get(id, session.member.id) as { order_status_id: number; delivery_to: string } | undefined;
-    if (!row) throw new Refusal('ERROR_INVALID_REQUEST');
+      .prepare('SELECT order_status_id, delivery_to, followup FROM orders WHERE id = ? AND member_id = ?')
+      .get(id, session.member.id) as
+      { order_status_id: number; delivery_to: string; followup: string | null } | undefined;
+    // One return per order: a return that staff have settled (and perhaps refunded) is not asked again.
+    if (!row || row.followup !== null) throw new Refusal('ERROR_INVALID_REQUEST');
     const hours = Math.trunc(ctx.settings().ReturnPeriod) || 24;
     const end = new Date(row.delivery_to.replace(' ', 'T')).getTime() + hours * 3600 * 1000;
     if (![4, 5].includes(row.order_status_id) || !(end > Date.now()))

@@ -12,9 +12,22 @@ export function GetConnectionType(): string {
   return connectionType;
 }
 
+const listeners = new Set<(type: string) => void>();
+
 /** Records a reported connection type. Only the exact text "none" stops requests. */
 export function SetConnectionType(type: unknown): void {
-  connectionType = typeof type === 'string' ? type : 'unknown';
+  const next = typeof type === 'string' ? type : 'unknown';
+  if (next === connectionType) return;
+  connectionType = next;
+  for (const listener of [...listeners]) listener(next);
+}
+
+/** Calls `listener` with each new connection type; gives the way to stop. */
+export function ListenToConnectionType(listener: (type: string) => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
 /** Subscribes to connection changes once; later calls do nothing. */

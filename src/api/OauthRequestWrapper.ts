@@ -15,12 +15,23 @@ export const INVALID_TOKEN = 'Invalid token: access token is invalid';
 
 /**
  * The authorised form of `request`. With `autoDismiss` the overlay goes after 10 s at the latest; without,
- * it stays until the request ends (payments). Ends with the result, or fails with "系統驗證失敗" after
+ * it stays until the request ends (payments); without `overlay` none is shown (reads the customer did not ask
+ * for). Ends with the result, or fails with "系統驗證失敗" after
  * ending the session when no token can be had.
  */
-export function OauthRequestWrapper(request: RequestFunction, autoDismiss = true): RequestFunction {
+export function OauthRequestWrapper(
+  request: RequestFunction,
+  autoDismiss = true,
+  overlay = true,
+): RequestFunction {
+  const show = () => {
+    if (overlay) LoadingCompanion.showLoading(autoDismiss ? 10000 : false);
+  };
+  const dismiss = () => {
+    if (overlay) LoadingCompanion.dismissLoading();
+  };
   return async (path, params = {}, headers = {}) => {
-    LoadingCompanion.showLoading(autoDismiss ? 10000 : false);
+    show();
     let token: string | undefined;
     try {
       token = await GetAccessToken();
@@ -28,7 +39,7 @@ export function OauthRequestWrapper(request: RequestFunction, autoDismiss = true
       token = undefined;
     }
     if (!token) {
-      LoadingCompanion.dismissLoading();
+      dismiss();
       GetGlobalStore().dispatch({ type: ActionTypes.Logout });
       Nav.reset('Login');
       throw DefaultMessage(1);
@@ -50,7 +61,7 @@ export function OauthRequestWrapper(request: RequestFunction, autoDismiss = true
       }
       return { success: result.success, data: result.data, error: result.error };
     } finally {
-      LoadingCompanion.dismissLoading();
+      dismiss();
     }
   };
 }

@@ -12,6 +12,9 @@ export const Authorised = OauthRequestWrapper(API1);
 /** The payment operations keep the overlay up for as long as they run. */
 export const AuthorisedNoLimit = OauthRequestWrapper(API1, false);
 
+/** Reads made in the background (fresh order states) leave the screen as it is: no overlay. */
+export const AuthorisedQuiet = OauthRequestWrapper(API1, true, false);
+
 /**
  * Runs an operation so that it ends with its result or a message text. A message raised inside passes as
  * it is; anything else (an unreadable reply that broke a step) becomes the operation's default message.

@@ -14,10 +14,11 @@ import {
 import { GetGlobalStore } from '@/state/Store';
 
 import { API1, type Params } from './API1';
-import { Cacher } from './Cacher';
+import { Cacher, Forget } from './Cacher';
 import { MinimumSpendMessage } from './Error';
 import {
   Authorised,
+  AuthorisedQuiet,
   Fail,
   FailWithReply,
   Guard,
@@ -91,20 +92,33 @@ export function orderCreate(params: OrderCreateRequest, idempotencyKey?: string)
   });
 }
 
-function OrderPage(key: string, start: number, limit: number, statuses: readonly number[]): Promise<Order[]> {
-  return Guard(113, () =>
-    Cacher(`${key}:${start}:${limit}`, 10, async () => {
-      const reply = await Authorised('/order/select', { start, limit, $in_order_status_id: [...statuses] });
+/** `quiet`: a read the customer did not ask for, made without the overlay and past the short-lived cache. */
+export type ReadOptions = { quiet?: boolean };
+
+function OrderPage(
+  key: string,
+  start: number,
+  limit: number,
+  statuses: readonly number[],
+  options: ReadOptions = {},
+): Promise<Order[]> {
+  const cacheKey = `${key}:${start}:${limit}`;
+  const send = options.quiet ? AuthorisedQuiet : Authorised;
+  return Guard(113, () => {
+    // A fresh read replaces what is held, so the list's next ordinary load gets the newer page too.
+    if (options.quiet) Forget(cacheKey);
+    return Cacher(cacheKey, 10, async () => {
+      const reply = await send('/order/select', { start, limit, $in_order_status_id: [...statuses] });
       if (!reply.success) FailWithReply(reply, 113);
       if (!Array.isArray(reply.data)) Fail(113);
       return reply.data as Order[];
-    }),
-  );
+    });
+  });
 }
 
 /** One page of the orders still in progress, held for 10 seconds. */
-export function orderSelectCurrent(start = 0, limit = 5): Promise<Order[]> {
-  return OrderPage('OrderCurrent', start, limit, CurrentOrderStatuses);
+export function orderSelectCurrent(start = 0, limit = 5, options: ReadOptions = {}): Promise<Order[]> {
+  return OrderPage('OrderCurrent', start, limit, CurrentOrderStatuses, options);
 }
 
 /** One page of the finished orders, held for 10 seconds. */
@@ -113,9 +127,9 @@ export function orderSelectSealed(start = 0, limit = 5): Promise<Order[]> {
 }
 
 /** One order with its lines: the first record of the reply's rows. */
-export function orderDetail2(id: number | string): Promise<Order> {
+export function orderDetail2(id: number | string, options: ReadOptions = {}): Promise<Order> {
   return Guard(113, async () => {
-    const reply = await Authorised('/order/detail2', { id });
+    const reply = await (options.quiet ? AuthorisedQuiet : Authorised)('/order/detail2', { id });
     if (!reply.success) FailWithReply(reply, 113);
     const rows = IsRecord(reply.data) ? reply.data.rows : undefined;
     if (!Array.isArray(rows) || rows.length === 0 || !IsRecord(rows[0])) Fail(113);

@@ -52,3 +52,26 @@ export function useBrowserBack(hooks: RefObject<ScreenHooks>): void {
     [navigation, hooks],
   );
 }
+
+type ResetRoute = { name: string; params?: object; key?: string };
+type RootState = { key: string; type: string; routeNames: string[] };
+
+let resets = 0;
+
+/**
+ * The state a reset gives the root stack. On the web the stack keeps its identity through the reset, so
+ * that the browser's history follows it: the entries of the scenes it took away are gone back over (as a
+ * pop would), rather than left behind the new scene where back would lead into them, or out of the app.
+ */
+export function ResetRootState(routes: ResetRoute[], root: RootState | undefined): object {
+  if (!root) return { index: routes.length - 1, routes };
+  return {
+    key: root.key,
+    type: root.type,
+    routeNames: root.routeNames,
+    stale: false,
+    preloadedRoutes: [],
+    index: routes.length - 1,
+    routes: routes.map((route) => ({ ...route, key: route.key ?? `${route.name}-reset-${(resets += 1)}` })),
+  };
+}

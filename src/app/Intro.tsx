@@ -28,10 +28,12 @@ function SlidePage({
   slide,
   index,
   picture,
+  onLoad,
 }: {
   slide: Slide;
   index: number;
   picture: ImageSourcePropType | undefined;
+  onLoad?: () => void;
 }) {
   const last = index === Last;
   const body = (
@@ -39,6 +41,7 @@ function SlidePage({
       <View style={styles.middle}>
         <Image
           source={picture}
+          onLoad={onLoad}
           style={[styles.picture, { width: Theme.W, height: Theme.W * slide.ratio }]}
           resizeMode="contain"
         />
@@ -73,6 +76,13 @@ function SlidePage({
 export function Intro() {
   const dispatch = useAppDispatch();
   const [page, setPage] = useState(0);
+  // Only the first slide's picture is fetched before it is drawn; each further one once the customer has
+  // come to the slide before it, so that it is in by the time they swipe on.
+  const [reached, setReached] = useState(-1);
+  const showPage = (next: number) => {
+    setPage(next);
+    setReached((was) => Math.max(was, next));
+  };
 
   useEffect(() => {
     // Marked on showing: leaving during the slides still counts as having seen them.
@@ -84,10 +94,16 @@ export function Intro() {
       <Image source={Images.Intro_Bg} style={StyleSheet.absoluteFill} resizeMode="cover" />
       <TabPager
         pages={Slides.map((slide, i) => (
-          <SlidePage key={i} slide={slide} index={i} picture={Images.Intro_Slides[i]?.source} />
+          <SlidePage
+            key={i}
+            slide={slide}
+            index={i}
+            picture={i <= reached + 1 ? Images.Intro_Slides[i]?.source : undefined}
+            onLoad={i === 0 ? () => setReached((was) => Math.max(was, 0)) : undefined}
+          />
         ))}
         index={page}
-        onTabChange={setPage}
+        onTabChange={showPage}
         prerenderingSiblingsNumber={Slides.length}
         pageBackgroundColor="transparent"
         style={styles.pager}

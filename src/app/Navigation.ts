@@ -11,7 +11,7 @@ import {
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
-import { useBrowserBack } from '@/app/BrowserBack';
+import { ResetRootState, useBrowserBack } from '@/app/BrowserBack';
 import type { SceneArgs, SceneKey, SceneParamList, TabKey } from '@/app/SceneParams';
 
 export type { SceneArgs, SceneKey, SceneParamList, TabKey } from '@/app/SceneParams';
@@ -107,7 +107,9 @@ export const Nav = {
         const state = navigationRef.getRootState();
         if (state?.routes.some((r) => r.key === beneath)) route.key = beneath;
       }
-      navigationRef.reset({ index: 0, routes: [route] } as Parameters<typeof navigationRef.reset>[0]);
+      navigationRef.reset(
+        ResetRootState([route], navigationRef.getRootState()) as Parameters<typeof navigationRef.reset>[0],
+      );
       resetListener?.(key);
     });
   },

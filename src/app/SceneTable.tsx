@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native-stack';
 import { PlatformPressable } from '@react-navigation/elements';
 import { memo, type ComponentProps, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { LazyScene } from '@/app/LazyScene';
 import { LoadLaterScenes } from '@/app/LoadLaterScenes';
@@ -193,9 +193,13 @@ function CartTabPage() {
   return <View style={styles.fill} />;
 }
 
+// On the web a tab other than the menu is a history entry above the menu: back from it returns to the
+// menu first, as a phone's back button does, rather than leaving the app.
+const tabBack = Platform.OS === 'web' ? 'initialRoute' : 'none';
+
 function MainTabs() {
   return (
-    <Tabs.Navigator initialRouteName="Menu" screenOptions={tabOptions} backBehavior="none">
+    <Tabs.Navigator initialRouteName="Menu" screenOptions={tabOptions} backBehavior={tabBack}>
       <Tabs.Screen
         name={TabKeys[0]}
         component={Menu}

@@ -1,6 +1,10 @@
+import { Platform } from 'react-native';
+
 import { PreloadScene } from '@/app/LazyScene';
 import { Nav } from '@/app/Navigation';
+import { MarkStartupDone } from '@/app/OrderNotices';
 import { Api } from '@/api/Api';
+import { GetConnectionType } from '@/api/NetworkFetch';
 import type { Account, BackendFlag, VersionRecord } from '@/state/records/Account';
 import { PrefetchFirstBanner } from '@/screens/catalogue/FirstBanner';
 import { RefreshMenu } from '@/screens/catalogue/RefreshMenu';
@@ -30,6 +34,20 @@ export function StartupDestination(
   if (verdict === 'expired') return 'Update';
   if (account.enterMode === 'skip') return 'Main';
   return account.notFirstTime === true ? 'Main' : 'Intro';
+}
+
+/**
+ * Where a returning customer goes when the check cannot reach the backend because the device has no
+ * connection: on from the saved store, by the version record the last check kept (the menu, unless that
+ * record said otherwise). A first start, or a failure with a connection, has nowhere to go but the retry.
+ */
+export function OfflineDestination(
+  account: Account,
+  connectionType: string = GetConnectionType(),
+): StartupPlace | null {
+  if (connectionType !== 'none') return null;
+  if (account.enterMode !== 'skip' && account.notFirstTime !== true) return null;
+  return StartupDestination(account, CompareVersion(account), account);
 }
 
 function MessageOf(failure: unknown): string {
@@ -79,10 +97,17 @@ export async function RunStartupCheck(isLive: () => boolean = () => true): Promi
       // The menu's first refresh is asked for now rather than once the tabs are built; the menu joins it.
       if (place === 'Main') void RefreshMenu();
       Nav.reset(place);
+      MarkStartupDone(place);
       return;
     } catch (failure) {
       LoadingCompanion.dismissLoading();
       if (!isLive()) return;
+      // The web app keeps its code for offline starts; a phone keeps the retry.
+      const offline = Platform.OS === 'web' ? OfflineDestination(store.getState().account) : null;
+      if (offline) {
+        Nav.reset(offline);
+        return;
+      }
       try {
         await AsyncAlert('', MessageOf(failure), '重試', '', false);
       } catch {

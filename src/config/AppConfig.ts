@@ -14,6 +14,8 @@ export type SettingsRecord = {
   /** The live chat service's address (WebSocket). */
   chatUrl: string;
   shopSite: string;
+  /** Seconds between fresh reads of the orders on screen, on the web while the scene is in view. */
+  orderRefreshSeconds: number;
 };
 
 const DEVSERVER = 'http://localhost:8080';
@@ -29,11 +31,18 @@ function ReadEnv() {
     chatAccount: process.env.EXPO_PUBLIC_CHAT_ACCOUNT,
     chatUrl: process.env.EXPO_PUBLIC_CHAT_URL,
     shopSite: process.env.EXPO_PUBLIC_SHOP_SITE,
+    orderRefreshSeconds: process.env.EXPO_PUBLIC_ORDER_REFRESH_SECONDS,
   };
 }
 
 function Pick(value: string | undefined, fallback: string): string {
   return value && value.trim() !== '' ? value.trim() : fallback;
+}
+
+// Anything but a number of seconds from 5 up keeps the default: a typo must not poll the backend flat out.
+function PositiveSeconds(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isFinite(n) && n >= 5 ? n : fallback;
 }
 
 export function BuildAppConfig(isTest: boolean, env = ReadEnv()): AppConfigRecord {
@@ -57,6 +66,7 @@ export function BuildSettings(env = ReadEnv()): SettingsRecord {
     chatAccount: Pick(env.chatAccount, '10001'),
     chatUrl: Pick(env.chatUrl, 'ws://localhost:8080/chat'),
     shopSite: Pick(env.shopSite, DEVSERVER),
+    orderRefreshSeconds: PositiveSeconds(env.orderRefreshSeconds, 30),
   };
 }
 

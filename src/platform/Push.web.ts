@@ -1,4 +1,7 @@
 // The web build has no push service: it asks nothing and yields no token, and says so once, quietly.
+import type { Notice } from './Push';
+
+export type { Notice };
 
 let told = false;
 
@@ -14,6 +17,14 @@ export async function GetPushToken(): Promise<string | null> {
   return null;
 }
 
-export function SubscribeForegroundNotices(_listener: (body: string) => void): () => void {
+export function SubscribeForegroundNotices(_listener: (notice: Notice) => void): () => void {
   return () => {};
+}
+
+export function SubscribeNoticeTaps(_listener: (notice: Notice) => void): () => void {
+  return () => {};
+}
+
+export async function TakeLaunchNotice(): Promise<Notice | null> {
+  return null;
 }

@@ -1,8 +1,20 @@
 // The kit's ordinary toast for messages. An empty text shows nothing.
 
-export type ToastOptions = { position?: 'top' | 'center' | 'bottom'; duration?: number };
+export type ToastOptions = {
+  position?: 'top' | 'center' | 'bottom';
+  duration?: number;
+  /** Makes the toast a button (a notice that opens what it is about); `hint` says where it leads. */
+  onPress?: () => void;
+  hint?: string;
+};
 
-export type ToastRequest = { text: string; position: 'top' | 'center' | 'bottom'; duration: number };
+export type ToastRequest = {
+  text: string;
+  position: 'top' | 'center' | 'bottom';
+  duration: number;
+  onPress?: () => void;
+  hint?: string;
+};
 
 let host: ((request: ToastRequest) => void) | null = null;
 
@@ -13,5 +25,10 @@ export function SetToastHost(show: ((request: ToastRequest) => void) | null): vo
 
 export function ShowToast(text: string, options?: ToastOptions): void {
   if (!text) return;
-  host?.({ text, position: options?.position ?? 'bottom', duration: options?.duration ?? 2000 });
+  host?.({
+    text,
+    position: options?.position ?? 'bottom',
+    duration: options?.duration ?? 2000,
+    ...(options?.onPress ? { onPress: options.onPress, hint: options.hint } : {}),
+  });
 }

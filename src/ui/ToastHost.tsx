@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Announce } from '@/platform/Announce';
 import { Theme } from '@/ui/Theme';
@@ -36,10 +36,34 @@ export function ToastHost() {
   if (!request) return null;
   const place =
     request.position === 'top' ? styles.top : request.position === 'center' ? styles.center : styles.bottom;
+  const text = <Text style={[Theme.h(6), styles.text]}>{request.text}</Text>;
+  const press = request.onPress;
+  if (press) {
+    // Only the toast itself takes touches; the screen around it stays usable.
+    return (
+      <View pointerEvents="box-none" style={[styles.layer, place]} testID="toast-layer">
+        <Animated.View style={[styles.box, { opacity }]} testID="toast">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={request.text}
+            accessibilityHint={request.hint}
+            onPress={() => {
+              if (timer.current !== null) clearTimeout(timer.current);
+              timer.current = null;
+              setRequest(null);
+              press();
+            }}
+          >
+            {text}
+          </Pressable>
+        </Animated.View>
+      </View>
+    );
+  }
   return (
     <View pointerEvents="none" style={[styles.layer, place]} testID="toast-layer">
       <Animated.View style={[styles.box, { opacity }]} testID="toast">
-        <Text style={[Theme.h(6), styles.text]}>{request.text}</Text>
+        {text}
       </Animated.View>
     </View>
   );

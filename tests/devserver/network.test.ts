@@ -27,6 +27,8 @@ describe('development routes', () => {
     ['GET', '/%64%65%76/settings?x=1'],
     ['GET', '/dev/product/1'],
     ['GET', '/dev/processor'],
+    ['GET', '/dev/push/%2B85291234567'],
+    ['GET', '/%64ev/push/%2B85291234567'],
     ['POST', '/%64ev/member'],
     ['POST', '/dev/member'],
     ['POST', '/%64ev/reset'],

@@ -122,6 +122,13 @@ describe('buying an order again', () => {
     expect((await CartLines()).map((l) => l[1])).toEqual([2, 4]);
   });
 
+  it('buys an order again from a row of the lists, which carries no lines, by its detail', async () => {
+    const row = { id: order.id, order_number: order.order_number, order_status_id: order.order_status_id };
+    await reorderer().reorder(row);
+    expect(await CartLines()).toEqual([FISH_LINE, PRAWN_LINE]);
+    expect(opened).toEqual(['ShoppingCart']);
+  });
+
   it('names a product taken off the menu before adding the rest, and adds nothing when declined', async () => {
     await server.dev('/dev/supply', { product_id: PRAWN, available: 0 });
     answer = '取消';

@@ -58,6 +58,12 @@ describe('scene addresses', () => {
       '/top-up?amount=120&extra=120',
     ],
     ['Menu', { name: 'PromotionDetail', params: { title: '夏日優惠', data: { id: 2 } } }, '/promotions/2'],
+    [
+      'Menu',
+      { name: 'Search', params: { q: '龍蝦 刺身' } },
+      '/search?q=%E9%BE%8D%E8%9D%A6%20%E5%88%BA%E8%BA%AB',
+    ],
+    ['Menu', { name: 'Search', params: { q: '  ' } }, '/search'],
     // The mobile number being verified stays out of the address bar and the history.
     [
       'Member',
@@ -87,6 +93,8 @@ describe('scene addresses', () => {
       '/top-up?amount=120&extra=120',
       { scene: { name: 'Payment', params: { amount: 120, extraOption: 120 } } },
     ],
+    ['/search?q=%E9%BE%99%E8%99%BE', { scene: { name: 'Search', params: { q: '龙虾' } } }],
+    ['/search', { scene: { name: 'Search' } }],
     // Records the store does not hold lead to the scene that lists them; a product is looked for again.
     ['/cart/lines/99', { scene: { name: 'ShoppingCart' } }],
     ['/addresses/99', { scene: { name: 'Address' } }],

@@ -1,5 +1,5 @@
-import { StartupDestination } from '@/app/StartupCheck';
-import type { VersionRecord } from '@/state/records/Account';
+import { OfflineDestination, StartupDestination } from '@/app/StartupCheck';
+import type { Account, VersionRecord } from '@/state/records/Account';
 import type { VersionVerdict } from '@/util/CompareVersion';
 
 describe('StartupDestination', () => {
@@ -24,4 +24,35 @@ describe('StartupDestination', () => {
       expect(StartupDestination({ MaintainAndroid: flag }, verdict, { enterMode, notFirstTime })).toBe(place);
     },
   );
+});
+
+describe('OfflineDestination', () => {
+  const record = { VerionMin: '0.1.0', VersionLatest: '1.0.0', MaintainAndroid: false };
+  it.each<[string, Account, string, string | null]>([
+    [
+      'a returning customer with no connection goes on to the menu',
+      { ...record, notFirstTime: true },
+      'none',
+      'Main',
+    ],
+    ['so does one who skipped the sign-in', { ...record, enterMode: 'skip' }, 'none', 'Main'],
+    ['a signed-out customer (no version kept) too', { notFirstTime: true }, 'none', 'Main'],
+    [
+      'the kept record still says maintenance',
+      { ...record, MaintainAndroid: '1', notFirstTime: true },
+      'none',
+      'Maintain',
+    ],
+    [
+      'the kept record says the version is too old',
+      { ...record, VerionMin: '99.0.0', notFirstTime: true },
+      'none',
+      'Update',
+    ],
+    ['a first start has nothing saved to show', { ...record }, 'none', null],
+    ['a failure with a connection is only retried', { ...record, notFirstTime: true }, 'wifi', null],
+    ['as is one while the connection is unknown', { ...record, notFirstTime: true }, 'unknown', null],
+  ])('%s', (_case, account, type, place) => {
+    expect(OfflineDestination(account, type)).toBe(place);
+  });
 });

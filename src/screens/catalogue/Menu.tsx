@@ -4,6 +4,7 @@ import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { PreloadScene } from '@/app/LazyScene';
 import { Nav, useSceneHooks, useSceneParams } from '@/app/Navigation';
+import { OfflineBar } from '@/app/OfflineBar';
 import { useAppSelector } from '@/state/Hooks';
 import type { Product } from '@/state/records/Catalogue';
 import { GetGlobalStore } from '@/state/Store';
@@ -206,6 +207,7 @@ export function Menu({ ref }: { ref?: Ref<MenuHandle> } = {}) {
         renderTabHead={(context) => <TagHead {...context} />}
         onTabChange={inView.set}
       />
+      <OfflineBar />
     </PageInViewContext.Provider>
   );
 }

@@ -16,6 +16,7 @@ const Tab1 = OrderListPage({
   load: (start) => Api.orderSelectCurrent(start),
   refreshAction: ActionTypes.Order_Refresh,
   updateAction: ActionTypes.Order_Update,
+  fresh: (count) => Api.orderSelectCurrent(0, Math.min(50, Math.max(5, count)), { quiet: true }),
   testID: 'orders-current',
 });
 

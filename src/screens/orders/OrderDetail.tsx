@@ -15,6 +15,7 @@ import { OrderNumberTail, ToNumber } from '@/util/Readers';
 
 import { CartLineItem } from '../cart/CartLineItem';
 import { SummaryFooter, type SummaryButton } from '../cart/SummaryFooter';
+import { OrderProgress } from './OrderProgress';
 import { FormatOrderTime } from './OrderTime';
 import { ReorderButton } from './ReorderButton';
 import { ReturnAllowed } from './ReturnWindow';
@@ -109,6 +110,7 @@ export function OrderDetail() {
   return (
     <ScrollView style={styles.page} testID="order-detail">
       <StatusHeader status={order.order_status_id} />
+      <OrderProgress status={order.order_status_id} />
       <View style={styles.cards}>
         <Card label="訂單編號 Order No" value={OrderNumberTail(order.order_number)} testID="detail-number" />
         <Card label="落單時間 Order Time" value={FormatOrderTime(order.created_at, 'YYYY/MM/DD HH:mm')} />

@@ -12,6 +12,7 @@ import { ShowToast } from '@/ui/Toast';
 import { CheckLogined } from '@/util/CheckLogined';
 
 import { OrderRow } from './OrderRow';
+import { AnnounceStatusChange, useKeepFresh } from './useKeepFresh';
 
 export type OrderListKind = {
   slice: 'orders' | 'horders';
@@ -21,6 +22,8 @@ export type OrderListKind = {
   updateAction: typeof ActionTypes.Order_Update | typeof ActionTypes.HOrder_Update;
   /** Loads the first page as soon as the page is made. */
   loadWhenMade?: boolean;
+  /** Reads the first `count` orders again without the overlay; the page then keeps itself fresh. */
+  fresh?: (count: number) => Promise<Order[]>;
   testID: string;
 };
 
@@ -68,6 +71,30 @@ export function OrderListPage(kind: OrderListKind) {
     }, [guarded]);
 
     useImperativeHandle(ref, () => ({ onEnter: onRefresh, onRefresh, onBottom }), [onRefresh, onBottom]);
+
+    // As many orders as the page holds are read again, so a page scrolled further keeps its length.
+    const onFresh = useCallback(async () => {
+      const fresh = kind.fresh;
+      if (!fresh || loading.current || !CheckLogined(GetGlobalStore().getState())) return;
+      loading.current = true;
+      try {
+        const held = GetGlobalStore().getState()[kind.slice];
+        const before = new Map((Array.isArray(held) ? held : []).map((o) => [String(o?.id), o]));
+        const list = await fresh(before.size);
+        GetGlobalStore().dispatch({ type: kind.refreshAction, data: list });
+        // The newest order whose status moved is said; several at once are seen on the screen.
+        const moved = list.find((o) => {
+          const was = before.get(String(o?.id));
+          return was !== undefined && String(was.order_status_id) !== String(o.order_status_id);
+        });
+        if (moved) AnnounceStatusChange(before.get(String(moved.id))?.order_status_id, moved.order_status_id);
+      } catch {
+        // A read the customer did not ask for fails without a message.
+      } finally {
+        loading.current = false;
+      }
+    }, []);
+    useKeepFresh(() => void onFresh());
 
     useEffect(() => {
       if (kind.loadWhenMade) void onRefresh();

@@ -1,13 +1,14 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Order } from '@/state/records/Order';
+import { SealedOrderStatuses, type Order } from '@/state/records/Order';
 import { Icon } from '@/ui/Icon';
 import { ReadableOn } from '@/ui/ReadableColour';
 import { Theme } from '@/ui/Theme';
 import { OrderNumberTail, OrderStatusColour, OrderStatusLabel, OrderTotal, ToNumber } from '@/util/Readers';
 
 import { FormatOrderTime } from './OrderTime';
+import { RowReorderButton } from './ReorderButton';
 
 export type OrderRowProps = { order: Order; onOpen: (order: Order) => void };
 
@@ -64,6 +65,9 @@ export function OrderRow({ order, onOpen }: OrderRowProps) {
           <Icon name="search" size={Theme.icon.s} color={Theme.color('info')} />
           <Text style={styles.openText}>查看訂單</Text>
         </Pressable>
+        {SealedOrderStatuses.includes(ToNumber(order.order_status_id)) ? (
+          <RowReorderButton order={order} />
+        ) : null}
       </View>
     </View>
   );
@@ -94,8 +98,14 @@ const styles = StyleSheet.create({
     paddingBottom: 0,
   },
   total: { ...Theme.h(5), fontWeight: 'bold', color: ReadableOn(Theme.textColor('danger')) },
-  strip: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#c8c8c8', marginTop: 5 },
+  strip: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#c8c8c8',
+    marginTop: 5,
+  },
   open: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

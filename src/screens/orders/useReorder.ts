@@ -71,7 +71,7 @@ export class Reorderer {
     }
   }
 
-  private async run(order: Order): Promise<ReorderOutcome> {
+  private async run(given: Order): Promise<ReorderOutcome> {
     const { store, attempt } = this;
     if (!CheckLogined(store.getState())) {
       await AsyncAlert('', '請先註冊/登入').then(
@@ -79,6 +79,16 @@ export class Reorderer {
         () => {},
       );
       return NOTHING;
+    }
+    // A row of the order lists carries no lines: they come with the order's detail.
+    let order = given;
+    if (!Array.isArray(order.items)) {
+      try {
+        order = await Api.orderDetail2(given.id);
+      } catch (failure) {
+        ShowToast(Message(failure));
+        return NOTHING;
+      }
     }
     const lines = (Array.isArray(order.items) ? order.items : []).filter(
       (l): l is OrderLine => typeof l === 'object' && l !== null,

@@ -3,7 +3,7 @@
 import { NavigationContainer, StackActions, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import { type ComponentType } from 'react';
+import { type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { ClearCache } from '@/api/Cacher';
@@ -55,10 +55,13 @@ function Probe() {
   return <Text testID={`scene-${route.name}`}>{JSON.stringify(route.params ?? {})}</Text>;
 }
 
-/** A stack of "Home" and the three order scenes; scenes not given are probes that show their parameters. */
+/**
+ * A stack of "Home" and the three order scenes; scenes not given are probes that show their parameters.
+ * `beside` is drawn over the stack, as the root's overlays are.
+ */
 export function RenderOrderScenes(
   scenes: Record<string, ComponentType>,
-  options: { state?: Record<string, unknown> } = {},
+  options: { state?: Record<string, unknown>; beside?: ReactNode } = {},
 ) {
   const store = SetupStore(options.state);
   const names = ['Home', 'Order', 'OrderDetail', 'OrderCancel'];
@@ -71,6 +74,7 @@ export function RenderOrderScenes(
           ))}
         </Stack.Navigator>
       </NavigationContainer>
+      {options.beside}
     </WithStore>,
   );
   return { store, view };

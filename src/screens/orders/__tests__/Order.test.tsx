@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { UseToasts } from '@/screens/catalogue/__fixtures__/Backend';
+import { SetupStore, UseToasts, WithStore } from '@/screens/catalogue/__fixtures__/Backend';
 import { navigationRef } from '@/app/Navigation';
 import type { Order as OrderRecord } from '@/state/records/Order';
 import { Theme } from '@/ui/Theme';
@@ -54,6 +54,7 @@ function ScrollToTop(tab: number) {
 }
 
 describe('OrderRow', () => {
+  const renderRow = (row: React.ReactElement) => render(<WithStore store={SetupStore()}>{row}</WithStore>);
   const colour = (name: string) => ReadableOn(Theme.textColor(name));
   it.each([
     [1, '已接收', 'success'],
@@ -69,7 +70,7 @@ describe('OrderRow', () => {
     [undefined, '已接收', 'success'],
     ['abc', '已接收', 'success'],
   ])('status %p reads %s in %s', (status, label, name) => {
-    render(<OrderRow order={order(1, { order_status_id: status as number })} onOpen={() => {}} />);
+    renderRow(<OrderRow order={order(1, { order_status_id: status as number })} onOpen={() => {}} />);
     const shown = screen.getByTestId('order-status');
     expect(shown.props.children).toBe(label);
     expect(shown.props.style).toEqual(
@@ -84,13 +85,13 @@ describe('OrderRow', () => {
     ['amount when the total is zero', { order_total: 0, amount: 120 }, '#', '$ 120'],
     ['amount when the total is absent', { order_total: undefined, amount: '88.50' }, '#', '$ 88.50'],
   ])('shows %s', (_name, extra, number, total) => {
-    render(<OrderRow order={order(1, extra)} onOpen={() => {}} />);
+    renderRow(<OrderRow order={order(1, extra)} onOpen={() => {}} />);
     if (number !== '#') expect(screen.getByTestId('order-number').props.children).toBe(number);
     expect(screen.getByTestId('order-total').props.children).toBe(total);
   });
 
   it('leaves out the number line without a number, the total line without a total, and the time in local form', () => {
-    render(
+    renderRow(
       <OrderRow
         order={{ id: 2, created_at: '2026-01-05 18:07:00', order_total: '0', amount: null }}
         onOpen={() => {}}
@@ -101,8 +102,18 @@ describe('OrderRow', () => {
     expect(screen.getByText('18:07 05/01/2026')).toBeTruthy();
   });
 
+  it.each([
+    [5, true],
+    [6, true],
+    [4, false],
+    [1, false],
+  ])('offers 再買一次 on a row of status %p: %p', (status, offered) => {
+    renderRow(<OrderRow order={order(1, { order_status_id: status })} onOpen={() => {}} />);
+    expect(screen.queryByTestId('order-row-reorder') !== null).toBe(offered);
+  });
+
   it('draws a record with nothing but an id', () => {
-    render(<OrderRow order={{ id: 3 }} onOpen={() => {}} />);
+    renderRow(<OrderRow order={{ id: 3 }} onOpen={() => {}} />);
     expect(screen.getByTestId('order-status').props.children).toBe('已接收');
     expect(screen.getByRole('button', { name: '查看訂單' })).toBeTruthy();
   });

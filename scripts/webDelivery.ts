@@ -1,0 +1,167 @@
+// Finishes a web export for delivery: the service worker that keeps the app for offline starts, made from
+// the export's own file list, and a brotli and a gzip copy of every text file written next to it, which
+// the server hands to browsers that ask for them.
+// Run: npx tsx scripts/webDelivery.ts <export folder>
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+/** What the server compresses as it is built: the text files, by their endings. */
+export const COMPRESSED_TYPES = ['.html', '.js', '.css', '.json', '.svg', '.webmanifest', '.map', '.txt'];
+
+/** Paths the service worker leaves to the network: the backend, its sandboxes, the chat and the staff page. */
+export const NETWORK_ONLY_PATHS = /^\/(v0|v1|dev|maps|files|images|streams|chat|agent)(\/|$)/;
+
+// Files whose names carry a hash of their content: the same name never holds other bytes.
+const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
+function filesUnder(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out.push(...filesUnder(path));
+    else out.push(path);
+  }
+  return out;
+}
+
+// What a start draws first, found in the export by name: the start-up picture every start shows, and
+// the introduction of a first visit (its code, background and first slide). Their addresses are known
+// only once the bundler has named them; without hints the browser finds them only after the start
+// bundle has run.
+const START_PICTURE = /^assets\/src\/image\/Startup_Bg\.[0-9a-f]{32}\.jpg$/;
+const FIRST_VISIT: [RegExp, 'script' | 'image'][] = [
+  [/^_expo\/static\/js\/web\/Intro-[0-9a-f]{32}\.js$/, 'script'],
+  [/^assets\/src\/image\/startup\/Intro_Bg\.[0-9a-f]{32}\.jpg$/, 'image'],
+  [/^assets\/src\/image\/startup\/1\.[0-9a-f]{32}\.png$/, 'image'],
+];
+const HINTS_MARK = '<!-- start hints -->';
+
+/**
+ * Adds to the document the hints that let the browser fetch what the start draws first alongside the
+ * start bundle: the start-up picture always, the introduction only on a first visit (no saved store).
+ */
+export function AddStartHints(dir: string): number {
+  const index = join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  if (html.includes(HINTS_MARK)) return 0;
+  const files = filesUnder(dir).map((path) =>
+    path
+      .slice(dir.length + 1)
+      .split('\\')
+      .join('/'),
+  );
+  const find = (pattern: RegExp) => files.find((file) => pattern.test(file));
+  const picture = find(START_PICTURE);
+  const first = FIRST_VISIT.flatMap(([pattern, kind]) => {
+    const file = find(pattern);
+    return file ? [[kind, `/${file}`]] : [];
+  });
+  const hints = [
+    HINTS_MARK,
+    picture ? `<link rel="preload" as="image" href="/${picture}" />` : '',
+    `<script>(function(){try{if(localStorage.getItem('store'))return}catch(e){return}` +
+      `${JSON.stringify(first)}.forEach(function(h){var l=document.createElement('link');` +
+      `l.rel='preload';l.as=h[0];l.href=h[1];document.head.appendChild(l)})})()</script>`,
+  ].join('');
+  writeFileSync(index, html.replace('</head>', `${hints}</head>`));
+  return first.length + (picture ? 1 : 0);
+}
+
+/** Writes the service worker `sw.js` into the export, precaching the document, code and pictures. */
+export async function WriteServiceWorker(dir: string): Promise<{ count: number; size: number }> {
+  // Loaded here: the packing of the worker is needed only when one is written.
+  const { generateSW } = await import('workbox-build');
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: [
+      'index.html',
+      'manifest.webmanifest',
+      'favicon.ico',
+      '_expo/static/**/*.{js,css}',
+      'assets/**/*.{png,jpg,jpeg,gif,webp,svg}',
+      'icons/*.png',
+    ],
+    // The live stream's player works only online, and it is the largest chunk of all.
+    globIgnores: ['**/hls-*.js', '**/*.br', '**/*.gz'],
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    dontCacheBustURLsMatching: HASHED,
+    swDest: join(dir, 'sw.js'),
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    // A new build waits for the next start (the page asks it to take over then), so a page never runs
+    // on a mix of two builds' chunks; the first one takes the page it was installed from.
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [NETWORK_ONLY_PATHS],
+    runtimeCaching: [
+      {
+        // The backend's pictures (product photos, banners): kept for offline starts, within bounds.
+        urlPattern: ({ request, url, sameOrigin }) =>
+          request.destination === 'image' && (!sameOrigin || url.pathname.startsWith('/images/')),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'backend-pictures',
+          expiration: { maxEntries: 200, maxAgeSeconds: 7 * 24 * 60 * 60, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+    ],
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  return { count, size };
+}
+
+/** Writes `<file>.br` and `<file>.gz` next to every text file of the export (replacing older ones). */
+export function WriteCompressedCopies(dir: string): { files: number; raw: number; br: number; gz: number } {
+  const totals = { files: 0, raw: 0, br: 0, gz: 0 };
+  // Copies of a file that is gone, or of an older build of it: made again below.
+  for (const path of filesUnder(dir)) if (path.endsWith('.br') || path.endsWith('.gz')) rmSync(path);
+  for (const path of filesUnder(dir)) {
+    if (!COMPRESSED_TYPES.includes(extname(path))) continue;
+    const body = readFileSync(path);
+    const br = brotliCompressSync(body, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    });
+    const gz = gzipSync(body, { level: 9 });
+    writeFileSync(`${path}.br`, br);
+    writeFileSync(`${path}.gz`, gz);
+    totals.files += 1;
+    totals.raw += body.length;
+    totals.br += br.length;
+    totals.gz += gz.length;
+  }
+  return totals;
+}
+
+export async function FinishWebExport(dir: string, log = console.log): Promise<void> {
+  if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir} holds no web export`);
+  const hints = AddStartHints(dir);
+  log(`Start hints: ${hints} files.`);
+  const sw = await WriteServiceWorker(dir);
+  log(`Service worker: ${sw.count} files precached (${Math.round(sw.size / 1024)} KB).`);
+  const packed = WriteCompressedCopies(dir);
+  log(
+    `Compressed ${packed.files} text files: ${Math.round(packed.raw / 1024)} KB, ` +
+      `${Math.round(packed.br / 1024)} KB br, ${Math.round(packed.gz / 1024)} KB gzip.`,
+  );
+}
+
+if (require.main === module) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('usage: tsx scripts/webDelivery.ts <export folder>');
+    process.exit(2);
+  }
+  FinishWebExport(dir).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
