@@ -244,7 +244,8 @@ describe('customer service', () => {
     // "重新開始對話" starts a new chat, in which the words kept can be sent.
     await page.getByRole('button', { name: '重新開始對話' }).locator('visible=true').first().click();
     await staff.locator('[data-testid^="chat-c_"]').nth(1).waitFor();
-    await page.getByText('客服 客服小美 已加入對話').locator('visible=true').nth(1).waitFor();
+    await visibleText(page, '客服 客服小美 已加入對話').waitFor();
+    await visibleText(page, 'Chat is closed').waitFor({ state: 'hidden' });
     await visible(page, 'chat-ended').waitFor({ state: 'hidden' });
     expect(await input.inputValue()).toBe('喂？仲有人嗎？');
     await input.press('Enter');

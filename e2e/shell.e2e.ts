@@ -306,12 +306,26 @@ describe('start-up and shell', () => {
       // The menu is held for 10 s after each load; a pull within that time reloads from the held copy.
       await page.waitForTimeout(Math.max(0, (menuLoads.at(-1) ?? 0) + 10500 - Date.now()));
       const before = menuLoads.length;
+      // The page times the spinner itself, frame by frame, so a slow test process cannot shorten it.
+      const shown = page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            let since = -1;
+            const look = () => {
+              const present =
+                document.querySelector('[data-testid="pull-spinner"] [aria-label="更新中"]') !== null;
+              if (present && since < 0) since = performance.now();
+              if (!present && since >= 0) return resolve(performance.now() - since);
+              requestAnimationFrame(look);
+            };
+            look();
+          }),
+      );
       await drag(page, { x: 195, y: 420 }, { x: 195, y: 700 }, 20);
       const spinner = page.getByTestId('pull-spinner').first();
       await spinner.waitFor(VISIBLE);
-      const shownAt = Date.now();
       await spinner.waitFor({ state: 'detached', timeout: 15000 });
-      expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1700);
+      expect(await shown).toBeGreaterThanOrEqual(1700);
       expect(menuLoads.length).toBeGreaterThan(before);
       await settled(page);
     }

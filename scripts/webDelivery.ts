@@ -9,8 +9,11 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 /** What the server compresses as it is built: the text files, by their endings. */
 export const COMPRESSED_TYPES = ['.html', '.js', '.css', '.json', '.svg', '.webmanifest', '.map', '.txt'];
 
-/** Paths the service worker leaves to the network: the backend, its sandboxes, the chat and the staff page. */
-export const NETWORK_ONLY_PATHS = /^\/(v0|v1|dev|maps|files|images|streams|chat|agent)(\/|$)/;
+/**
+ * Paths the service worker leaves to the network: the backend, its sandboxes, the chat and the staff page,
+ * and the shop site's pages the app opens in a frame or a tab (the question-and-answer page, the store pages).
+ */
+export const NETWORK_ONLY_PATHS = /^\/(v0|v1|dev|maps|files|images|streams|chat|agent|store|qna\.html)(\/|$)/;
 
 // Files whose names carry a hash of their content: the same name never holds other bytes.
 const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;

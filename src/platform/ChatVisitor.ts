@@ -32,6 +32,8 @@ export interface VisitorService {
   /** The typing preview: the whole current input text. */
   setSneakPeek(preview: { text: string }): void;
   closeChat(): Promise<void>;
+  /** Calls `handler` once this side has closed the chat (the app went to the background, say). */
+  onClosed(handler: () => void): () => void;
 }
 
 export type VisitorServiceOptions = {
@@ -65,6 +67,17 @@ export function InitVisitorService({
 }: VisitorServiceOptions): VisitorService {
   const visitor = RandomKey();
   const handlers = new Map<VisitorEventName, Set<VisitorEventHandler>>();
+  const closedHandlers = new Set<() => void>();
+  const tellClosed = () => {
+    for (const handler of [...closedHandlers]) {
+      try {
+        handler();
+      } catch {
+        // one handler's fault does not stop the others
+      }
+    }
+    closedHandlers.clear();
+  };
   const pending = new Map<number, Pending>();
   let socket: WebSocket | null = null;
   let lastSeq = 0;
@@ -184,6 +197,7 @@ export function InitVisitorService({
       if (closed) return;
       if (!started) {
         closed = true;
+        tellClosed();
         return;
       }
       try {
@@ -202,7 +216,16 @@ export function InitVisitorService({
         const ws = socket;
         socket = null;
         ws?.close();
+        tellClosed();
       }
+    },
+    onClosed(handler) {
+      if (closed) {
+        handler();
+        return () => undefined;
+      }
+      closedHandlers.add(handler);
+      return () => closedHandlers.delete(handler);
     },
   };
 }

@@ -27,6 +27,13 @@ export type Chat2Props = {
   welcomeText?: string;
   welcomePicture?: string;
   visitorData?: VisitorData;
+  /** The text the field starts with (what was typed in the chat before this one). */
+  initialInput?: string;
+  /**
+   * Starts a new chat in place of this one, handing over what the field holds; without it the new chat
+   * starts on the same service.
+   */
+  onRestart?: (input: string) => void;
 };
 
 const HandledEvents: VisitorEventName[] = [
@@ -128,12 +135,19 @@ function MessageRow({
   );
 }
 
-export function Chat2({ service, welcomeText, welcomePicture, visitorData }: Chat2Props) {
+export function Chat2({
+  service,
+  welcomeText,
+  welcomePicture,
+  visitorData,
+  initialInput = '',
+  onRestart,
+}: Chat2Props) {
   const [chat, setChat] = useState<ChatWindow>(() => {
     const first = NewChatWindow();
     return welcomeText ? { ...first, messages: [WelcomeMessage(welcomeText, welcomePicture)] } : first;
   });
-  const [input, setInput] = useState('');
+  const [input, setInput] = useState(initialInput);
   const started = useRef(false);
   const ended = chat.ended === true;
 
@@ -141,6 +155,8 @@ export function Chat2({ service, welcomeText, welcomePicture, visitorData }: Cha
     const offs = HandledEvents.map((name) =>
       service.on(name, (data) => setChat((w) => HandleVisitorEvent(w, name, data))),
     );
+    // Closed on this side (the app went to the background): the window says the chat is over.
+    offs.push(service.onClosed(() => setChat((w) => (w.ended ? w : EndedWindow(w)))));
     return () => offs.forEach((off) => off());
   }, [service]);
 
@@ -168,6 +184,10 @@ export function Chat2({ service, welcomeText, welcomePicture, visitorData }: Cha
   }, [start]);
 
   const restart = () => {
+    if (onRestart) {
+      onRestart(input);
+      return;
+    }
     setChat(RestartedWindow);
     void start();
   };

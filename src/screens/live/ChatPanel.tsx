@@ -17,10 +17,15 @@ export type ChatPanelProps = {
 };
 
 export function ChatPanel({ account, group, welcomeText, welcomePicture, visitorData }: ChatPanelProps) {
-  // One service per panel: a new panel is a new chat.
-  const [service] = useState<VisitorService>(() =>
-    InitVisitorService({ url: Settings.chatUrl, account, group }),
-  );
+  // One service per chat: a new panel, or a chat started again after one ended, is a new chat.
+  const open = () => InitVisitorService({ url: Settings.chatUrl, account, group });
+  const [session, setSession] = useState<{ id: number; service: VisitorService; input: string }>(() => ({
+    id: 0,
+    service: open(),
+    input: '',
+  }));
+  const { service } = session;
+  const restart = (input: string) => setSession((s) => ({ id: s.id + 1, service: open(), input }));
 
   useEffect(() => {
     SetVisitorSDK(service);
@@ -33,7 +38,10 @@ export function ChatPanel({ account, group, welcomeText, welcomePicture, visitor
 
   return (
     <Chat2
+      key={session.id}
       service={service}
+      initialInput={session.input}
+      onRestart={restart}
       welcomeText={welcomeText}
       welcomePicture={welcomePicture}
       visitorData={visitorData}

@@ -178,6 +178,28 @@ describe('a chat that has ended', () => {
     expect(screen.getByText('對話已結束')).toBeTruthy();
   });
 
+  it('shows a chat closed on this side (the app went to the background) as over, keeping the words', async () => {
+    const socket = await Started();
+    await act(async () => socket.replyAll());
+    fireEvent.changeText(screen.getByTestId('chat-input'), '等等');
+    const closing = service.closeChat();
+    socket.replyAll();
+    await act(async () => closing);
+    expect(screen.getByText('對話已結束')).toBeTruthy();
+    expect(screen.getByTestId('chat-input').props.value).toBe('等等');
+  });
+
+  it('hands the words over to the chat started in its place', async () => {
+    const onRestart = jest.fn();
+    const socket = await Started({ onRestart });
+    await act(async () => socket.replyAll());
+    fireEvent.changeText(screen.getByTestId('chat-input'), '再問');
+    act(() => socket.event(1, 'chat_ended', {}));
+    fireEvent.press(screen.getByRole('button', { name: '重新開始對話' }));
+    expect(onRestart).toHaveBeenCalledWith('再問');
+    expect(socket.ops('start_chat')).toHaveLength(1);
+  });
+
   it('says so when the service has no room for another chat', async () => {
     const socket = await Started();
     act(() => socket.reply(socket.ops('set_visitor_data')[0].reqId));
