@@ -11,19 +11,19 @@ const TESTS = ['**/__tests__/**', '**/__fixtures__/**', '**/*.test.ts', '**/*.te
 const reaching = (target, except = '') => `^(@/|(\\.\\./)+)${except ? `(?!(${except})$)` : ''}(${target})`;
 
 /**
- * One layer's restrictions: `patterns` are `[regex over the import path, why]` pairs; `paths` are
- * outside packages the layer must not use.
+ * One layer's restrictions: `patterns` are `[regex over the import path, why, names?]`; `paths` are
+ * `[package, why, names?]`: outside packages the layer must not use (only those `names` of it, if given).
  */
-function layer(name, patterns, paths = []) {
+function layer(name, patterns, paths = [], files = [`src/${name}/**/*.{ts,tsx}`]) {
   return {
-    files: [`src/${name}/**/*.{ts,tsx}`],
+    files,
     ignores: TESTS,
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: paths.map(([path, message]) => ({ name: path, message })),
-          patterns: patterns.map(([regex, message]) => ({ regex, message })),
+          paths: paths.map(([path, message, importNames]) => ({ name: path, message, importNames })),
+          patterns: patterns.map(([regex, message, importNames]) => ({ regex, message, importNames })),
         },
       ],
     },
@@ -40,6 +40,40 @@ const ONE_IS_RECORD = [
 
 const others = (...allowed) => LAYERS.filter((l) => !allowed.includes(l)).join('|');
 const NO_SCREENS = [reaching('screens/'), 'Only screens and app import screens.'];
+// One way into the store from React: the typed hooks. The store's registry is for code outside React.
+const STORE_FROM_REACT = [
+  reaching('state/Store$'),
+  'Components and hooks reach the store through @/state/Hooks (useAppSelector, useAppDispatch, useAppStore); GetGlobalStore is for code outside React.',
+  ['GetGlobalStore'],
+];
+// Scenes move and read their own state through the navigation facade (app/Navigation) only.
+const NO_ROUTER = [
+  '@react-navigation/native',
+  'Use the navigation facade (Nav, useSceneParams, useSceneInView, useGoingBack ... in @/app/Navigation).',
+  [
+    'useNavigation',
+    'useNavigationState',
+    'useRoute',
+    'useIsFocused',
+    'useFocusEffect',
+    'CommonActions',
+    'StackActions',
+    'TabActions',
+  ],
+];
+
+// Screens never touch storage and move through the navigation facade.
+const SCREEN_PATTERNS = [
+  [
+    reaching('(config/Persist|state/CreatePersistence|platform/(EncryptedStorage|KeyStore)[^/]*)$'),
+    'Screens never touch storage: the attempt hooks (app/Attempts) and app/AppLifecycle write it.',
+  ],
+];
+const SCREEN_PATHS = [
+  ['@react-native-async-storage/async-storage', 'Screens never touch storage.'],
+  ['expo-secure-store', 'Screens never touch storage.'],
+  NO_ROUTER,
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -71,13 +105,18 @@ module.exports = defineConfig([
       'api imports state, util, platform, config, ui/LoadingCompanion and app/Navigation only.',
     ],
   ]),
-  layer('ui', [
-    [reaching('(api|screens)/'), 'ui never imports api or screens.'],
+  layer(
+    'ui',
     [
-      reaching('app/', 'app/Navigation|app/SceneParams'),
-      'ui reaches app only through the navigation facade.',
+      [reaching('(api|screens)/'), 'ui never imports api or screens.'],
+      [
+        reaching('app/', 'app/Navigation|app/SceneParams'),
+        'ui reaches app only through the navigation facade.',
+      ],
+      STORE_FROM_REACT,
     ],
-  ]),
+    [NO_ROUTER],
+  ),
   {
     ...layer(
       'util',
@@ -119,17 +158,10 @@ module.exports = defineConfig([
     [reaching('(app|api|ui)/'), 'platform adapters know nothing of the app above them.'],
   ]),
   layer('image', [[reaching(`(${others('image')})/`), 'image holds pictures only.']]),
-  layer(
-    'screens',
-    [
-      [
-        reaching('(config/Persist|state/CreatePersistence|platform/(EncryptedStorage|KeyStore)[^/]*)$'),
-        'Screens never touch storage: the attempt hooks (app/Attempts) and app/AppLifecycle write it.',
-      ],
-    ],
-    [
-      ['@react-native-async-storage/async-storage', 'Screens never touch storage.'],
-      ['expo-secure-store', 'Screens never touch storage.'],
-    ],
-  ),
+  layer('screens', SCREEN_PATTERNS, SCREEN_PATHS),
+  // The screens' components and hooks: besides, no store but through the hooks.
+  layer('screens', [...SCREEN_PATTERNS, STORE_FROM_REACT], SCREEN_PATHS, [
+    'src/screens/**/*.tsx',
+    'src/screens/**/use*.ts',
+  ]),
 ]);

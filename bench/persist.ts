@@ -8,7 +8,8 @@ import { webcrypto } from 'node:crypto';
 
 import { gcm } from '@noble/ciphers/aes.js';
 
-import { BytesToBase64, CreateEncryptedStore, type TextStore } from '../src/platform/EncryptedStorageCore';
+import { CreateEncryptedStore, type TextStore } from '../src/platform/EncryptedStorageCore';
+import { BytesToBase64 } from '../src/util/Base64';
 import { Join, NONCE_BYTES, WebCryptoSealingKey, type SealingKey } from '../src/platform/KeyStoreCiphers';
 import { CreatePersistence } from '../src/state/CreatePersistence';
 import { CreateStore } from '../src/state/Store';

@@ -111,12 +111,13 @@ async function seedKelpora(): Promise<string> {
   await page.reload();
   await page.locator(KELPORA_READY).first().waitFor({ timeout: 60000 });
   await sleep(2000);
-  await page.evaluate(() => {
+  // As text: the runner's compiled functions carry helpers the page does not have.
+  await page.evaluate(`
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
     window.dispatchEvent(new Event('pagehide'));
-  });
-  await page.waitForFunction(() => !!localStorage.getItem('store'), undefined, { timeout: 30000 });
+  `);
+  await page.waitForFunction(`!!localStorage.getItem('store')`, undefined, { timeout: 30000 });
   await sleep(500);
   await context.close();
   return profile;
@@ -168,7 +169,7 @@ async function measure(
     await page.goto(url, { waitUntil: 'commit' });
     await page.locator(ready).first().waitFor({ timeout: 120000 });
     readyAt = Date.now();
-    const readyMs = await page.evaluate(() => performance.now());
+    const readyMs = (await page.evaluate('performance.now()')) as number;
     while (Date.now() - last < 1000 && Date.now() - started < 60000) await sleep(200);
     return { ready: readyMs, bytesReady, bytesSettled: bytesAll, requestsReady };
   } finally {

@@ -10,6 +10,7 @@ import {
   visibleText,
   type PhonePage,
   signInMember,
+  untilStill,
 } from './harness';
 
 // The screens at the larger text sizes of a phone's settings, and the app worked with the keyboard alone.
@@ -17,7 +18,7 @@ import {
 const FISH = 'product-1';
 
 async function Rest(page: Page) {
-  await page.waitForTimeout(700);
+  await untilStill(page);
 }
 
 describe('larger text', () => {
@@ -95,7 +96,7 @@ describe('larger text on the shopping road', () => {
     await visible(page, 'sheet-picker-field').click();
     await page.getByRole('slider').waitFor();
     await page.keyboard.press('ArrowDown');
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await page.getByText('確定', { exact: true }).locator('visible=true').last().click();
     await page.getByText(/星期/).locator('visible=true').first().waitFor();
     await visible(page, 'cart-next').click();
@@ -234,7 +235,7 @@ describe('keyboard alone', () => {
     );
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowUp');
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await page.keyboard.press('Escape');
     await page.getByText(/星期/).locator('visible=true').first().waitFor();
     await TabTo(page, byId('cart-next'), 'the next button');

@@ -11,6 +11,8 @@ import {
   type PhonePage,
   registerCustomer,
   addAddress,
+  untilStill,
+  untilToastsGone,
 } from './harness';
 
 // The member's delivery addresses in Chromium against the devserver: added through the building search,
@@ -47,7 +49,7 @@ describe('addresses', () => {
 
     await AddAddressToList(page, '合和', '合和中心, 灣仔皇后大道東183號, 香港', '20樓 2001室');
     await AddAddressToList(page, '中環廣場', '中環廣場, 灣仔港灣道18號, 香港', '45樓');
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await screenshot(page, 'addresses-list');
 
     // The update form keeps the building and changes the floor and room only.
@@ -58,7 +60,7 @@ describe('addresses', () => {
     await visible(page, 'nav-submit').click();
     await visibleText(page, '地址詳情不能為空').waitFor();
     // The toast stays 2 s.
-    await page.waitForTimeout(2600);
+    await untilToastsGone(page);
     await visible(page, 'floor-room-input').fill('21樓 2105室');
     await visibleText(page, '樓層及室號 (9/30)').waitFor();
     await screenshot(page, 'addresses-update');
@@ -67,7 +69,7 @@ describe('addresses', () => {
 
     // Deleting by a mouse swipe; the list and the backend both lose it.
     await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached' });
-    await page.waitForTimeout(400);
+    await untilStill(page);
     const row = (await visible(page, 'address-1').boundingBox())!;
     await page.mouse.move(row.x + 80, row.y + row.height / 2);
     await page.mouse.down();

@@ -13,6 +13,9 @@ import {
   registerCustomer,
   addToCart,
   addAddress,
+  untilStill,
+  nextFrame,
+  untilToastsGone,
 } from './harness';
 
 // The road from the cart to a submitted order, in Chromium against the devserver: slots, lines, a new
@@ -38,7 +41,7 @@ async function OpenCart(page: Page) {
 async function PickFirstSlot(page: Page) {
   await visible(page, 'sheet-picker-field').click();
   await page.getByText('選擇送貨時段').locator('visible=true').last().waitFor();
-  await page.waitForTimeout(600);
+  await untilStill(page);
   await page.getByText('確定', { exact: true }).locator('visible=true').last().click();
   await page.getByText(/星期/).locator('visible=true').first().waitFor();
   // The sheet has faded out once its title is gone.
@@ -70,7 +73,7 @@ async function SwipeRight(page: Page, testId: string, by: 'touch' | 'mouse') {
     await touch('touchStart', from);
     for (let i = 1; i <= 10; i++) {
       await touch('touchMove', { x: from.x + ((to.x - from.x) * i) / 10, y: from.y });
-      await page.waitForTimeout(16);
+      await nextFrame(page);
     }
     await touch('touchEnd');
     await cdp.detach();
@@ -81,7 +84,7 @@ async function SwipeRight(page: Page, testId: string, by: 'touch' | 'mouse') {
     await screenshot(page, `failed-swipe-${by}`, { axe: false });
     throw error;
   }
-  await page.waitForTimeout(300);
+  await untilStill(page);
 }
 
 const pageErrors = (phone: PhonePage) => phone.console.filter((line) => line.startsWith('pageerror'));
@@ -103,7 +106,7 @@ describe('cart and checkout', () => {
     await OpenCart(page);
     await visible(page, 'cart-next').waitFor();
     await visibleText(page, '運費 Delivery Fee').or(visibleText(page, '總計 Order Total')).first().waitFor();
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await screenshot(page, 'cart-p1');
 
     // Without a slot the next page stays shut.
@@ -123,7 +126,7 @@ describe('cart and checkout', () => {
     await visible(page, 'building-picker').click();
     await visible(page, 'building-input').fill('太古廣場');
     await visible(page, 'prediction-0').waitFor();
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await screenshot(page, 'cart-building-search');
     await visible(page, 'prediction-0').click();
     await page.locator('[data-testid="prediction-0"][aria-checked="true"]').waitFor();
@@ -132,7 +135,7 @@ describe('cart and checkout', () => {
     await visible(page, 'floor-room-input').fill('12樓 1203室');
     await visibleText(page, '樓層及室號 (9/30)').waitFor();
     // The search panel has slid away.
-    await page.waitForTimeout(600);
+    await untilStill(page);
     await screenshot(page, 'cart-address-form');
     await visible(page, 'nav-submit').click();
 
@@ -160,12 +163,12 @@ describe('cart and checkout', () => {
       .first()
       .waitFor();
     // The dialog has faded in.
-    await page.waitForTimeout(800);
+    await untilStill(page);
     await screenshot(page, 'cart-deduction');
     // A double press of the answer sends one order.
     await page.getByText('確定', { exact: true }).locator('visible=true').last().dblclick();
     await visibleText(page, '我的訂單').waitFor({ timeout: 15000 });
-    await page.waitForTimeout(1500);
+    await untilStill(page);
     expect(created).toHaveLength(1);
     expect(JSON.parse(created[0])).toMatchObject({ remarks: '請按門鐘兩下' });
     await screenshot(page, 'cart-order-detail');
@@ -195,7 +198,7 @@ describe('cart and checkout', () => {
       .locator('visible=true')
       .first();
     await question.waitFor();
-    await page.waitForTimeout(800);
+    await untilStill(page);
     expect(await question.textContent()).toBe(
       `你的賬戶餘額為100.00積分，尚欠${Math.ceil(total - 100)}積分，是否需要先進行充值？`,
     );
@@ -251,7 +254,7 @@ describe('cart and checkout', () => {
 
     // The checkout's own refresh on coming back has ended before the product goes.
     await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await server.post('/dev/supply', { product_id: 2, available: false });
     await visible(page, 'cart-submit').click();
     await visibleText(page, '款項將會從你的餘額中扣除').waitFor();
@@ -259,7 +262,7 @@ describe('cart and checkout', () => {
     await visibleText(page, '有產品停售了').waitFor();
     // Back on the first page, the line in red with its mark.
     await visible(page, 'cart-next').waitFor();
-    await page.waitForTimeout(600);
+    await untilStill(page);
     const line = visible(page, 'cart-line-1');
     await line.locator('[data-testid="icon-exclamationCircle"]').waitFor();
     const colourOf = (testId: string) =>
@@ -275,7 +278,7 @@ describe('cart and checkout', () => {
     );
     await screenshot(page, 'cart-under-supply');
     // The toast stays 2 s.
-    await page.waitForTimeout(2500);
+    await untilToastsGone(page);
     await expectTextFits(page, 'cart lines no longer supplied at twice the text size');
     await server.post('/dev/supply', { product_id: 2, available: true });
     expect(pageErrors(phone)).toEqual([]);

@@ -11,6 +11,8 @@ import {
   type PhonePage,
   registerCustomer,
   openProduct,
+  untilStill,
+  untilToastsGone,
 } from './harness';
 
 // The catalogue in Chromium against the devserver: menu tabs, all products, a product with nested
@@ -49,7 +51,7 @@ describe('catalogue', () => {
     const { page } = phone;
     await OpenMain(phone, server.url);
     await visibleText(page, '最新產品').waitFor();
-    await page.waitForTimeout(800);
+    await untilStill(page);
     await screenshot(page, 'catalogue-menu-newest');
 
     await visible(page, 'tag-Hot').click();
@@ -57,7 +59,7 @@ describe('catalogue', () => {
       .locator('[data-testid="tab-scroll-1"]')
       .getByText(/^共\d+件產品$/)
       .waitFor();
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await screenshot(page, 'catalogue-menu-hot');
 
     await visible(page, 'tag-Discount').click();
@@ -66,14 +68,14 @@ describe('catalogue', () => {
       .getByText(/^共\d+件產品$/)
       .waitFor();
     expect(await menuCards(page, 2).count()).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await screenshot(page, 'catalogue-menu-discount');
 
     await visible(page, 'tag-All').click();
     await visibleText(page, '全部產品').waitFor();
     await page.locator('[data-testid="tab-scroll-0"]:visible [data-testid^="product-"]').first().waitFor();
     expect(await visible(page, 'tag-Discount').count()).toBe(0);
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await screenshot(page, 'catalogue-menu-all');
 
     // Another category: its tab fills with that category's products, the first tab's go.
@@ -83,7 +85,7 @@ describe('catalogue', () => {
     await second.click();
     await page.locator('[data-testid="tab-scroll-1"]:visible [data-testid^="product-"]').first().waitFor();
     await page.locator('[data-testid="tab-scroll-0"]:visible').getByText('即將推出').waitFor();
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await screenshot(page, 'catalogue-menu-all-second');
     expect(name.length).toBeGreaterThan(0);
     expect(phone.console.filter((line) => line.startsWith('pageerror'))).toEqual([]);
@@ -124,7 +126,7 @@ describe('catalogue', () => {
     // The picture viewer: full screen, and a tap closes it.
     await visible(page, 'open-viewer').click();
     await visible(page, 'image-viewer').waitFor();
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await screenshot(page, 'catalogue-product-viewer');
     await visible(page, 'viewer-page').click();
     await visible(page, 'image-viewer').waitFor({ state: 'hidden' });
@@ -158,18 +160,19 @@ describe('catalogue', () => {
     await visible(page, 'quantity-add').click();
     await visible(page, 'quantity-add').click();
     expect((await visible(page, 'quantity').textContent())?.trim()).toBe('3');
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await screenshot(page, 'catalogue-product-options');
 
     const added = page.waitForResponse((r) => r.url().endsWith('/shopping_cart/create'));
     await visible(page, 'product-confirm').click();
     await added;
-    await page.waitForTimeout(450);
+    await untilStill(page);
     await screenshot(page, 'catalogue-added-toast');
     await visible(page, 'product-confirm').waitFor({ state: 'hidden', timeout: 10000 });
     await visible(page, 'cart-badge').waitFor({ timeout: 10000 });
     expect((await visible(page, 'cart-badge').textContent())?.trim()).toBe('3');
-    await page.waitForTimeout(1500);
+    await untilToastsGone(page);
+    await untilStill(page);
     await screenshot(page, 'catalogue-cart-badge');
     expect(phone.console.filter((line) => line.startsWith('pageerror'))).toEqual([]);
     await phone.close();
@@ -191,13 +194,13 @@ describe('catalogue', () => {
     await visibleText(page, '共1件產品').waitFor();
     const listed = page.locator(`[data-testid="refresh-page-scroll"]:visible [data-testid="${FISH}"]`);
     await listed.waitFor();
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await screenshot(page, 'catalogue-favourites');
 
     await heart('[data-testid="refresh-page-scroll"]:visible', 'on').click();
     await visibleText(page, '未有任何收藏').waitFor();
     expect(await visibleText(page, '共1件產品').count()).toBe(0);
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await screenshot(page, 'catalogue-favourites-empty');
 
     await visibleText(page, '產品列表').click();

@@ -12,6 +12,8 @@ import {
   registerCustomer,
   openProduct,
   optionChip,
+  checkoutWithNewAddress,
+  typeCard,
 } from './harness';
 import { OpenMemberTab, Settled, ShownBalance, VISIBLE } from './member';
 
@@ -290,22 +292,7 @@ describe('faults', () => {
     await visible(page, 'product-confirm').click();
     await Added(page);
 
-    await page.getByRole('tab', { name: /購物車/ }).click();
-    await visible(page, 'cart-next').waitFor();
-    await visible(page, 'sheet-picker-field').click();
-    await page.getByText('選擇送貨時段').locator('visible=true').last().waitFor();
-    await page.getByText('確定', { exact: true }).locator('visible=true').last().click();
-    await page.getByText(/星期/).locator('visible=true').first().waitFor();
-    await visible(page, 'cart-next').click();
-    await visibleText(page, '添加新地址').click();
-    await visible(page, 'building-picker').click();
-    await visible(page, 'building-input').fill('太古廣場');
-    await visible(page, 'prediction-0').click();
-    await page.locator('[data-testid="prediction-0"][aria-checked="true"]').waitFor();
-    await visible(page, 'building-confirm').click();
-    await visible(page, 'floor-room-input').fill('12樓 1203室');
-    await visible(page, 'nav-submit').click();
-    await visible(page, 'cart-submit').waitFor();
+    await checkoutWithNewAddress(page, '12樓 1203室');
 
     const replies: { key: string; lastId: unknown }[] = [];
     let kill = true;
@@ -376,9 +363,7 @@ describe('faults', () => {
       await visible(page, 'amount-200').click();
       await page.getByRole('button', { name: '下一步', exact: true }).locator('visible=true').first().click();
       await visible(page, 'card-entry').waitFor(VISIBLE);
-      await visible(page, 'card-entry-number').fill('4242424242424242');
-      await visible(page, 'card-entry-expiry').fill('1230');
-      await visible(page, 'card-entry-cvc').fill('123');
+      await typeCard(page, '4242424242424242', '1230', '123');
       await page.getByRole('button', { name: '提交', exact: true }).locator('visible=true').first().click();
     };
     await visible(page, 'top-up').click();

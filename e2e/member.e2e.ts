@@ -6,6 +6,7 @@ import {
   useDevServer,
   visible,
   visibleText,
+  untilStill,
 } from './harness';
 import { OpenMemberTab, RegisterNew, Settled, ShownBalance, VISIBLE } from './member';
 
@@ -25,7 +26,7 @@ async function HeaderPart(page: Page, testId: string) {
     const box = (await part.boundingBox())!;
     if (JSON.stringify(box) === last) return box;
     last = JSON.stringify(box);
-    await page.waitForTimeout(100);
+    await untilStill(page);
   }
   throw new Error(`${testId} did not come to rest`);
 }
@@ -130,7 +131,7 @@ describe('member area', () => {
     await visible(page, 'amount-500').click();
     await page.getByRole('button', { name: '下一步', exact: true }).click();
     await visible(page, 'card-entry').waitFor(VISIBLE);
-    await page.waitForTimeout(700);
+    await untilStill(page);
     await screenshot(page, 'payment-card-x2');
     await expectTextFits(page, 'card page at 2');
     await visible(page, 'card-entry-number').fill('4242424242424242');

@@ -11,6 +11,7 @@ import {
   expectTextFits,
   addToCart,
   signInMember,
+  untilStill,
 } from './harness';
 
 // The demo member's orders in Chromium against the devserver: the two lists page by five, the detail of a
@@ -27,7 +28,7 @@ async function OrderThroughCheckout(page: Page): Promise<string> {
   await visible(page, 'cart-next').waitFor();
   await visible(page, 'sheet-picker-field').click();
   await page.getByText('選擇送貨時段').locator('visible=true').last().waitFor();
-  await page.waitForTimeout(600);
+  await untilStill(page);
   await page.getByText('確定', { exact: true }).locator('visible=true').last().click();
   await page.getByText(/星期/).locator('visible=true').first().waitFor();
   await visible(page, 'cart-next').click();
@@ -77,7 +78,7 @@ function PictureSize(bytes: Buffer): { width: number; height: number } {
 async function Settled(page: Page) {
   await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached' });
   await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
-  await page.waitForTimeout(300);
+  await untilStill(page);
 }
 
 async function ChoosePhoto(page: Page, file: string) {
@@ -111,7 +112,7 @@ describe('orders', () => {
       () =>
         document.querySelectorAll('[data-testid="tab-scroll-0"] [data-testid="order-number"]').length === 6,
     );
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await Settled(page);
     await screenshot(page, 'orders-current-sixth');
 
@@ -144,7 +145,7 @@ describe('orders', () => {
     await visibleText(page, '訂單已完成').waitFor();
     expect(await visible(page, 'detail-number').textContent()).toBe(number);
     await visible(page, 'order-return').waitFor();
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await Settled(page);
     await screenshot(page, 'order-detail-delivered', { axe: true });
 

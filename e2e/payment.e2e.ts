@@ -1,15 +1,18 @@
 import type { Page } from 'playwright-core';
 
-import { screenshot, useDevServer, visible, visibleText, openPhone, addToCart } from './harness';
+import {
+  addToCart,
+  checkoutWithNewAddress,
+  openPhone,
+  screenshot,
+  typeCard,
+  useDevServer,
+  visible,
+  visibleText,
+} from './harness';
 import { OpenMemberTab, RegisterNew, Settled, ShownBalance, VISIBLE } from './member';
 
 // Top-ups by card in Chromium against the devserver's card-processor sandbox.
-
-async function TypeCard(page: Page, number: string, expiry: string, cvc: string) {
-  await visible(page, 'card-entry-number').fill(number);
-  await visible(page, 'card-entry-expiry').fill(expiry);
-  await visible(page, 'card-entry-cvc').fill(cvc);
-}
 
 const footer = (page: Page, text: string) =>
   page.getByRole('button', { name: text, exact: true }).locator('visible=true').first();
@@ -38,24 +41,7 @@ async function WalletRows(page: Page): Promise<string[]> {
 /** Adds a product of the menu with its options, and opens the checkout's second page with a slot chosen. */
 async function CheckoutWithOneProduct(page: Page) {
   await addToCart(page, 'product-2', ['起肉']);
-  await page.getByRole('tab', { name: /購物車/ }).click();
-  await visible(page, 'cart-next').waitFor(VISIBLE);
-  await Settled(page);
-  await visible(page, 'sheet-picker-field').click();
-  await page.getByText('選擇送貨時段').locator('visible=true').last().waitFor();
-  await page.waitForTimeout(600);
-  await page.getByText('確定', { exact: true }).locator('visible=true').last().click();
-  await page.getByText(/星期/).locator('visible=true').first().waitFor();
-  await visible(page, 'cart-next').click();
-  await visibleText(page, '添加新地址').click();
-  await visible(page, 'building-picker').click();
-  await visible(page, 'building-input').fill('太古廣場');
-  await visible(page, 'prediction-0').click();
-  await page.locator('[data-testid="prediction-0"][aria-checked="true"]').waitFor();
-  await visible(page, 'building-confirm').click();
-  await visible(page, 'floor-room-input').fill('3樓 301室');
-  await visible(page, 'nav-submit').click();
-  await visible(page, 'cart-submit').waitFor(VISIBLE);
+  await checkoutWithNewAddress(page, '3樓 301室');
   await Settled(page);
 }
 
@@ -75,7 +61,7 @@ describe('top-up', () => {
     await screenshot(page, 'payment-amount', { axe: true });
     await footer(page, '下一步').click();
     await visible(page, 'card-entry').waitFor(VISIBLE);
-    await TypeCard(page, '4242424242424242', '1230', '123');
+    await typeCard(page, '4242424242424242', '1230', '123');
     expect(await visible(page, 'card-entry-number').inputValue()).toBe('4242 4242 4242 4242');
     expect(await visible(page, 'card-entry-expiry').inputValue()).toBe('12/30');
     await visible(page, 'save-card').click();
@@ -193,7 +179,7 @@ describe('top-up', () => {
     await Settled(page);
     await screenshot(page, 'payment-shortfall', { axe: true });
     await footer(page, '下一步').click();
-    await TypeCard(page, '5555555555554444', '1230', '123');
+    await typeCard(page, '5555555555554444', '1230', '123');
     await footer(page, '提交').click();
     await visibleText(page, '充值成功').waitFor(VISIBLE);
     await footer(page, '確定').click();

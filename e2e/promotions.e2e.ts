@@ -8,6 +8,7 @@ import {
   useDevServer,
   visible,
   visibleText,
+  untilStill,
 } from './harness';
 import { RegisterNew, Settled, VISIBLE } from './member';
 
@@ -72,7 +73,7 @@ describe('promotions and announcements', () => {
     try {
       await openMain(phone, server.url);
       await visible(page, 'popup-frame').waitFor(VISIBLE);
-      await page.waitForTimeout(350);
+      await untilStill(page);
       await screenshot(page, 'popup', { axe: true });
       // A press on the backdrop outside the picture closes it.
       await page.mouse.click(10, 10);
@@ -82,7 +83,7 @@ describe('promotions and announcements', () => {
       await visible(page, 'announcement-bell').click();
       await visibleText(page, '年初一至初三暫停送貨。').waitFor(VISIBLE);
       await visibleText(page, '最新公告').waitFor(VISIBLE);
-      await page.waitForTimeout(350);
+      await untilStill(page);
       await screenshot(page, 'announcement', { axe: true });
       await page.keyboard.press('Escape');
       await visible(page, 'notice-frame').waitFor({ state: 'hidden' });
@@ -131,7 +132,7 @@ describe('promotions and announcements', () => {
     await back(page).click();
     await visible(page, 'announcement-bell').click();
     await visible(page, 'notice-confirm').waitFor(VISIBLE);
-    await page.waitForTimeout(350);
+    await untilStill(page);
     await screenshot(page, 'announcement-x2');
     await expectTextFits(page, 'announcement at 2');
     // The notice scrolls inside its card: its button stays on the screen.

@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { openPhone, screenshot, signInMember, useDevServer, visible, visibleText } from './harness';
+import {
+  openPhone,
+  screenshot,
+  signInMember,
+  useDevServer,
+  visible,
+  visibleText,
+  untilStill,
+} from './harness';
 import { Settled, VISIBLE } from './member';
 
 // Buying a past order again in Chromium against the devserver: the demo member's delivered order of a
@@ -41,7 +49,7 @@ describe('buying an order again', () => {
     const dialog = page.getByRole('dialog');
     await dialog.getByText('以下產品暫時未能加入購物車：游水基圍蝦').waitFor(VISIBLE);
     await Settled(page);
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await screenshot(page, 'reorder-dialog');
 
     const adds: string[] = [];

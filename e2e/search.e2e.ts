@@ -9,6 +9,7 @@ import {
   useDevServer,
   visible,
   visibleText,
+  untilStill,
 } from './harness';
 import { RegisterNew, VISIBLE } from './member';
 
@@ -38,7 +39,7 @@ describe('product search', () => {
     const { page } = phone;
     await RegisterNew(phone, server, '林先生');
     await page.getByRole('button', { name: '搜尋產品' }).first().waitFor(VISIBLE);
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await screenshot(page, 'search-menu-entry');
     await OpenSearch(page);
 
@@ -58,7 +59,7 @@ describe('product search', () => {
     );
     await page.waitForURL(/\/search\?q=/);
     expect(decodeURIComponent(new URL(page.url()).search)).toBe('?q=龙虾');
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await screenshot(page, 'search-results');
 
     // A reload comes back to the same results, above the menu.
@@ -77,7 +78,7 @@ describe('product search', () => {
     expect(await names(page)).toEqual(['澳洲龍蝦', '波士頓龍蝦', '青龍蝦', '小青龍', '法國藍龍蝦']);
     await results(page).first().click();
     await visible(page, 'product-confirm').waitFor({ timeout: 30000 });
-    await page.waitForTimeout(600);
+    await untilStill(page);
     await optionChip(page, '上湯焗').click();
     await optionChip(page, '伊麵').click();
     const added = page.waitForResponse((r) => r.url().endsWith('/shopping_cart/create'));
@@ -110,7 +111,7 @@ describe('product search', () => {
     await page.waitForFunction(
       () => document.querySelector('[data-testid="announcer"]')?.textContent === '找不到相關產品',
     );
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await screenshot(page, 'search-nothing');
 
     // Escape empties the field; Enter opens the best result and remembers the search.
@@ -143,7 +144,7 @@ describe('product search', () => {
     await visible(page, 'recent-searches').waitFor(VISIBLE);
     const recent = page.getByRole('button', { name: /^最近搜尋：/ });
     expect(await recent.allInnerTexts()).toEqual(['Ｌ１', '象拔']);
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await screenshot(page, 'search-recent');
 
     // A recent search searches again; the clear button forgets them, also after a reload.
@@ -170,7 +171,7 @@ describe('product search', () => {
     await OpenSearch(page);
     await page.keyboard.type('蟹');
     await visible(page, 'search-count').waitFor(VISIBLE);
-    await page.waitForTimeout(600);
+    await untilStill(page);
     await expectTextFits(page, 'the search at text size 2');
     await screenshot(page, 'search-text-size-2');
     await phone.close();

@@ -4,7 +4,7 @@ import { extname, join } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { E2E_BUILD_DIR } from './config';
-import { openPhone, screenshot, useDevServer, type PhonePage } from './harness';
+import { openPhone, screenshot, useDevServer, type PhonePage, untilStill, nextFrame } from './harness';
 
 const VISIBLE = { state: 'visible' as const, timeout: 30000 };
 
@@ -24,7 +24,7 @@ async function swipeLeft(page: Page) {
   await page.mouse.down();
   await page.mouse.move(40, height / 2, { steps: 12 });
   await page.mouse.up();
-  await page.waitForTimeout(600);
+  await untilStill(page);
 }
 
 /** What the browser does when the user switches away from the tab: the page becomes hidden. */
@@ -46,12 +46,12 @@ async function touchDrag(page: Page, from: Point, to: Point, steps = 12) {
   for (let i = 1; i <= steps; i++) {
     const t = i / steps;
     await touch('touchMove', { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t });
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await touch('touchEnd');
   await cdp.detach();
   // Let the scroll come to rest, as a hand would before the next gesture.
-  await page.waitForTimeout(600);
+  await untilStill(page);
 }
 
 async function mouseDrag(page: Page, from: Point, to: Point, steps = 12) {
@@ -59,7 +59,7 @@ async function mouseDrag(page: Page, from: Point, to: Point, steps = 12) {
   await page.mouse.down();
   await page.mouse.move(to.x, to.y, { steps });
   await page.mouse.up();
-  await page.waitForTimeout(600);
+  await untilStill(page);
 }
 
 async function settled(page: Page) {
@@ -152,7 +152,7 @@ describe('start-up and shell', () => {
     await start.click();
     await expectMainWithMenu(page);
     await settled(page);
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await screenshot(page, 'shell-main');
 
     await hidePage(page);
@@ -182,7 +182,7 @@ describe('start-up and shell', () => {
     await expectMainWithMenu(page);
     await page.getByRole('tab', { name: /我的收藏/ }).click();
     await settled(page);
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await screenshot(page, 'shell-favourites');
     await page.getByRole('tab', { name: /產品列表/ }).click();
 
@@ -234,7 +234,7 @@ describe('start-up and shell', () => {
     await page.getByText('現時的版本過舊, 無法正常運作').first().waitFor(VISIBLE);
     await page.getByRole('button', { name: '立即更新' }).first().click();
     await page.getByText('版本過舊').first().waitFor(VISIBLE);
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await expect(page.getByText('現時的版本過舊, 無法正常運作').count()).resolves.toBe(1);
     await expect(page.getByTestId('intro-skip').count()).resolves.toBe(0);
     await screenshot(page, 'shell-update');
@@ -298,7 +298,7 @@ describe('start-up and shell', () => {
     await page.getByTestId('intro-skip').click();
     await expectMainWithMenu(page);
     await settled(page);
-    await page.waitForTimeout(500);
+    await untilStill(page);
 
     // Pull-to-refresh from the top of the menu, by finger and by mouse: the spinner stays 2 s at least
     // and the menu is asked for again.
@@ -340,11 +340,12 @@ describe('start-up and shell', () => {
     ] as const) {
       await page.locator('[data-testid="sheet-picker-field"]:visible').first().click();
       await page.getByText('請選擇區號').locator('visible=true').first().waitFor(VISIBLE);
-      await page.waitForTimeout(600);
+      await untilStill(page);
       const wheel = (await page.getByTestId('wheel').locator('visible=true').last().boundingBox())!;
       const middle = { x: wheel.x + wheel.width / 2, y: wheel.y + wheel.height / 2 };
       await drag(page, middle, { x: middle.x, y: middle.y + dy }, 8);
-      await page.waitForTimeout(1200);
+      // The wheel settles a moment after the drag and only then hands over its value.
+      await page.locator(`[role="slider"][aria-valuetext="${label}"]`).last().waitFor(VISIBLE);
       await page.getByText('確定', { exact: true }).locator('visible=true').last().click();
       await page.getByText(label, { exact: true }).locator('visible=true').first().waitFor(VISIBLE);
     }

@@ -10,6 +10,7 @@ import {
   visible,
   visibleText,
   type PhonePage,
+  untilStill,
 } from './harness';
 
 // Sign-in and registration by SMS code, in Chromium against the devserver.
@@ -27,7 +28,7 @@ async function OpenLogin(phone: PhonePage, url: string) {
 async function OpenMemberArea(page: Page) {
   await page.getByRole('tab', { name: /會員專區/ }).click();
   await page.getByRole('tab', { name: /會員專區/, selected: true }).waitFor();
-  await page.waitForTimeout(300);
+  await untilStill(page);
   expect(await visible(page, 'login-forms').count()).toBe(0);
 }
 
@@ -45,7 +46,7 @@ async function AtRest(page: Page, testId: string) {
     const now = JSON.stringify(box);
     if (box && box.x >= 0 && box.x + box.width <= 390 && now === last) return;
     last = now;
-    await page.waitForTimeout(100);
+    await untilStill(page);
   }
   throw new Error(`${testId} did not come to rest in view`);
 }
@@ -170,7 +171,7 @@ describe('sign-in and registration', () => {
     await TypeCode(page, wrong);
     await visibleText(page, '註冊失敗, 請重試').waitFor();
     expect(await ShownCode(page)).toBe(wrong);
-    await page.waitForTimeout(400);
+    await untilStill(page);
     // The message shows above the code, clear of it and of the keypad.
     const toast = (await visible(page, 'toast').boundingBox())!;
     expect(toast.y + toast.height).toBeLessThanOrEqual((await visible(page, 'code-box-0').boundingBox())!.y);
@@ -193,27 +194,27 @@ describe('sign-in and registration', () => {
     await page.mouse.move(200, 622, { steps: 5 });
     await page.mouse.move(30, 625, { steps: 5 });
     await page.mouse.up();
-    await page.waitForTimeout(500);
+    await untilStill(page);
     expect(await visible(page, 'login-tab-0').getAttribute('aria-selected')).toBe('true');
     expect(await visible(page, 'username-input').count()).toBe(0);
 
     // The area code wheel: one step down is "中國 +86".
     await visibleText(page, '香港 +852').click();
     await visibleText(page, '請選擇區號').waitFor();
-    await page.waitForTimeout(600);
+    await untilStill(page);
     const band = page.getByText('香港 +852', { exact: true }).last();
     const box = (await band.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, 40);
     // The wheel settles a moment after the scrolling pauses, and only then hands over its value.
-    await page.waitForTimeout(1500);
+    await page.locator('[role="slider"][aria-valuetext="中國 +86"]').last().waitFor();
     await page.getByText('確定', { exact: true }).last().click();
     await visibleText(page, '中國 +86').waitFor();
     await page.locator('[data-testid="mobile-input"]:visible').first().fill(unknown);
     await visible(page, 'signin-submit').click();
     await visibleText(page, '是否立即註冊?').waitFor();
     await visibleText(page, '用戶不存在').waitFor();
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await screenshot(page, 'signin-unknown-member');
     await visibleText(page, '確定').click();
     await visible(page, 'username-input').waitFor();
@@ -252,7 +253,7 @@ describe('sign-in and registration', () => {
     await visibleText(page, '重新傳送驗證碼? (30s)').waitFor();
     const code = await server.smsCode(`+852${mobile}`);
     await TypeCode(page, code.slice(0, 3));
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await screenshot(page, 'signin-verify-x2');
     await expectTextFits(page, 'verification at 2');
     await TypeCode(page, code.slice(3));

@@ -10,6 +10,7 @@ import {
   type DevServer,
   type PhonePage,
   registerCustomer,
+  untilStill,
 } from './harness';
 
 // The web build as a web app: every pushed scene is a history entry with its own address, the
@@ -67,7 +68,7 @@ describe('addresses and the browser back button', () => {
     await WaitForPath(page, /^\/products\/\d+$/);
     const productPath = path(page);
     expect(await page.title()).toContain('產品介紹');
-    await page.waitForTimeout(800);
+    await untilStill(page);
     await screenshot(page, 'web-product-address');
     await visible(page, 'open-viewer').click();
     await visible(page, 'image-viewer').waitFor();
@@ -118,7 +119,7 @@ describe('addresses and the browser back button', () => {
     const { page } = phone;
     await OpenAt(page, server.url + '/products/3', () => visible(page, 'product-confirm').waitFor());
     expect(path(page)).toBe('/products/3');
-    await page.waitForTimeout(800);
+    await untilStill(page);
     await screenshot(page, 'web-product-deep-link');
     await page.goBack();
     await visible(page, 'product-confirm').waitFor({ state: 'hidden' });
@@ -139,7 +140,7 @@ describe('addresses and the browser back button', () => {
     await Register(phone, server);
     await page.locator('[data-testid="tab-scroll-0"] [data-testid="product-2"] img').first().click();
     await visible(page, 'product-confirm').waitFor();
-    await page.waitForTimeout(600);
+    await untilStill(page);
     await page.getByRole('checkbox', { name: '起肉', exact: true }).locator('visible=true').first().click();
     await visible(page, 'product-confirm').click();
     // The add-to-cart toast is mounted by the root once the later scenes' chunk is in.
@@ -155,7 +156,7 @@ describe('addresses and the browser back button', () => {
     await WaitForPath(page, '/cart');
     await visible(page, 'sheet-picker-field').click();
     await page.getByText('選擇送貨時段').locator('visible=true').last().waitFor();
-    await page.waitForTimeout(600);
+    await untilStill(page);
     await page.getByText('確定', { exact: true }).locator('visible=true').last().click();
     await page.getByText(/星期/).locator('visible=true').first().waitFor();
     await visible(page, 'cart-next').click();

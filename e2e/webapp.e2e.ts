@@ -15,6 +15,7 @@ import {
   visible,
   visibleText,
   type PhonePage,
+  untilStill,
 } from './harness';
 
 // The web build as an installed web app: the browser's back button stays in the app, a returning
@@ -127,7 +128,7 @@ describe('the web app', () => {
       await menuCard(page).waitFor({ timeout: 30000 });
       await visibleText(page, OFFLINE_TEXT).waitFor();
       expect(await page.getByRole('tab', { name: /產品列表/ }).getAttribute('aria-selected')).toBe('true');
-      await page.waitForTimeout(1000);
+      await untilStill(page);
       await screenshot(page, 'webapp-offline-menu');
 
       // A scene from the later chunk opens from the offline copy; its data needs the network.

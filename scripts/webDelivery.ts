@@ -14,6 +14,8 @@ export const COMPRESSED_TYPES = ['.html', '.js', '.css', '.json', '.svg', '.webm
  * and the shop site's pages the app opens in a frame or a tab (the question-and-answer page, the store pages).
  */
 export const NETWORK_ONLY_PATHS = /^\/(v0|v1|dev|maps|files|images|streams|chat|agent|store|qna\.html)(\/|$)/;
+// Any other address with a file name is a page or file of its own, never one of the app's.
+const FILE_ADDRESS = /\/[^/?]+\.[^/?]+$/;
 
 // Files whose names carry a hash of their content: the same name never holds other bytes.
 const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
@@ -32,11 +34,11 @@ function filesUnder(dir: string): string[] {
 // the introduction of a first visit (its code, background and first slide). Their addresses are known
 // only once the bundler has named them; without hints the browser finds them only after the start
 // bundle has run.
-const START_PICTURE = /^assets\/src\/image\/Startup_Bg\.[0-9a-f]{32}\.jpg$/;
+const START_PICTURE = /^assets\/src\/image\/Startup_Bg\.[0-9a-f]{32}\.(jpg|webp)$/;
 const FIRST_VISIT: [RegExp, 'script' | 'image'][] = [
   [/^_expo\/static\/js\/web\/Intro-[0-9a-f]{32}\.js$/, 'script'],
-  [/^assets\/src\/image\/startup\/Intro_Bg\.[0-9a-f]{32}\.jpg$/, 'image'],
-  [/^assets\/src\/image\/startup\/1\.[0-9a-f]{32}\.png$/, 'image'],
+  [/^assets\/src\/image\/startup\/Intro_Bg\.[0-9a-f]{32}\.(jpg|webp)$/, 'image'],
+  [/^assets\/src\/image\/startup\/1\.[0-9a-f]{32}\.(png|webp)$/, 'image'],
 ];
 const HINTS_MARK = '<!-- start hints -->';
 
@@ -99,7 +101,7 @@ export async function WriteServiceWorker(dir: string): Promise<{ count: number; 
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [NETWORK_ONLY_PATHS],
+    navigateFallbackDenylist: [NETWORK_ONLY_PATHS, FILE_ADDRESS],
     runtimeCaching: [
       {
         // The backend's pictures (product photos, banners): kept for offline starts, within bounds.

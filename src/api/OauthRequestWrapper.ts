@@ -2,11 +2,11 @@
 import { Nav } from '@/app/Navigation';
 import { ActionTypes } from '@/state/Actions';
 import { GetGlobalStore } from '@/state/Store';
-import { LoadingCompanion } from '@/ui/LoadingCompanion';
 
 import type { Headers, Params } from './API1';
 import type { Envelope } from './Envelope';
 import { DefaultMessage } from './Error';
+import { WithOverlay } from './Overlay';
 import { GetAccessToken, RenewAfterRefusal } from './Tokens';
 
 export type RequestFunction = (path: string, params?: Params, headers?: Headers) => Promise<Envelope>;
@@ -24,44 +24,33 @@ export function OauthRequestWrapper(
   autoDismiss = true,
   overlay = true,
 ): RequestFunction {
-  const show = () => {
-    if (overlay) LoadingCompanion.showLoading(autoDismiss ? 10000 : false);
-  };
-  const dismiss = () => {
-    if (overlay) LoadingCompanion.dismissLoading();
-  };
+  const covered = <T>(body: () => Promise<T>): Promise<T> =>
+    overlay ? WithOverlay(autoDismiss ? 10000 : false, body) : body();
   return async (path, params = {}, headers = {}) => {
-    show();
-    let token: string | undefined;
-    try {
-      token = await GetAccessToken();
-    } catch {
-      token = undefined;
-    }
-    if (!token) {
-      dismiss();
-      GetGlobalStore().dispatch({ type: ActionTypes.Logout });
-      Nav.reset('Login');
-      throw DefaultMessage(1);
-    }
-    try {
-      const result = await request(path, params, { Authorization: `Bearer ${token}`, ...headers });
+    const result = await covered(async () => {
+      let token: string | undefined;
+      try {
+        token = await GetAccessToken();
+      } catch {
+        token = undefined;
+      }
+      if (!token) return null;
+      const reply = await request(path, params, { Authorization: `Bearer ${token}`, ...headers });
       // A refused token is forgotten and renewed at once with the password grant, under the same overlay:
       // the customer stays signed in. The refused request itself is not repeated. When the renewal fails
       // too, the tokens stay forgotten and the next authorised request ends the session if it can get none.
       // A refusal of a token that has been renewed meanwhile (requests sent together) changes nothing.
       const store = GetGlobalStore();
-      if (
-        !result.success &&
-        result.error === INVALID_TOKEN &&
-        store.getState().access?.accessToken === token
-      ) {
+      if (!reply.success && reply.error === INVALID_TOKEN && store.getState().access?.accessToken === token) {
         store.dispatch({ type: ActionTypes.GrantInvalid });
         await RenewAfterRefusal();
       }
-      return { success: result.success, data: result.data, error: result.error };
-    } finally {
-      dismiss();
-    }
+      return { success: reply.success, data: reply.data, error: reply.error };
+    });
+    if (result) return result;
+    // No token could be had: the session ends, once the overlay has gone.
+    GetGlobalStore().dispatch({ type: ActionTypes.Logout });
+    Nav.reset('Login');
+    throw DefaultMessage(1);
   };
 }

@@ -1,5 +1,4 @@
 // What every endpoint operation shares: failures as message texts, the overlay, the authorised senders.
-import { LoadingCompanion } from '@/ui/LoadingCompanion';
 import { ToNumber } from '@/util/Readers';
 
 import { API1 } from './API1';
@@ -37,15 +36,7 @@ export function FailWithReply(reply: Envelope, defaultKey: string | number): nev
   throw ReplyMessage(reply.error, defaultKey);
 }
 
-/** Shows the loading overlay around `body`, dismissing it however the body ends. */
-export async function WithOverlay<T>(timeout: number | false, body: () => Promise<T>): Promise<T> {
-  LoadingCompanion.showLoading(timeout);
-  try {
-    return await body();
-  } finally {
-    LoadingCompanion.dismissLoading();
-  }
-}
+export { WithOverlay } from './Overlay';
 
 export { IsRecord } from '@/state/IsRecord';
 

@@ -5,7 +5,7 @@ import { ActionTypes } from '@/state/Actions';
 import { IsRecord } from '@/state/IsRecord';
 import { IsAccessTokenValid, IsRefreshTokenValid } from '@/state/records/Access';
 import { GetGlobalStore } from '@/state/Store';
-import { Base64 } from '@/util/Base64';
+import { BytesToBase64 } from '@/util/Base64';
 
 import { API1 } from './API1';
 import type { Envelope } from './Envelope';
@@ -31,16 +31,17 @@ export async function DeviceUniqueId(): Promise<string> {
   }
 }
 
-/** Latin-1 text of the UTF-8 bytes, so an identity outside Latin-1 still encodes instead of throwing. */
-function Utf8Binary(text: string): string {
-  return PercentEncode(text).replace(/%([0-9A-F]{2})/g, (_, hex: string) =>
+/** The UTF-8 bytes of the text, so an identity outside Latin-1 still encodes. */
+function Utf8Bytes(text: string): Uint8Array {
+  const binary = PercentEncode(text).replace(/%([0-9A-F]{2})/g, (_, hex: string) =>
     String.fromCharCode(parseInt(hex, 16)),
   );
+  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
 }
 
 /** "Basic " and the Base64 of clientId ":" uniqueId, built for one grant and never kept. */
 function BasicCredential(clientId: string | undefined, uniqueId: string): string {
-  return `Basic ${Base64.btoa(Utf8Binary(`${clientId ?? 'false'}:${uniqueId}`))}`;
+  return `Basic ${BytesToBase64(Utf8Bytes(`${clientId ?? 'false'}:${uniqueId}`))}`;
 }
 
 /** The stored client identity, or a new one from the backend (always with `force`); undefined when none. */

@@ -6,9 +6,12 @@ import {
   StackActions,
   TabActions,
   useFocusEffect,
+  useIsFocused,
+  useNavigation,
+  useNavigationState,
   useRoute,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
 import { ResetRootState, useBrowserBack } from '@/app/BrowserBack';
@@ -211,5 +214,60 @@ export function useSceneParams<T extends SceneKey | object = Record<string, unkn
   T extends SceneKey ? NonNullable<SceneParamList[T]> : T
 > {
   const route = useRoute();
-  return (route.params ?? {}) as Partial<T extends SceneKey ? NonNullable<SceneParamList[T]> : T>;
+  // The same object for as long as the scene keeps its parameters, so a change of them can be told.
+  return (route.params ?? NO_PARAMS) as Partial<T extends SceneKey ? NonNullable<SceneParamList[T]> : T>;
+}
+
+const NO_PARAMS = {};
+
+/** Whether this scene is the one in view; the screen is drawn again when that changes. */
+export function useSceneInView(): boolean {
+  return useIsFocused();
+}
+
+/** The scene's own focus, for effects: whether it is in view now, and a listener for each time it comes. */
+export function useSceneFocus(): { isFocused(): boolean; onFocus(listener: () => void): () => void } {
+  const navigation = useNavigation();
+  return useMemo(
+    () => ({
+      isFocused: () => navigation.isFocused(),
+      onFocus: (listener: () => void) => navigation.addListener('focus', listener),
+    }),
+    [navigation],
+  );
+}
+
+/** Sets parameters of this very scene (its address follows on the web), whichever scene is in view then. */
+export function useSetSceneParams<K extends SceneKey>(): (
+  params: Partial<NonNullable<SceneParamList[K]>>,
+) => void {
+  const navigation = useNavigation();
+  return useCallback((params) => navigation.setParams(params as never), [navigation]);
+}
+
+/** The key of the scene beneath this one in its stack, if any (a form opened from a detail, say). */
+export function useSceneBelow(): string | undefined {
+  return useNavigationState((state) => state?.routes[state.index - 1]?.name);
+}
+
+/**
+ * Asks `stay` whenever the scene is about to be left by going back, however that comes (the bar, the
+ * device's or the browser's back button, a swipe from the edge): true keeps the scene. The app's own moves
+ * (replace, reset) are not going back and are never asked.
+ */
+export function useGoingBack(stay: () => boolean): void {
+  const navigation = useNavigation();
+  const latest = useRef(stay);
+  useLayoutEffect(() => {
+    latest.current = stay;
+  });
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        const type = e.data.action.type;
+        if ((type !== 'POP' && type !== 'GO_BACK') || !latest.current()) return;
+        e.preventDefault();
+      }),
+    [navigation],
+  );
 }

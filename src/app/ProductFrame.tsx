@@ -5,14 +5,13 @@ import { Theme } from '@/ui/Theme';
 
 const FULL = { left: 0, top: 0, right: 0, bottom: 0 };
 
-type Rect = { x?: number; y?: number; width?: number; height?: number; borderRadius?: number };
-
 /**
  * The product frame in the place of the pressed picture while the product screen's code arrives (it is
  * fetched ahead once the menu is drawn, so this is rarely seen); without a picture, the whole screen.
  */
 export function ProductFrame() {
-  const { layout } = useSceneParams<{ layout?: Rect }>();
+  // The rectangle may be absent or unreadable (an address opened directly): then the whole screen.
+  const { layout } = useSceneParams<'Product' | 'ProductEdit'>();
   const rect =
     layout && [layout.x, layout.y, layout.width, layout.height].every(Number.isFinite)
       ? {

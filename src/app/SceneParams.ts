@@ -12,6 +12,9 @@ export type SceneRect = { x: number; y: number; width: number; height: number; b
 /** The rectangle a product scene opens from; without corners it has none (radius 0). */
 export type SceneLayout = Omit<SceneRect, 'borderRadius'> & { borderRadius?: number };
 
+/** A product with the live streams of its options reply, which may have none. */
+export type LiveProduct = Product & { streamings?: Stream[] | null };
+
 /** The bottom tabs of `Main`, left to right. */
 export type TabKey = 'Menu' | 'Favorite' | 'tab_ShoppingCart' | 'Member';
 
@@ -34,7 +37,7 @@ export type StackParamList = {
   /** The tab area, optionally on a given tab. */
   Main: { screen?: TabKey; params?: TabParamList[TabKey] } | undefined;
   /** The product of the product screen with the live streams of its options reply added. */
-  LiveChat: { data: Product & { streamings?: Stream[] } };
+  LiveChat: { data: LiveProduct };
   ShoppingCart: undefined;
   WalletFull: undefined;
   MenuAll: undefined;

@@ -5,24 +5,18 @@ import { Nav } from '@/app/Navigation';
 import { MarkStartupDone } from '@/app/OrderNotices';
 import { Api } from '@/api/Api';
 import { GetConnectionType } from '@/api/NetworkFetch';
-import type { Account, BackendFlag, VersionRecord } from '@/state/records/Account';
+import type { Account, VersionRecord } from '@/state/records/Account';
 import { PrefetchFirstBanner } from '@/screens/catalogue/FirstBanner';
 import { RefreshMenu } from '@/screens/catalogue/RefreshMenu';
 import { GetGlobalStore } from '@/state/Store';
 import { LoadingCompanion } from '@/ui/LoadingCompanion';
 import { AsyncAlert } from '@/util/AsyncAlert';
 import { CompareVersion, type VersionVerdict } from '@/util/CompareVersion';
+import { IsFlagSet } from '@/util/Readers';
 import { Sleep } from '@/util/Sleep';
 import { ToStorePage } from '@/util/ToStorePage';
 
 export type StartupPlace = 'Maintain' | 'Update' | 'Intro' | 'Main';
-
-/** Backend flags come as booleans, numbers or text; only a true value counts ("0" and "false" do not). */
-export function IsFlagSet(flag: BackendFlag | null | undefined): boolean {
-  if (typeof flag === 'string')
-    return flag.trim() !== '' && !['0', 'false', 'no'].includes(flag.trim().toLowerCase());
-  return flag === true || (typeof flag === 'number' && flag !== 0);
-}
 
 /** Where the start-up check sends the user once the version record is in. */
 export function StartupDestination(

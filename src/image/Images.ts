@@ -1,17 +1,19 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { StartupPictures } from './StartupPictures';
+
 // Every picture of the app, by the name the screens use. The artwork is drawn by scripts/DrawPictures.ts.
 export const Images = {
-  Startup_Bg: require('./Startup_Bg.jpg'),
+  Startup_Bg: StartupPictures.Startup_Bg,
   Login_Bg: require('./Login_Bg.jpg'),
   Login_Bg_Top: require('./Login_Bg_Top.png'),
-  Intro_Bg: require('./startup/Intro_Bg.jpg'),
+  Intro_Bg: StartupPictures.Intro_Bg,
   /** The introduction slides in order, with their height-to-width ratios. */
   Intro_Slides: [
-    { source: require('./startup/1.png'), ratio: 783 / 750 },
-    { source: require('./startup/2.png'), ratio: 778 / 750 },
-    { source: require('./startup/3.png'), ratio: 826 / 750 },
-    { source: require('./startup/4.png'), ratio: 811 / 750 },
+    { source: StartupPictures.slides[0], ratio: 783 / 750 },
+    { source: StartupPictures.slides[1], ratio: 778 / 750 },
+    { source: StartupPictures.slides[2], ratio: 826 / 750 },
+    { source: StartupPictures.slides[3], ratio: 811 / 750 },
   ] as { source: ImageSourcePropType; ratio: number }[],
   Tag_New: require('./tag/Tag_New.png'),
   Tag_New_on: require('./tag/Tag_New_on.png'),

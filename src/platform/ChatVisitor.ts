@@ -2,7 +2,7 @@
 // it). Operations wait for the connection; a dropped connection is opened again quietly, what was missed
 // is asked for once (events carry a sequence number) and unanswered operations are sent again, which the
 // service takes once (a message by its customId).
-import { RandomBytes } from '@/platform/RandomBytes';
+import { RandomHex } from '@/platform/RandomHex';
 
 export type VisitorEventName =
   | 'new_message'
@@ -53,7 +53,7 @@ type Pending = {
 };
 
 function RandomKey(): string {
-  return Array.from(RandomBytes(18), (b) => b.toString(16).padStart(2, '0')).join('');
+  return RandomHex(18);
 }
 
 const RETRY_FIRST_MS = 300;

@@ -1,4 +1,5 @@
 import { EncryptedStorage } from '@/platform/EncryptedStorage';
+import { RandomHex } from '@/platform/RandomHex';
 import { OnceUntilFailure } from '@/util/OnceUntilFailure';
 
 // The web build's version is the app's own, read from its configuration as the bundle is built.
@@ -7,8 +8,7 @@ import { expo as AppJson } from '../../app.json';
 const UNIQUE_ID_KEY = 'uniqueId';
 
 function NewId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return RandomHex(16);
 }
 
 // A browser has no device identifier: a random one is made once and kept, encrypted, because it is also the

@@ -1,24 +1,14 @@
 // Phones: the store key is 256 random bits kept in the platform key store (Keychain / Android Keystore-backed
 // storage); only the sealed blob lives in ordinary storage.
-import * as Crypto from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
 import { KEY_BYTES, type SealingKey } from '@/platform/KeyStoreCiphers';
 import { NativeSealingKey } from '@/platform/KeyStoreNative';
+import { RandomBytes } from '@/platform/RandomBytes';
+import { ToHex } from '@/platform/RandomHex';
 import { OnceUntilFailure } from '@/util/OnceUntilFailure';
 
 const KEY_NAME = 'storeKey';
-
-function RandomBytes(n: number): Uint8Array {
-  const bytes = new Uint8Array(n);
-  if (typeof globalThis.crypto?.getRandomValues === 'function')
-    return globalThis.crypto.getRandomValues(bytes);
-  return Crypto.getRandomValues(bytes);
-}
-
-function ToHex(bytes: Uint8Array): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 function FromHex(hex: string): Uint8Array | null {
   if (!/^[0-9a-f]{64}$/i.test(hex)) return null;

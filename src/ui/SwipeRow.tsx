@@ -36,10 +36,17 @@ let openRow: Motion | null = null;
 function MakeMotion(width: number): Motion {
   const offset = new Animated.Value(0);
   let at = 0;
+  // Where the row stands now (a drag moves it without changing `at`): a row already there is not moved.
+  let shown = 0;
+  offset.addListener(({ value }) => {
+    shown = value;
+  });
   let byFocus = false;
   let onChange: (open: boolean) => void = () => {};
   const moveTo = (to: number) => {
     at = to;
+    offset.stopAnimation();
+    if (shown === to) return;
     Animated.timing(offset, {
       toValue: to,
       duration: 180,

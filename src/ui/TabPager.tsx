@@ -39,9 +39,9 @@ export function TabPager({
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(Theme.W);
   const [built, setBuilt] = useState<Set<number>>(() => new Set());
-  const live = useRef({ index, onTabChange, width, count: pages.length });
+  const live = useRef({ index, onTabChange, width, count: pages.length, lock });
   useEffect(() => {
-    live.current = { index, onTabChange, width, count: pages.length };
+    live.current = { index, onTabChange, width, count: pages.length, lock };
   });
 
   // Pages once built stay built, so their state survives going out of reach.
@@ -72,9 +72,11 @@ export function TabPager({
   const settled = useCallback(
     ({ x }: ScrollOffset) => {
       if (dragging.current) return;
-      const { width: w, count, index: current, onTabChange: tell } = live.current;
+      const { width: w, count, index: current, onTabChange: tell, lock: locked } = live.current;
       const to = Math.max(0, Math.min(count - 1, Math.round(x / w)));
-      if (to === current) {
+      // A locked pager moves with its index alone: scrolled anyway (the web scrolls to a field that takes
+      // the focus on another page), it goes back without asking the owner.
+      if (to === current || locked) {
         if (Math.abs(x - current * w) > 1) show(current, true);
         return;
       }

@@ -1,15 +1,7 @@
 // The idempotency key of one attempt of a customer's action that moves money or stock. The backend answers
 // a repeated key with its first reply, so a retry after a lost reply does not act twice.
-import * as Crypto from 'expo-crypto';
-
+import { RandomHex } from '@/platform/RandomHex';
 import type { AttemptHolder, KeptAttempt } from '@/state/records/Attempt';
-
-function RandomHex(bytes: number): string {
-  const buffer = new Uint8Array(bytes);
-  if (typeof globalThis.crypto?.getRandomValues === 'function') globalThis.crypto.getRandomValues(buffer);
-  else Crypto.getRandomValues(buffer);
-  return Array.from(buffer, (b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 /** A fresh random key: 128 bits, as hexadecimal text. */
 export function NewIdempotencyKey(): string {

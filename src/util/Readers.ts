@@ -15,9 +15,15 @@ export function ToNumber(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** A backend flag is set when its numeric value is not zero. */
+/**
+ * A backend flag comes as a boolean, a number or text. It is set when it is true, a number other than 0, or
+ * a text that says so ("1", "true", "yes", any case); absent, false, 0, "", "0", "false", "no" and any
+ * other text are not set.
+ */
 export function IsFlagSet(value: unknown): boolean {
-  return ToNumber(value) !== 0;
+  if (typeof value !== 'string') return ToNumber(value) !== 0;
+  const text = value.trim().toLowerCase();
+  return text === 'true' || text === 'yes' || ToNumber(text) !== 0;
 }
 
 /** The title of a product or cart line: the name, followed by "($" price "/" unit ")" when it has a unit. */

@@ -7,6 +7,7 @@ import { Api } from '@/api/Api';
 import { ClearCache } from '@/api/Cacher';
 import { AppConfig } from '@/config/AppConfig';
 import { ActionTypes } from '@/state/Actions';
+import type { Option, OptionsTree } from '@/state/records/Catalogue';
 import { CreateStore, GetGlobalStore, SetGlobalStore } from '@/state/Store';
 
 import { START_LIMIT_MS, startTestServer, type TestServer } from './DevServer';
@@ -124,20 +125,18 @@ export function Bearer(): Record<string, string> {
 }
 
 /** Marks options of a product's tree as chosen by their labels (group/option paths), as the product screen does. */
-export function Choose(tree: any[], labels: string[]): any[] {
-  const copy = JSON.parse(JSON.stringify(tree ?? []));
+export function Choose(tree: OptionsTree | null | undefined, labels: string[]): OptionsTree {
+  const copy = JSON.parse(JSON.stringify(tree ?? [])) as OptionsTree;
   for (const label of labels) {
     const parts = label.split('/');
     let groups = copy;
-    let option: any;
+    let option: Option | undefined;
     for (let i = 0; i + 1 < parts.length; i += 2) {
-      option = groups
-        .find((g: any) => g.name === parts[i])
-        ?.options.find((o: any) => o.product_name === parts[i + 1]);
+      option = groups.find((g) => g.name === parts[i])?.options?.find((o) => o.product_name === parts[i + 1]);
       if (!option) throw new Error(`no option ${label}`);
       groups = option.combinations ?? [];
     }
-    option.active = true;
+    if (option) option.active = true;
   }
   return copy;
 }

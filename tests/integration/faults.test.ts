@@ -3,6 +3,8 @@
 import { Api } from '@/api/Api';
 import { CreatePersistence } from '@/state/CreatePersistence';
 import type { AttemptKind } from '@/state/records/Attempt';
+import type { CartAddRequest, CartUpdateRequest, Product } from '@/state/records/Catalogue';
+import type { Address } from '@/state/records/Wallet';
 import { SavedAttempt } from '@/state/SavedAttempt';
 import { GetGlobalStore } from '@/state/Store';
 import { AttemptKey, NewIdempotencyKey } from '@/util/AttemptKey';
@@ -19,23 +21,23 @@ const server = UseTestServer();
 const MEMBER = '+85261234001';
 const NEXT_YEAR = new Date().getFullYear() + 1;
 
-let prawn: Record<string, unknown>;
+let prawn: Product;
 
 async function cartAddRequest(quantity = 1) {
   if (!prawn) {
-    const menu: any = await Api.menuSelect();
-    const options: any = await Api.getProductOptions(29);
-    const record = menu.products.find((p: any) => p.id === 29);
+    const menu = await Api.menuSelect();
+    const options = await Api.getProductOptions(29);
+    const record = menu.products.find((p) => p.id === 29)!;
     const combinations = FilterUnselectedCombinations(
       Choose(options.rows[0].combinations, ['份量/一斤', '處理方法/去腸']),
     );
     prawn = { ...record, combinations };
   }
-  return { product: { ...prawn, quantity } } as any;
+  return { product: { ...prawn, quantity, combinations: prawn.combinations ?? [] } } as CartAddRequest;
 }
 
 async function orderRequest() {
-  const confirm: any = await Api.orderConfirm();
+  const confirm = await Api.orderConfirm();
   const slot = confirm.deliveryTimeslots[0];
   const address = ((await Api.init()).addresses as { id: number }[])[0].id;
   return {
@@ -172,9 +174,9 @@ describe('a write retried with its attempt key acts once', () => {
     await expect(Api.orderFollowUp(request, key)).resolves.toBe(true);
     // The reply was lost; the customer presses again with the same attempt.
     await expect(Api.orderFollowUp(request, key)).resolves.toBe(true);
-    const detail: any = await Api.orderDetail2(id);
+    const detail = await Api.orderDetail2(id);
     expect(detail.order_status_id).toBe(8);
-    expect(detail.followup.content).toBe('貨品損壞: 蝦頭黑了');
+    expect(detail.followup).toMatchObject({ content: '貨品損壞: 蝦頭黑了' });
     // A new request for the order under return is still refused.
     await expect(Api.orderFollowUp(request, NewIdempotencyKey())).rejects.toBe('訂單無效');
   });
@@ -491,7 +493,12 @@ describe('one member against another member’s ids', () => {
     ],
     [
       'changes B’s cart line',
-      async () => Api.shoppingCartUpdate({ uuid: ids.line, product: (await cartAddRequest(5)).product }),
+      async () =>
+        Api.shoppingCartUpdate({
+          uuid: ids.line,
+          // A product in place of the line: the refusal comes before the line's shape matters.
+          product: (await cartAddRequest(5)).product as unknown as CartUpdateRequest['product'],
+        }),
     ],
     ['removes B’s cart line', () => Api.shoppingCartRemove({ uuid: ids.line })],
     ['charges B’s saved card', async () => Api.serverPay2(await Api.getStripeKey())(ids.customer, 100)],
@@ -502,8 +509,8 @@ describe('one member against another member’s ids', () => {
   });
 
   it('never shows A anything of B’s in A’s own lists', async () => {
-    const init: any = await Api.init();
-    expect(init.addresses.map((a: any) => a.id)).not.toContain(ids.address);
+    const init = await Api.init();
+    expect(((init.addresses ?? []) as Address[]).map((a) => a.id)).not.toContain(ids.address);
     const orders = [...(await Api.orderSelectCurrent(0, 50)), ...(await Api.orderSelectSealed(0, 50))];
     expect(orders.map((o) => o.id)).not.toContain(ids.order);
     expect((await Api.shoppingCartFetch()).rows!.map((r) => r.uuid)).not.toContain(ids.line);

@@ -16,14 +16,14 @@ beforeAll(async () => {
 
 /** Two 一斤 prawn lines: 2 × 283 plus the delivery fee of 50 comes to 616. */
 async function fillCart() {
-  const menu: any = await Api.menuSelect();
-  const options: any = await Api.getProductOptions(29);
-  const record = menu.products.find((p: any) => p.id === 29);
+  const menu = await Api.menuSelect();
+  const options = await Api.getProductOptions(29);
+  const record = menu.products.find((p) => p.id === 29)!;
   const combinations = FilterUnselectedCombinations(
     Choose(options.rows[0].combinations, ['份量/一斤', '處理方法/去腸']),
   );
   await Api.shoppingCartAdd({ product: { ...record, quantity: 2, combinations } });
-  const confirm: any = await Api.orderConfirm();
+  const confirm = await Api.orderConfirm();
   expect(confirm.total).toBe('616.00');
   const slot = confirm.deliveryTimeslots[0];
   const address = Number(
@@ -69,8 +69,8 @@ describe('paying orders from the wallet', () => {
     expect(results.every((r) => r.status === 'rejected' && r.reason === '帳戶餘額不足')).toBe(true);
     expect((await Api.shoppingCartFetch()).rows).toHaveLength(1);
     expect(await payments()).toHaveLength(1);
-    const account: any = await Api.init();
-    expect(account.account.current_balance).toBe('84.00');
+    const account = await Api.init();
+    expect(account.account?.current_balance).toBe('84.00');
   });
 
   it('spends a top-up arriving together with an order only once', async () => {

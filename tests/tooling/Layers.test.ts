@@ -15,8 +15,10 @@ const eslint = new ESLint({
   overrideConfig: config,
 });
 
-async function refused(file: string, importPath: string): Promise<boolean> {
-  const code = `import * as thing from '${importPath}';\n\nexport const used = thing;\n`;
+async function refused(file: string, importPath: string, name?: string): Promise<boolean> {
+  const code = name
+    ? `import { ${name} } from '${importPath}';\n\nexport const used = ${name};\n`
+    : `import * as thing from '${importPath}';\n\nexport const used = thing;\n`;
   const [result] = await eslint.lintText(code, { filePath: join(root, file) });
   return result.messages.some((m) => m.ruleId === 'no-restricted-imports');
 }
@@ -42,6 +44,26 @@ describe('layer rules', () => {
     ['src/screens/signin/Example.tsx', '@react-native-async-storage/async-storage'],
   ])('%s may not import %s', async (file, importPath) => {
     await expect(refused(file, importPath)).resolves.toBe(true);
+  });
+
+  it.each([
+    ['src/screens/cart/Example.ts', 'useNavigation', true],
+    ['src/screens/orders/Example.tsx', 'useRoute', true],
+    ['src/ui/Example.tsx', 'useIsFocused', true],
+    ['src/app/Example.ts', 'useNavigation', false],
+    ['src/screens/cart/Example.ts', 'NavigationContainer', false],
+  ])('%s importing %s of the router is refused: %s', async (file, name, refusedHere) => {
+    await expect(refused(file, '@react-navigation/native', name)).resolves.toBe(refusedHere);
+  });
+
+  it.each([
+    ['src/screens/cart/Example.tsx', '@/state/Store', true],
+    ['src/screens/cart/useExample.ts', '../../state/Store', true],
+    ['src/ui/Example.tsx', '@/state/Store', true],
+    ['src/screens/catalogue/RefreshExample.ts', '@/state/Store', false],
+    ['src/app/Example.tsx', '@/state/Store', false],
+  ])('%s taking GetGlobalStore from %s is refused: %s', async (file, path, refusedHere) => {
+    await expect(refused(file, path, 'GetGlobalStore')).resolves.toBe(refusedHere);
   });
 
   it.each([

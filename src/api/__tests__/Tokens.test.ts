@@ -1,7 +1,6 @@
 import * as Persist from '@/config/Persist';
 import { Nav } from '@/app/Navigation';
 import { CreateStore, GetGlobalStore, SetGlobalStore } from '@/state/Store';
-import { Base64 } from '@/util/Base64';
 
 import { FormPairs, GrantReply, InstallFetchStub, Tokens, type FetchStub } from '../__fixtures__/FetchStub';
 import { Api } from '../Api';
@@ -101,7 +100,9 @@ describe('grants', () => {
     Start({ access: { clientId: 'client-1' }, account: {} });
     stub.on('/member/login', GrantReply('t'));
     await PasswordGrant('+8613800000000');
-    expect(stub.sent[0].headers.Authorization).toBe(`Basic ${Base64.btoa('client-1:device-1')}`);
+    expect(stub.sent[0].headers.Authorization).toBe(
+      `Basic ${Buffer.from('client-1:device-1').toString('base64')}`,
+    );
   });
 
   it('fetches a client id first when none is held, and sends "false" in its place when that fails', async () => {
@@ -111,7 +112,9 @@ describe('grants', () => {
     await RefreshGrant();
     expect(stub.paths()).toEqual(['/client/getId', '/member/login']);
     expect(FormPairs(stub.sent[0].body)).toEqual([['uniqueId', 'device-1']]);
-    expect(stub.sent[1].headers.Authorization).toBe(`Basic ${Base64.btoa('false:device-1')}`);
+    expect(stub.sent[1].headers.Authorization).toBe(
+      `Basic ${Buffer.from('false:device-1').toString('base64')}`,
+    );
   });
 
   it('saves the store after a password grant, never after a refresh grant', async () => {

@@ -1,14 +1,10 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { webcrypto } from 'node:crypto';
 
-import {
-  Base64ToBytes,
-  BytesToBase64,
-  CreateEncryptedStore,
-  type TextStore,
-} from '@/platform/EncryptedStorageCore';
+import { CreateEncryptedStore, type TextStore } from '@/platform/EncryptedStorageCore';
 import { UnreadableBlobError, WebCryptoSealingKey, type SealingKey } from '@/platform/KeyStoreCiphers';
 import { NativeSealingKey } from '@/platform/KeyStoreNative';
+import { Base64ToBytes, BytesToBase64 } from '@/util/Base64';
 
 const random = (n: number) => webcrypto.getRandomValues(new Uint8Array(n));
 
@@ -32,21 +28,6 @@ function Memory(): TextStore & { map: Map<string, string> } {
     removeItem: async (k) => void map.delete(k),
   };
 }
-
-describe('blob encoding', () => {
-  it('matches standard Base64 for every length and padding, both ways', () => {
-    for (let n = 0; n < 70; n++) {
-      const bytes = random(n);
-      const text = BytesToBase64(bytes);
-      expect(text).toBe(Buffer.from(bytes).toString('base64'));
-      expect(Base64ToBytes(text)).toEqual(bytes);
-    }
-  });
-
-  it.each(['abc', 'ab=c', 'YQ=A', 'Y===', '@@@@', '海鮮海鮮'])('refuses %j', (text) => {
-    expect(() => Base64ToBytes(text)).toThrow();
-  });
-});
 
 describe.each(sealers)('sealed storage (%s)', (_name, NewKey) => {
   it('round-trips Chinese text and leaves nothing readable on disk', async () => {

@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
+import { useGoingBack } from '@/app/Navigation';
 import { Api } from '@/api/Api';
 import type { CartLine } from '@/state/records/Catalogue';
 import type { Address } from '@/state/records/Wallet';
@@ -32,21 +32,15 @@ function useCheckoutPages(slotChosen: boolean) {
   };
 
   // Replacing the scene after an order is not going back.
-  const navigation = useNavigation();
   const onSecondPage = useRef(false);
   useEffect(() => {
     onSecondPage.current = page === 1;
   }, [page]);
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        const type = e.data.action.type;
-        if (!onSecondPage.current || (type !== 'POP' && type !== 'GO_BACK')) return;
-        e.preventDefault();
-        setPage(0);
-      }),
-    [navigation],
-  );
+  useGoingBack(() => {
+    if (!onSecondPage.current) return false;
+    setPage(0);
+    return true;
+  });
 
   return { page, toFirstPage: () => setPage(0), next, back };
 }

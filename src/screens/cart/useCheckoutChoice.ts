@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActionTypes } from '@/state/Actions';
 import type { Cart } from '@/state/records/Catalogue';
 import type { Address } from '@/state/records/Wallet';
-import { GetGlobalStore } from '@/state/Store';
+import { useAppStore } from '@/state/Hooks';
 import { ToNumber } from '@/util/Readers';
 
 export type Choice = { delivery_from: string; delivery_to: string; address_id: number; remarks: string };
@@ -28,13 +28,14 @@ function StartChoice(cart: Cart, addresses: readonly Address[]): Choice {
  * reloading) brings them back, until `stopKeeping` (after a successful order the slice's own reset stands).
  */
 export function useCheckoutChoice(addresses: readonly Address[]) {
+  const store = useAppStore();
   const [choice, setChoice] = useState<Choice>(() =>
-    StartChoice(GetGlobalStore().getState().shoppingCart ?? {}, addresses),
+    StartChoice(store.getState().shoppingCart ?? {}, addresses),
   );
   // The address follow-up: a change in the number of addresses chooses the last one. A kept choice that
   // is still held counts as seen, so opening the checkout again keeps it.
   const [addressCount, setAddressCount] = useState(() => {
-    const kept = ToNumber(GetGlobalStore().getState().shoppingCart?.address_id);
+    const kept = ToNumber(store.getState().shoppingCart?.address_id);
     return kept !== 0 && addresses.some((a) => ToNumber(a?.id) === kept) ? addresses.length : 0;
   });
   if (addresses.length !== addressCount) {
@@ -46,8 +47,8 @@ export function useCheckoutChoice(addresses: readonly Address[]) {
   const stopped = useRef(false);
   useEffect(() => {
     if (stopped.current) return;
-    GetGlobalStore().dispatch({ type: ActionTypes.ShoppingCart_Update, data: { ...choice } });
-  }, [choice]);
+    store.dispatch({ type: ActionTypes.ShoppingCart_Update, data: { ...choice } });
+  }, [choice, store]);
 
   const chooseSlot = (value: unknown) => {
     if (typeof value !== 'string' || !value.includes(',')) return;

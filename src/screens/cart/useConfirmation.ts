@@ -3,7 +3,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Api } from '@/api/Api';
 import type { CartLine } from '@/state/records/Catalogue';
 import type { OrderConfirmation } from '@/state/records/Order';
-import { GetGlobalStore } from '@/state/Store';
+import { useAppStore } from '@/state/Hooks';
+import type { RootState } from '@/state/Store';
 import { useAlive } from '@/ui/Alive';
 import { ShowToast } from '@/ui/Toast';
 import { CheckLogined } from '@/util/CheckLogined';
@@ -16,9 +17,9 @@ export const UNDER_SUPPLY_TOAST = '有產品停售了';
 
 export const Message = (reason: unknown) => (typeof reason === 'string' ? reason : '');
 
-/** The cart's lines as the slice holds them now. */
-export function Rows(): CartLine[] {
-  const rows = GetGlobalStore().getState().shoppingCart?.rows;
+/** The cart's lines as the slice holds them. */
+export function Rows(state: RootState): CartLine[] {
+  const rows = state.shoppingCart?.rows;
   return Array.isArray(rows) ? rows : [];
 }
 
@@ -38,6 +39,7 @@ export function useConfirmation({ onUnderSupply, onOffered }: Hooks) {
   const [underSupply, setUnderSupply] = useState<number[]>([]);
   const [confirmData, setConfirmData] = useState<OrderConfirmation>(EmptyConfirmation);
   const alive = useAlive();
+  const store = useAppStore();
   const turns = useRef(0);
   const hooks = useRef({ onUnderSupply, onOffered });
   useLayoutEffect(() => {
@@ -53,7 +55,7 @@ export function useConfirmation({ onUnderSupply, onOffered }: Hooks) {
   /** Asks for a confirmation; true when it marked products no longer supplied. */
   const confirm = useCallback(async (): Promise<boolean> => {
     const turn = ++turns.current;
-    if (Rows().length === 0) {
+    if (Rows(store.getState()).length === 0) {
       setReady(true);
       return false;
     }
@@ -75,10 +77,10 @@ export function useConfirmation({ onUnderSupply, onOffered }: Hooks) {
     }
     if (alive.current && turn === turns.current) setReady(true);
     return false;
-  }, [alive, underSupplied]);
+  }, [alive, store, underSupplied]);
 
   const refresh = useCallback(async () => {
-    if (!CheckLogined(GetGlobalStore().getState())) return;
+    if (!CheckLogined(store.getState())) return;
     try {
       await Api.shoppingCartFetch();
     } catch (reason) {
@@ -86,7 +88,7 @@ export function useConfirmation({ onUnderSupply, onOffered }: Hooks) {
       return;
     }
     await confirm();
-  }, [confirm]);
+  }, [confirm, store]);
 
   useEffect(() => {
     void (async () => {

@@ -7,7 +7,7 @@ import { Api } from '@/api/Api';
 import { Error as ReplyText } from '@/api/Error';
 import { AppConfig } from '@/config/AppConfig';
 import { ActionTypes } from '@/state/Actions';
-import { GetGlobalStore } from '@/state/Store';
+import { useAppStore } from '@/state/Hooks';
 import { LoadingCompanion } from '@/ui/LoadingCompanion';
 import { ShowToast } from '@/ui/Toast';
 import { AsyncAlert } from '@/util/AsyncAlert';
@@ -57,12 +57,13 @@ type Steps = {
  */
 export function useOrderSubmit(steps: Steps) {
   const submitting = useRef(false);
+  const store = useAppStore();
   const attempt = useSavedAttemptKey('order');
 
   const create = async (sent: Choice) => {
     let result;
     try {
-      const lines = Rows().map((l) => [l.uuid, l.quantity, l.combinations]);
+      const lines = Rows(store.getState()).map((l) => [l.uuid, l.quantity, l.combinations]);
       result = await Api.orderCreate({ ...sent }, attempt.keyFor({ sent, lines }));
     } catch (reason) {
       const message = Message(reason);
@@ -82,7 +83,7 @@ export function useOrderSubmit(steps: Steps) {
     LoadingCompanion.showLoading();
     await Sleep(1);
     Nav.replace('OrderDetail', { data: { id: result.lastId } });
-    GetGlobalStore().dispatch({ type: ActionTypes.ShoppingCart_Submit });
+    store.dispatch({ type: ActionTypes.ShoppingCart_Submit });
     LoadingCompanion.dismissLoading();
   };
 

@@ -3,12 +3,12 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Api } from '@/api/Api';
 import { Nav, useSceneHooks } from '@/app/Navigation';
-import { useAppSelector } from '@/state/Hooks';
+import { useAppSelector, useAppStore } from '@/state/Hooks';
 import { NoRecordNote } from '@/ui/NoRecordNote';
 import { RefreshPage } from '@/ui/RefreshPage';
 import { SectionGap } from '@/ui/SectionGap';
 import { Theme } from '@/ui/Theme';
-import { GetGlobalStore } from '@/state/Store';
+import type { AppStore } from '@/state/Store';
 import { CheckLogined } from '@/util/CheckLogined';
 
 import { IsFavourite } from './FavouriteIds';
@@ -17,8 +17,8 @@ import { ProductList } from './ProductList';
 
 // Only the favourites are refreshed here; the products come from the menu's last load, so a favourite
 // whose product the menu does not hold is neither listed nor counted.
-async function refresh(): Promise<void> {
-  if (!CheckLogined(GetGlobalStore().getState())) return;
+async function refresh(store: AppStore): Promise<void> {
+  if (!CheckLogined(store.getState())) return;
   try {
     await Api.favouriteFetch();
   } catch {
@@ -36,11 +36,12 @@ export function Favorite() {
     [products, favourites],
   );
 
+  const store = useAppStore();
+  const onRefresh = useCallback(() => refresh(store), [store]);
   useEffect(() => {
-    void refresh();
-  }, []);
-  useSceneHooks({ onEnter: () => void refresh() });
-  const onRefresh = useCallback(() => refresh(), []);
+    void onRefresh();
+  }, [onRefresh]);
+  useSceneHooks({ onEnter: () => void onRefresh() });
 
   return (
     <RefreshPage maxHeight={0} minHeight={0} refresh onRefresh={onRefresh}>

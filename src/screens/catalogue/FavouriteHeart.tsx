@@ -2,12 +2,11 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Api } from '@/api/Api';
-import { useAppSelector } from '@/state/Hooks';
+import { useAppSelector, useAppStore } from '@/state/Hooks';
 import type { Numeric } from '@/state/records/Catalogue';
 import { Icon } from '@/ui/Icon';
 import { Theme } from '@/ui/Theme';
 import { ShowToast } from '@/ui/Toast';
-import { GetGlobalStore } from '@/state/Store';
 import { CheckLogined } from '@/util/CheckLogined';
 
 import { IsFavourite } from './FavouriteIds';
@@ -18,8 +17,9 @@ type Props = { product_id: Numeric; size?: number };
 // selector yields a boolean, so a change to another product's favourite redraws nothing here.
 export const FavouriteHeart = memo(function FavouriteHeart({ product_id, size = Theme.icon.n * 0.8 }: Props) {
   const favourite = useAppSelector((s) => IsFavourite(s.favourites, product_id));
+  const store = useAppStore();
   const onPress = useCallback(async () => {
-    if (!CheckLogined(GetGlobalStore().getState())) {
+    if (!CheckLogined(store.getState())) {
       ShowToast('請先登入');
       return;
     }
@@ -28,7 +28,7 @@ export const FavouriteHeart = memo(function FavouriteHeart({ product_id, size = 
     } catch (e) {
       ShowToast(typeof e === 'string' ? e : '');
     }
-  }, [favourite, product_id]);
+  }, [favourite, product_id, store]);
   return (
     <Pressable
       onPress={onPress}

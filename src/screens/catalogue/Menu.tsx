@@ -1,13 +1,11 @@
 import { type Ref, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { useNavigation } from '@react-navigation/native';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PreloadScene } from '@/app/LazyScene';
-import { Nav, useSceneHooks, useSceneParams } from '@/app/Navigation';
+import { Nav, useSceneFocus, useSceneHooks, useSceneParams } from '@/app/Navigation';
 import { OfflineBar } from '@/app/OfflineBar';
-import { useAppSelector } from '@/state/Hooks';
+import { useAppSelector, useAppStore } from '@/state/Hooks';
 import type { Product } from '@/state/records/Catalogue';
-import { GetGlobalStore } from '@/state/Store';
 import { RuleLines } from '@/ui/RuleLines';
 import {
   ScrollTabHeader,
@@ -135,7 +133,8 @@ export type MenuHandle = { refresh(): Promise<void> };
 export function Menu({ ref }: { ref?: Ref<MenuHandle> } = {}) {
   const header = useRef<ScrollTabHeaderHandle>(null);
   const params = useSceneParams<'Menu'>();
-  const navigation = useNavigation();
+  const focus = useSceneFocus();
+  const store = useAppStore();
 
   useImperativeHandle(ref, () => ({ refresh: RefreshMenu }), []);
 
@@ -145,8 +144,8 @@ export function Menu({ ref }: { ref?: Ref<MenuHandle> } = {}) {
     // The menu may be built beneath the start-up scene: its notice waits until the menu is in view.
     let stopWaiting = () => {};
     const inView = new Promise<void>((resolve) => {
-      if (navigation.isFocused()) return resolve();
-      stopWaiting = navigation.addListener('focus', () => {
+      if (focus.isFocused()) return resolve();
+      stopWaiting = focus.onFocus(() => {
         stopWaiting();
         resolve();
       });
@@ -161,7 +160,7 @@ export function Menu({ ref }: { ref?: Ref<MenuHandle> } = {}) {
       await RefreshMenu();
       await inView;
       // A popup is opened only for a picture it can show: anything but a web address would be an empty box.
-      if (!alive || !IsWebAddress(GetGlobalStore().getState().account?.Popup)) return;
+      if (!alive || !IsWebAddress(store.getState().account?.Popup)) return;
       await Sleep(0.5);
       if (alive) Nav.push('Popup');
     })();
@@ -170,7 +169,7 @@ export function Menu({ ref }: { ref?: Ref<MenuHandle> } = {}) {
       stopWaiting();
       stopAhead();
     };
-  }, [navigation]);
+  }, [focus, store]);
 
   const [inView] = useState(MakePageInView);
   const showTab = useCallback(

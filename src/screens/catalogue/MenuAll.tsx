@@ -11,9 +11,9 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { ActionTypes } from '@/state/Actions';
-import { useAppSelector } from '@/state/Hooks';
+import { useAppSelector, useAppStore } from '@/state/Hooks';
 import type { MenuCat, Product } from '@/state/records/Catalogue';
-import { GetGlobalStore } from '@/state/Store';
+import type { AppStore } from '@/state/Store';
 import { ScrollTabHeader, type TabPageProps } from '@/ui/ScrollTabHeader';
 import type { TabEntry } from '@/ui/TabHead';
 import { Theme } from '@/ui/Theme';
@@ -48,12 +48,13 @@ function CategoryPage(id: MenuCat['id']) {
   return page;
 }
 
-function KeepCategories(reply: MenuReply) {
-  GetGlobalStore().dispatch({ type: ActionTypes.Init, data: { menuCats: reply.menuCats } });
+function KeepCategories(store: AppStore, reply: MenuReply) {
+  store.dispatch({ type: ActionTypes.Init, data: { menuCats: reply.menuCats } });
 }
 
 export function MenuAll() {
   const menuCats = useAppSelector((s) => s.menuCats);
+  const store = useAppStore();
   const [products, setProducts] = useState<Product[]>([]);
   const tab = useRef(0);
   const alive = useRef(true);
@@ -65,28 +66,31 @@ export function MenuAll() {
   }, []);
 
   // Only the categories go to the store; the products of the category stay with this screen.
-  const load = useCallback(async (index: number) => {
-    const cats = GetGlobalStore().getState().menuCats;
-    const cat = Array.isArray(cats) ? cats[index] : undefined;
-    if (!cat) return;
-    const reply = await SelectMenu({ collection_id: ToNumber(cat.id) });
-    if (!reply) return;
-    KeepCategories(reply);
-    if (alive.current) setProducts(Array.isArray(reply.products) ? reply.products : []);
-  }, []);
+  const load = useCallback(
+    async (index: number) => {
+      const cats = store.getState().menuCats;
+      const cat = Array.isArray(cats) ? cats[index] : undefined;
+      if (!cat) return;
+      const reply = await SelectMenu({ collection_id: ToNumber(cat.id) });
+      if (!reply) return;
+      KeepCategories(store, reply);
+      if (alive.current) setProducts(Array.isArray(reply.products) ? reply.products : []);
+    },
+    [store],
+  );
 
   useEffect(() => {
     void (async () => {
-      const cats = GetGlobalStore().getState().menuCats;
+      const cats = store.getState().menuCats;
       if (!Array.isArray(cats) || cats.length === 0) {
         // Nothing to fetch by category yet: learn the categories from the whole menu first.
         const reply = await SelectMenu();
         if (!reply) return;
-        KeepCategories(reply);
+        KeepCategories(store, reply);
       }
       await load(tab.current);
     })();
-  }, [load]);
+  }, [load, store]);
 
   const onTabChange = useCallback(
     (i: number) => {

@@ -1,12 +1,12 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useIsFocused } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '@/api/Api';
 import { Announce } from '@/platform/Announce';
 import { Images } from '@/image/Images';
-import { Nav, useSceneHooks, useSceneParams } from '@/app/Navigation';
+import { Nav, useSceneHooks, useSceneInView, useSceneParams } from '@/app/Navigation';
+import { useAppStore } from '@/state/Hooks';
 import type { Media, OptionsTree, Product, ProductOptions, Stream } from '@/state/records/Catalogue';
 import { BottomPadder } from '@/ui/BottomPadder';
 import { useEscapeKey } from '@/ui/EscapeKey';
@@ -18,7 +18,6 @@ import { RefreshPage, type RefreshPageHandle } from '@/ui/RefreshPage';
 import { Theme } from '@/ui/Theme';
 import { ShowToast } from '@/ui/Toast';
 import { AsyncAlert } from '@/util/AsyncAlert';
-import { GetGlobalStore } from '@/state/Store';
 import { useAttemptKey } from '@/app/Attempts';
 import type { AttemptKey } from '@/util/AttemptKey';
 import { CheckLogined } from '@/util/CheckLogined';
@@ -51,6 +50,7 @@ export type ProductSteps = {
 const message = (e: unknown) => (typeof e === 'string' ? e : '');
 
 export function ProductScreen({ steps }: { steps: ProductSteps }) {
+  const store = useAppStore();
   const { data, layout } = useSceneParams<'Product'>();
   const frame = useRef<ExpandScreenHandle>(null);
   const [ready, setReady] = useState(0);
@@ -92,7 +92,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
   });
   // The frame is a lightbox: it holds the focus while it is the scene in view, and on the web Escape
   // closes it as the back button does.
-  const inView = useIsFocused();
+  const inView = useSceneInView();
   const screenBox = useRef<View>(null);
   useFocusTrap(screenBox, inView && !!data);
   useEscapeKey(close, { enabled: inView });
@@ -167,7 +167,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
       point();
       return;
     }
-    if (!CheckLogined(GetGlobalStore().getState())) {
+    if (!CheckLogined(store.getState())) {
       try {
         await AsyncAlert('', '請先註冊/登入');
       } catch {

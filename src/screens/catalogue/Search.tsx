@@ -1,4 +1,3 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native';
 import {
   type ReactElement,
   startTransition,
@@ -18,7 +17,7 @@ import {
   View,
 } from 'react-native';
 
-import { useSceneParams } from '@/app/Navigation';
+import { useSceneInView, useSceneParams, useSetSceneParams } from '@/app/Navigation';
 import { Announce } from '@/platform/Announce';
 import { ActionTypes } from '@/state/Actions';
 import { useAppDispatch, useAppSelector } from '@/state/Hooks';
@@ -92,8 +91,8 @@ function HotHeading() {
 /** Product search over the menu: results as the customer types, recent searches while the field is empty. */
 export function Search() {
   const params = useSceneParams<'Search'>();
-  const navigation = useNavigation();
-  const focused = useIsFocused();
+  const setParams = useSetSceneParams<'Search'>();
+  const focused = useSceneInView();
   const dispatch = useAppDispatch();
   const [query, setQuery] = useState(() => (typeof params.q === 'string' ? params.q : ''));
   const input = useRef<TextInput>(null);
@@ -104,11 +103,11 @@ export function Search() {
   useEffect(() => {
     // Rewriting the address draws the scene again: it gives way to the next key.
     const timer = setTimeout(
-      () => startTransition(() => navigation.setParams({ q: typed ? query : undefined } as never)),
+      () => startTransition(() => setParams({ q: typed ? query : undefined })),
       ADDRESS_PAUSE_MS,
     );
     return () => clearTimeout(timer);
-  }, [navigation, query, typed]);
+  }, [setParams, query, typed]);
 
   useEffect(() => {
     if (!typed) return;

@@ -30,8 +30,6 @@ export const LiveWelcomeText =
 
 export const SwitchDelayMs = 500;
 
-type LiveProduct = Product & { streamings?: Stream[] | null };
-
 /** The current camera and the short pause while a player is replaced. */
 export function useCameraSwitch() {
   const [index, setIndex] = useState(0);
@@ -112,7 +110,7 @@ function VideoBlock({ streams }: { streams: Stream[] }) {
 }
 
 export function LiveChat() {
-  const { data } = useSceneParams<{ data: LiveProduct }>();
+  const { data } = useSceneParams<'LiveChat'>();
   const streams = useMemo(
     () =>
       Array.isArray(data?.streamings) ? data.streamings.filter((s) => s && IsWebAddress(s.stream_url)) : [],

@@ -2,13 +2,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Nav } from '@/app/Navigation';
 import { GetAppVersion } from '@/platform/Device';
-import { GetGlobalStore } from '@/state/Store';
+import { useAppStore } from '@/state/Hooks';
 import { CreditFooter } from '@/ui/CreditFooter';
 import { IconListItem } from '@/ui/IconListItem';
 import { SectionGap } from '@/ui/SectionGap';
 import { ToStorePage } from '@/util/ToStorePage';
 
 export function AboutUs() {
+  const store = useAppStore();
   return (
     <ScrollView style={styles.page}>
       <View style={styles.list}>
@@ -19,7 +20,7 @@ export function AboutUs() {
           title="評分及讚好"
           arrow
           noBorder
-          onPress={() => ToStorePage(GetGlobalStore().getState().account)}
+          onPress={() => ToStorePage(store.getState().account)}
         />
       </View>
       <CreditFooter style={styles.footer} />

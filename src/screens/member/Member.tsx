@@ -5,8 +5,8 @@ import { ForgetMember } from '@/app/AppLifecycle';
 import { Nav, useSceneHooks } from '@/app/Navigation';
 import { Api } from '@/api/Api';
 import { ActionTypes } from '@/state/Actions';
-import { useAppDispatch, useAppSelector } from '@/state/Hooks';
-import { GetGlobalStore } from '@/state/Store';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/state/Hooks';
+import type { AppStore } from '@/state/Store';
 import { CheckListItem } from '@/ui/CheckListItem';
 import { IconListItem } from '@/ui/IconListItem';
 import { SectionGap } from '@/ui/SectionGap';
@@ -26,8 +26,8 @@ const ENTRIES = [
 ] as const;
 
 /** Reloads the account, and so the balance, when signed in; a failure shows its message. */
-async function RefreshMember(): Promise<void> {
-  if (!CheckLogined(GetGlobalStore().getState())) return;
+async function RefreshMember(store: AppStore): Promise<void> {
+  if (!CheckLogined(store.getState())) return;
   try {
     await Api.accountFetch();
   } catch (reason) {
@@ -49,15 +49,15 @@ export async function SignOut(): Promise<void> {
 
 export function Member() {
   const dispatch = useAppDispatch();
-  // Whether the member is signed in is asked on every redraw; these make a sign-out or sign-in redraw.
-  useAppSelector((s) => s.access);
-  useAppSelector((s) => s.account?.enterMode);
-  const signedIn = CheckLogined(GetGlobalStore().getState());
+  const store = useAppStore();
+  // Redrawn when a sign-in or a sign-out changes the answer.
+  const signedIn = useAppSelector(CheckLogined);
+  const refresh = useCallback(() => RefreshMember(store), [store]);
 
   useEffect(() => {
-    void RefreshMember();
-  }, []);
-  useSceneHooks({ onEnter: () => void RefreshMember() });
+    void refresh();
+  }, [refresh]);
+  useSceneHooks({ onEnter: () => void refresh() });
 
   const signIn = useCallback(() => {
     dispatch({ type: ActionTypes.Logout });
@@ -65,7 +65,7 @@ export function Member() {
   }, [dispatch]);
 
   return (
-    <MemberHeader signedIn={signedIn} onRefresh={RefreshMember}>
+    <MemberHeader signedIn={signedIn} onRefresh={refresh}>
       <View style={styles.list} testID={signedIn ? 'member-menu' : 'member-signed-out'}>
         <SectionGap />
         {signedIn

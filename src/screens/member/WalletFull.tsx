@@ -4,9 +4,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '@/api/Api';
 import { ActionTypes } from '@/state/Actions';
-import { useAppSelector } from '@/state/Hooks';
+import { useAppDispatch, useAppSelector } from '@/state/Hooks';
 import type { Transaction } from '@/state/records/Wallet';
-import { GetGlobalStore } from '@/state/Store';
 import { BottomPadder } from '@/ui/BottomPadder';
 import { NoRecordNote } from '@/ui/NoRecordNote';
 import { SectionGap } from '@/ui/SectionGap';
@@ -43,12 +42,13 @@ export function WalletFull() {
   const balance = useAppSelector((s) => s.account?.current_balance);
   const transactions = useAppSelector((s) => s.transactions);
 
+  const dispatch = useAppDispatch();
   useEffect(() => {
     Api.transactionSelect(0).then(
-      (list) => GetGlobalStore().dispatch({ type: ActionTypes.Transaction_Refresh, data: list }),
+      (list) => dispatch({ type: ActionTypes.Transaction_Refresh, data: list }),
       (reason: unknown) => ShowToast(typeof reason === 'string' ? reason : ''),
     );
-  }, []);
+  }, [dispatch]);
 
   const list = Array.isArray(transactions) ? transactions : [];
   return (

@@ -7,8 +7,8 @@ import { useSavedAttemptKey } from '@/app/Attempts';
 import { Nav } from '@/app/Navigation';
 import { Api } from '@/api/Api';
 import { ActionTypes } from '@/state/Actions';
+import { useAppStore } from '@/state/Hooks';
 import type { StripeCard } from '@/state/records/Wallet';
-import { GetGlobalStore } from '@/state/Store';
 import type { CardForm } from '@/ui/CardEntry';
 import { useAlive } from '@/ui/Alive';
 import { ShowToast } from '@/ui/Toast';
@@ -32,11 +32,12 @@ export function HasSavedCard(card: StripeCard | undefined): card is StripeCard {
  */
 export function useProcessorKey(): string {
   const [key, setKey] = useState('');
+  const store = useAppStore();
   useEffect(() => {
     let alive = true;
-    const held = GetGlobalStore().getState().attemptKeys.topUp;
+    const held = store.getState().attemptKeys.topUp;
     if (held?.token !== undefined && Date.now() - (held.at ?? 0) > TOKEN_REUSE_MS) {
-      GetGlobalStore().dispatch({
+      store.dispatch({
         type: ActionTypes.AttemptKey_Drop,
         data: { kind: 'topUp', key: held.key },
       });
@@ -53,7 +54,7 @@ export function useProcessorKey(): string {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [store]);
   return key;
 }
 
@@ -89,6 +90,7 @@ export function useCardChoice(savedCard: StripeCard | null) {
   const [entryKey, setEntryKey] = useState(0);
   const card = useRef<CardForm | null>(null);
   const alive = useAlive();
+  const store = useAppStore();
   useEffect(
     () => () => {
       card.current = null;
@@ -101,7 +103,7 @@ export function useCardChoice(savedCard: StripeCard | null) {
       setSaveCard(false);
       return;
     }
-    if (HasSavedCard(GetGlobalStore().getState().stripeCard)) {
+    if (HasSavedCard(store.getState().stripeCard)) {
       try {
         await AsyncAlert('', '已有預設支付資料, 是否覆蓋?', '確定', '取消', true);
       } catch {
@@ -138,8 +140,9 @@ type Charge = {
  */
 export function useTopUpCharge({ key, amount, useSaved, saveCard, card }: Charge) {
   const [busy, setBusy] = useState(false);
+  const store = useAppStore();
   const [contact] = useState(() => {
-    const account = GetGlobalStore().getState().account;
+    const account = store.getState().account;
     return { name: account?.name ?? '', email: account?.email ?? '' };
   });
   const inFlight = useRef(false);
@@ -150,7 +153,6 @@ export function useTopUpCharge({ key, amount, useSaved, saveCard, card }: Charge
   const attempt = useSavedAttemptKey('topUp');
 
   const charge = async () => {
-    const store = GetGlobalStore();
     const held = store.getState().stripeCard;
     if (useSaved && HasSavedCard(held)) {
       const customer = held.customer_id as string;

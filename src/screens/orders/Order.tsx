@@ -1,11 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { useSceneHooks } from '@/app/Navigation';
 import { Api } from '@/api/Api';
+import { useAppStore } from '@/state/Hooks';
 import { ActionTypes } from '@/state/Actions';
 import { ScrollTabHeader, type ScrollTabHeaderHandle } from '@/ui/ScrollTabHeader';
 import type { TabEntry } from '@/ui/TabHead';
-import { GetGlobalStore } from '@/state/Store';
 import { CheckLogined } from '@/util/CheckLogined';
 
 import { OrderListPage } from './OrderListPage';
@@ -38,11 +38,12 @@ const HEAD = OrderTabsHeight(TABS.map((t) => t.title));
 /** The customer's orders: those in progress and those finished, five at a time. */
 export function Order() {
   const header = useRef<ScrollTabHeaderHandle>(null);
-  const reload = () => {
-    if (CheckLogined(GetGlobalStore().getState())) void header.current?.refresh();
-  };
+  const store = useAppStore();
+  const reload = useCallback(() => {
+    if (CheckLogined(store.getState())) void header.current?.refresh();
+  }, [store]);
   // The first showing loads the tab in view as every later entry does.
-  useEffect(reload, []);
+  useEffect(reload, [reload]);
   useSceneHooks({ onEnter: reload });
   return (
     <ScrollTabHeader

@@ -1,9 +1,8 @@
-import { useNavigationState } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '@/api/Api';
-import { Nav, useSceneParams } from '@/app/Navigation';
+import { Nav, useSceneBelow, useSceneParams } from '@/app/Navigation';
 import { ActionTypes } from '@/state/Actions';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/state/Hooks';
 import type { ReturnDraft } from '@/state/records/Order';
@@ -72,7 +71,7 @@ export function OrderCancel() {
   const setImages = (next: (held: string[]) => string[]) =>
     change({ images: next(store.getState().returnDrafts[String(id)]?.images ?? NO_IMAGES) });
   const sending = useRef(false);
-  const below = useNavigationState((state) => state?.routes[state.index - 1]?.name);
+  const below = useSceneBelow();
   const belowIsDetail = useRef(false);
   useEffect(() => {
     belowIsDetail.current = below === 'OrderDetail';

@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -83,13 +82,12 @@ export function OrderDetail() {
   const returnPeriod = useAppSelector((s) => s.account?.ReturnPeriod);
 
   // A return request hands `cancelled` back; each hand-over (a new set of parameters) reloads the order.
-  const route = useRoute();
-  const handed = useRef(route.params);
+  const handed = useRef(params);
   useEffect(() => {
-    if (route.params === handed.current) return;
-    handed.current = route.params;
+    if (params === handed.current) return;
+    handed.current = params;
     if (params.cancelled !== undefined) reload();
-  }, [route.params, params.cancelled, reload]);
+  }, [params, reload]);
 
   if (!ready) return <View style={styles.page} testID="order-detail-empty" />;
   const order = data as Order;

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { Nav } from '@/app/Navigation';
 import type { ActionTypes } from '@/state/Actions';
-import { useAppSelector } from '@/state/Hooks';
+import { useAppSelector, useAppStore } from '@/state/Hooks';
 import type { Order } from '@/state/records/Order';
-import { GetGlobalStore, type RootState } from '@/state/Store';
+import type { RootState } from '@/state/Store';
 import { NoRecordNote } from '@/ui/NoRecordNote';
 import type { TabPageHandle, TabPageProps } from '@/ui/ScrollTabHeader';
 import { ShowToast } from '@/ui/Toast';
@@ -36,6 +36,7 @@ const open = (order: Order) => Nav.push('OrderDetail', { data: { id: order.id } 
 export function OrderListPage(kind: OrderListKind) {
   const Page = React.forwardRef<TabPageHandle, TabPageProps>(function OrderPage(_props, ref) {
     const orders = useAppSelector((s: RootState) => s[kind.slice]);
+    const store = useAppStore();
     const loading = useRef(false);
 
     const guarded = useCallback(async (run: () => Promise<void>) => {
@@ -51,37 +52,37 @@ export function OrderListPage(kind: OrderListKind) {
     }, []);
 
     const onRefresh = useCallback(async () => {
-      if (!CheckLogined(GetGlobalStore().getState())) return;
+      if (!CheckLogined(store.getState())) return;
       await guarded(async () => {
         const list = await kind.load(0);
-        GetGlobalStore().dispatch({ type: kind.refreshAction, data: list });
+        store.dispatch({ type: kind.refreshAction, data: list });
       });
-    }, [guarded]);
+    }, [guarded, store]);
 
     const onBottom = useCallback(async () => {
-      if (!CheckLogined(GetGlobalStore().getState())) return;
+      if (!CheckLogined(store.getState())) return;
       await guarded(async () => {
-        const held = GetGlobalStore().getState()[kind.slice];
+        const held = store.getState()[kind.slice];
         const list = await kind.load(Array.isArray(held) ? held.length : 0);
         // Orders placed since the first page push older ones down, so a later page can repeat what is held.
         const ids = new Set((Array.isArray(held) ? held : []).map((o) => String(o?.id)));
         const fresh = list.filter((o) => !ids.has(String(o?.id)));
-        if (fresh.length > 0) GetGlobalStore().dispatch({ type: kind.updateAction, data: fresh });
+        if (fresh.length > 0) store.dispatch({ type: kind.updateAction, data: fresh });
       });
-    }, [guarded]);
+    }, [guarded, store]);
 
     useImperativeHandle(ref, () => ({ onEnter: onRefresh, onRefresh, onBottom }), [onRefresh, onBottom]);
 
     // As many orders as the page holds are read again, so a page scrolled further keeps its length.
     const onFresh = useCallback(async () => {
       const fresh = kind.fresh;
-      if (!fresh || loading.current || !CheckLogined(GetGlobalStore().getState())) return;
+      if (!fresh || loading.current || !CheckLogined(store.getState())) return;
       loading.current = true;
       try {
-        const held = GetGlobalStore().getState()[kind.slice];
+        const held = store.getState()[kind.slice];
         const before = new Map((Array.isArray(held) ? held : []).map((o) => [String(o?.id), o]));
         const list = await fresh(before.size);
-        GetGlobalStore().dispatch({ type: kind.refreshAction, data: list });
+        store.dispatch({ type: kind.refreshAction, data: list });
         // The newest order whose status moved is said; several at once are seen on the screen.
         const moved = list.find((o) => {
           const was = before.get(String(o?.id));
@@ -93,7 +94,7 @@ export function OrderListPage(kind: OrderListKind) {
       } finally {
         loading.current = false;
       }
-    }, []);
+    }, [store]);
     useKeepFresh(() => void onFresh());
 
     useEffect(() => {

@@ -1,7 +1,7 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
+import { useSceneInView } from '@/app/Navigation';
 import { SubscribeOrderNotices } from '@/app/OrderNotices';
 import { Settings } from '@/config/AppConfig';
 import { EveryWhileVisible } from '@/platform/ShownInterval';
@@ -14,7 +14,7 @@ import { OrderDetailHeader, OrderStatusLabel, ToNumber } from '@/util/Readers';
  * at the configured interval while the page is visible. Nothing runs while the scene is covered or left.
  */
 export function useKeepFresh(refresh: (orderId?: number) => void): void {
-  const focused = useIsFocused();
+  const focused = useSceneInView();
   const latest = useRef(refresh);
   useLayoutEffect(() => {
     latest.current = refresh;

@@ -5,7 +5,7 @@ import { Api } from '@/api/Api';
 import { Nav, type SceneParamList } from '@/app/Navigation';
 import { Images } from '@/image/Images';
 import { ActionTypes } from '@/state/Actions';
-import { useAppDispatch } from '@/state/Hooks';
+import { useAppDispatch, useAppStore } from '@/state/Hooks';
 import { BottomPadder } from '@/ui/BottomPadder';
 import { CreditFooter } from '@/ui/CreditFooter';
 import { Icon } from '@/ui/Icon';
@@ -16,7 +16,6 @@ import { TabPager } from '@/ui/TabPager';
 import { Theme } from '@/ui/Theme';
 import { TopPadder } from '@/ui/TopPadder';
 import { AsyncAlert } from '@/util/AsyncAlert';
-import { GetGlobalStore } from '@/state/Store';
 import { CheckLogined } from '@/util/CheckLogined';
 
 import { RegisterForm } from './RegisterForm';
@@ -54,11 +53,10 @@ function TabHeadRow({ page, onPress }: { page: number; onPress: (page: number) =
 
 export function Login() {
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   const [page, setPage] = useState(0);
   // The forms appear only once the signed-in check has found nobody signed in.
-  const [panel] = useState<'waiting' | 'login'>(() =>
-    CheckLogined(GetGlobalStore().getState()) ? 'waiting' : 'login',
-  );
+  const [panel] = useState<'waiting' | 'login'>(() => (CheckLogined(store.getState()) ? 'waiting' : 'login'));
   // The entries last submitted; they seed a form when it is made.
   const [last, setLast] = useState({ username: '', region: '+852', mobile: '' });
 

@@ -5,13 +5,12 @@ import { View } from 'react-native';
 import { Icon, IconNames } from '../Icon';
 
 describe('Icon', () => {
-  it('has a drawing for each of the 45 names', () => {
-    expect(new Set(IconNames).size).toBe(45);
-  });
-
-  it('draws a known name at the given size', () => {
-    render(<Icon name="heart" size={20} />);
-    expect(screen.getByTestId('icon-heart')).toHaveStyle({ width: 20, height: 20 });
+  it.each(IconNames)('draws %s at the size asked, with at least one shape', (name) => {
+    const { toJSON } = render(<Icon name={name} size={20} />);
+    expect(screen.getByTestId(`icon-${name}`)).toHaveStyle({ width: 20, height: 20 });
+    expect(JSON.stringify(toJSON())).toMatch(
+      /"type":"RNSVG(Path|Circle|Rect|Line|Polyline|Polygon|Ellipse)"/,
+    );
   });
 
   it.each(['nope', 'toString', ''])('draws nothing for the unknown name %j', (name) => {

@@ -30,8 +30,16 @@ describe('TabPager', () => {
     jest.useRealTimers();
   });
 
-  it('locks swiping', () => {
-    render(<TabPager pages={pages} index={0} lock />);
-    expect(screen.UNSAFE_getByType(ScrollView).props.scrollEnabled).toBe(false);
+  it('moves a locked pager with its index alone: scrolled away anyway, it goes back without asking', () => {
+    const onTabChange = jest.fn();
+    const view = render(<TabPager pages={pages} index={0} onTabChange={onTabChange} lock />);
+    const scroller = screen.UNSAFE_getByType(ScrollView);
+    const scrollTo = jest.spyOn(scroller.instance, 'scrollTo');
+    fireEvent(scroller.parent!, 'layout', { nativeEvent: { layout: { width: Theme.W, height: 600 } } });
+    fireEvent(scroller, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 2 * Theme.W, y: 0 } } });
+    expect(onTabChange).not.toHaveBeenCalled();
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, y: 0, animated: true });
+    view.rerender(<TabPager pages={pages} index={1} onTabChange={onTabChange} lock />);
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: Theme.W, y: 0, animated: true });
   });
 });

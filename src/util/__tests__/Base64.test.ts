@@ -1,4 +1,8 @@
-import { Base64 } from '@/util/Base64';
+import { webcrypto } from 'node:crypto';
+
+import { Base64ToBytes, BytesToBase64 } from '@/util/Base64';
+
+const bytesOf = (text: string) => new TextEncoder().encode(text);
 
 describe('Base64', () => {
   it.each([
@@ -7,40 +11,24 @@ describe('Base64', () => {
     ['ab', 'YWI='],
     ['abc', 'YWJj'],
     ['client-1:6f1d2c3b', 'Y2xpZW50LTE6NmYxZDJjM2I='],
-    ['\u0000\u00ff\u0080?>', 'AP+APz4='],
-  ])('encodes %j as %s and decodes it back', (text, encoded) => {
-    expect(Base64.btoa(text)).toBe(encoded);
-    expect(Base64.atob(encoded)).toBe(text);
+    ['海鮮', '5rW36a6u'],
+  ])('encodes the bytes of %j as %s and decodes them back', (text, encoded) => {
+    expect(BytesToBase64(bytesOf(text))).toBe(encoded);
+    expect(Base64ToBytes(encoded)).toEqual(bytesOf(text));
   });
 
-  it('agrees with the platform for every byte value', () => {
-    const all = Array.from({ length: 256 }, (_, i) => String.fromCharCode(i)).join('');
-    expect(Base64.btoa(all)).toBe(Buffer.from(all, 'latin1').toString('base64'));
-    expect(Base64.atob(Base64.btoa(all))).toBe(all);
+  it('matches the platform for every byte value, length and padding, both ways', () => {
+    const every = Uint8Array.from({ length: 256 }, (_, i) => i);
+    expect(BytesToBase64(every)).toBe(Buffer.from(every).toString('base64'));
+    for (let n = 0; n < 70; n++) {
+      const bytes = webcrypto.getRandomValues(new Uint8Array(n));
+      const text = BytesToBase64(bytes);
+      expect(text).toBe(Buffer.from(bytes).toString('base64'));
+      expect(Base64ToBytes(text)).toEqual(bytes);
+    }
   });
 
-  it('skips characters outside the alphabet when decoding', () => {
-    expect(Base64.atob('YW Jj\n')).toBe('abc');
-  });
-
-  it.each([
-    [
-      'btoa',
-      () => Base64.btoa('海鮮'),
-      "'btoa' failed: The string to be encoded contains characters outside of the Latin1 range.",
-    ],
-    [
-      'btoa',
-      () => Base64.btoa('ab\u0100'),
-      "'btoa' failed: The string to be encoded contains characters outside of the Latin1 range.",
-    ],
-    ['atob', () => Base64.atob('abcde'), "'atob' failed: The string to be decoded is not correctly encoded."],
-    [
-      'atob',
-      () => Base64.atob('abcde==='),
-      "'atob' failed: The string to be decoded is not correctly encoded.",
-    ],
-  ])('%s refuses bad input with its message', (_name, run, message) => {
-    expect(run).toThrow(new Error(message));
+  it.each(['abc', 'ab=c', 'YQ=A', 'Y===', '@@@@', 'YW Jj', '海鮮海鮮'])('refuses %j', (text) => {
+    expect(() => Base64ToBytes(text)).toThrow();
   });
 });

@@ -4,6 +4,7 @@ import {
   OrderStatusColour,
   OrderStatusLabel,
   OrderTotal,
+  IsFlagSet,
   ProductTitle,
   ToNumber,
 } from '../Readers';
@@ -21,6 +22,24 @@ describe('readers', () => {
     [{}, 0],
   ])('ToNumber(%p) = %p', (value, n) => {
     expect(ToNumber(value)).toBe(n);
+  });
+
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [1, true],
+    ['1', true],
+    [' TRUE ', true],
+    ['yes', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    ['false', false],
+    ['no', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('IsFlagSet(%p) = %p', (value, set) => {
+    expect(IsFlagSet(value)).toBe(set);
   });
 
   it.each<[string, Record<string, unknown>, string]>([

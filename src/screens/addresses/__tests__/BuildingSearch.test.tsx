@@ -62,6 +62,8 @@ describe('BuildingSearch', () => {
     await Open({ description: '' }, '');
     typeText('太古');
     typeText('');
+    // The empty text's search ends at once, with no predictions.
+    await act(async () => {});
     expect(pending).toHaveLength(0);
   });
 

@@ -187,7 +187,7 @@ describe('Carousel', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('steps every 5000 ms and comes back to the first slide after the last', () => {
+  it('steps every 5000 ms and comes back to the first slide after the last', async () => {
     render(
       <Carousel
         height={100}
@@ -196,6 +196,8 @@ describe('Carousel', () => {
         ))}
       />,
     );
+    // The screen reader's answer arrives first.
+    await act(async () => {});
     const on = () => screen.getAllByTestId(/^dot/).findIndex((d) => d.props.testID === 'dot-on');
     expect(on()).toBe(0);
     act(() => jest.advanceTimersByTime(4999));

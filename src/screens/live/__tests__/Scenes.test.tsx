@@ -173,9 +173,11 @@ describe('customer service', () => {
   it('"確定" closes the chat and shows the first page; opening the chat again starts a new one', async () => {
     answer('確定');
     const socket = await OpenChatPage();
-    const back = act(async () => PressBack({}));
-    await act(async () => socket.replyAll());
-    await back;
+    await act(async () => {
+      const back = PressBack({});
+      socket.replyAll();
+      await back;
+    });
     expect(socket.ops('close_chat')).toHaveLength(1);
     expect(screen.queryByTestId('chat-window')).toBeNull();
     expect(screen.queryByTestId('scene-Home')).toBeNull();
