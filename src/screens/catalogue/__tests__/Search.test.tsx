@@ -9,7 +9,7 @@ import { Search } from '../Search';
 jest.mock('../ProductRow', () => {
   const { memo } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const drawn: number[] = [];
+  const drawn: Product['id'][] = [];
   return {
     ROW_HEIGHT: 100,
     drawn,
@@ -19,7 +19,7 @@ jest.mock('../ProductRow', () => {
     }),
   };
 });
-const { drawn } = jest.requireMock<{ drawn: number[] }>('../ProductRow');
+const { drawn } = jest.requireMock<{ drawn: Product['id'][] }>('../ProductRow');
 
 const p = (id: number, product_name: string): Product => ({
   id,
