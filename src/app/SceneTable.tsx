@@ -18,7 +18,7 @@ import { OpenLinks, SceneLinking } from '@/app/SceneLinking';
 import { SceneBar } from '@/app/SceneBar';
 import { Splash } from '@/app/Splash';
 import { StartupBackdrop } from '@/app/StartupBackdrop';
-import { SwitchTabSoon, useTabActive } from '@/app/TabSwitch';
+import { AfterPaint, SwitchTabSoon, useTabActive } from '@/app/TabSwitch';
 import { Menu } from '@/screens/catalogue/Menu';
 import { AnnouncementBell } from '@/ui/nav/AnnouncementBell';
 import { CartTabIcon, CartTabLabel, useCartTabName } from '@/ui/nav/CartTabIcon';
@@ -219,12 +219,13 @@ function MainTabs() {
           title: '購物車',
           tabBarIcon: CartTabIcon,
           tabBarLabel: CartTabLabel,
-          tabBarButton: CartTabButton,
+          tabBarButton: (props) => <CartTabButton {...props} />,
         }}
         listeners={{
           tabPress: (event) => {
             event.preventDefault();
-            Nav.push('ShoppingCart');
+            // The press's feedback is painted first; the cart's scene is drawn in the next task.
+            AfterPaint(() => Nav.push('ShoppingCart'));
           },
         }}
       />

@@ -31,11 +31,14 @@ export function useTabActive(title: string, focused: boolean): boolean {
  */
 export function SwitchTabSoon(title: string, go: () => void): void {
   setPending(title);
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (pending !== title) return;
-      go();
-      setPending(null);
-    }, 0),
-  );
+  AfterPaint(() => {
+    if (pending !== title) return;
+    go();
+    setPending(null);
+  });
+}
+
+/** Runs `run` once the frame being drawn (the press's feedback) has been painted. */
+export function AfterPaint(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
 }

@@ -35,7 +35,8 @@ const GridRow = memo(function GridRow({
   return (
     <View style={styles.row}>
       {row.items.map((p, i) => (
-        <ProductCard key={String(p.id) + ':' + i} product={p} onProductPress={onProductPress} />
+        // By place in the row: a row drawn again for other products keeps its cards' elements.
+        <ProductCard key={i} product={p} onProductPress={onProductPress} />
       ))}
       {row.items.length === 1 ? <View style={styles.hole} /> : null}
     </View>

@@ -1,4 +1,4 @@
-import { memo, type ReactElement, useEffect, useState } from 'react';
+import { memo, type ReactElement, startTransition, useEffect, useState } from 'react';
 import { type Animated, type LayoutChangeEvent, useWindowDimensions, View } from 'react-native';
 
 type Props = {
@@ -68,6 +68,36 @@ export function FollowRange(
   ];
 }
 
+/**
+ * The slot (element key) of each row of `range`: rows still in it keep theirs, the others take the slots
+ * of rows that left, else the lowest slots not in use.
+ */
+export function AssignSlots(
+  held: ReadonlyMap<number, number>,
+  [first, last]: readonly [number, number],
+  count: number,
+): Map<number, number> {
+  const placed = new Map<number, number>();
+  const free: number[] = [];
+  for (const [row, slot] of held) {
+    if (row >= first && row <= last && row < count) placed.set(row, slot);
+    else free.push(slot);
+  }
+  const used = new Set(placed.values());
+  let fresh = 0;
+  for (let i = first; i <= last && i < count; i++) {
+    if (placed.has(i)) continue;
+    let slot = free.pop();
+    if (slot === undefined) {
+      while (used.has(fresh)) fresh++;
+      slot = fresh;
+    }
+    used.add(slot);
+    placed.set(i, slot);
+  }
+  return placed;
+}
+
 // Fixed-height rows inside a scroll area owned by someone else (a tab page of the tabbed header): only
 // the rows near the viewport are built, each placed absolutely in a box as tall as all the rows.
 export const WindowedRows = memo(function WindowedRows({
@@ -111,7 +141,11 @@ export const WindowedRows = memo(function WindowedRows({
       const next = FollowRange(built, offset, top, viewport, rowHeight, count, direction, ahead);
       if (next === built) return;
       built = next;
-      setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
+      const set = () => setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
+      // Rows the scroll needs are drawn at once; rows built ahead of a page at rest (its first frame
+      // done, or back in view) are built between frames, where they hold up nothing.
+      if (direction === 0) startTransition(set);
+      else set();
     };
     // A new list (or a new size, or a page coming back into view) is drawn from where the page is now.
     if (!paused) update(last.offset, 0);
@@ -125,11 +159,20 @@ export const WindowedRows = memo(function WindowedRows({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scrollValue, top, viewport, rowHeight, count, last, paused, ahead]);
 
+  // Each row is drawn in a slot, and a row that leaves the range hands its slot to one that comes in:
+  // while scrolling, the rows' elements are given other products rather than made anew.
+  const [slots, setSlots] = useState(() => ({ range, placed: AssignSlots(new Map(), range, count) }));
+  let placed = slots.placed;
+  if (slots.range !== range) {
+    placed = AssignSlots(slots.placed, range, count);
+    setSlots({ range, placed });
+  }
+
   const rows: ReactElement[] = [];
   for (let i = range[0]; i <= range[1] && i < count; i++) {
     rows.push(
       <View
-        key={i}
+        key={placed.get(i)}
         style={{ position: 'absolute', top: i * rowHeight, left: 0, right: 0, height: rowHeight }}
       >
         {renderRow(i)}

@@ -1,4 +1,4 @@
-import { AHEAD, FollowRange, VisibleRange } from '../WindowedRows';
+import { AHEAD, AssignSlots, FollowRange, VisibleRange } from '../WindowedRows';
 
 const ROW = 276;
 const VIEW = 844;
@@ -42,5 +42,30 @@ describe('FollowRange', () => {
     }
     // Updates come now and then, not on every scroll value.
     expect(updates).toBeLessThan(steps.length / 3);
+  });
+});
+
+describe('AssignSlots', () => {
+  it('keeps the slots of rows still built and hands those of rows gone to rows come, never one twice', () => {
+    let placed = AssignSlots(new Map(), [0, 5], COUNT);
+    expect([...placed.values()].sort()).toEqual([0, 1, 2, 3, 4, 5]);
+    const second = placed.get(2);
+    // Two rows down: rows 0 and 1 hand their slots to rows 6 and 7.
+    placed = AssignSlots(placed, [2, 7], COUNT);
+    expect(placed.get(2)).toBe(second);
+    expect(new Set([placed.get(6), placed.get(7)])).toEqual(new Set([0, 1]));
+    // Shrinking, then growing again and jumping far: slots stay distinct and few.
+    for (const range of [
+      [3, 5],
+      [3, 9],
+      [400, 409],
+      [0, 0],
+      [990, 999],
+    ] as [number, number][]) {
+      placed = AssignSlots(placed, range, COUNT);
+      const slots = [...placed.values()];
+      expect(new Set(slots).size).toBe(range[1] - range[0] + 1);
+      expect(Math.max(...slots)).toBeLessThan(10);
+    }
   });
 });
