@@ -287,6 +287,8 @@ describe('start-up and shell', () => {
     await page.goto(server.url);
     await waitOrKeep(page.getByText('快人一步'), page, 'gestures');
     await settled(page);
+    // Let the first slide come to rest before the first swipe, as a hand would.
+    await untilStill(page);
 
     // Slides: a finger swipe each way, then a mouse swipe.
     await touchDrag(page, { x: 340, y: 500 }, { x: 60, y: 505 });

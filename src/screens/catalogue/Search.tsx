@@ -4,6 +4,7 @@ import {
   useCallback,
   useDeferredValue,
   useEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -118,9 +119,16 @@ export function Search() {
     return () => clearTimeout(timer);
   }, [typed, results.length, query]);
 
+  // Read at the press rather than bound at each key, so the rows' press handler stays the same while the
+  // customer types and rows showing the same product are not drawn again.
+  const typedNow = useRef(query);
+  useEffect(() => {
+    typedNow.current = query;
+  }, [query]);
   const remember = useCallback(() => {
-    if (typed) dispatch({ type: ActionTypes.RecentSearch_Add, data: query });
-  }, [dispatch, query, typed]);
+    const text = typedNow.current;
+    if (text.trim() !== '') dispatch({ type: ActionTypes.RecentSearch_Add, data: text });
+  }, [dispatch]);
 
   const open = useCallback(
     (product: Product, layout?: ProductRect) => {
@@ -129,6 +137,11 @@ export function Search() {
     },
     [remember],
   );
+
+  const submit = useCallback(() => {
+    remember();
+    if (results.length > 0) OpenProduct(results[0]);
+  }, [remember, results]);
 
   const clear = useCallback(() => {
     setQuery('');
@@ -146,25 +159,26 @@ export function Search() {
     input.current?.focus();
   }, []);
 
-  let header: ReactElement;
-  let list: Product[];
-  if (!typed) {
-    header = (
-      <View>
-        <RecentSearches onPick={pick} />
-        {hot.length > 0 ? <HotHeading /> : null}
-      </View>
-    );
-    list = hot;
-  } else if (results.length > 0) {
-    header = (
-      <Text style={[Theme.h(8), styles.count]} testID="search-count">
-        {`共${results.length}件產品`}
-      </Text>
-    );
-    list = results;
-  } else {
-    header = (
+  // The header and the list stay the same objects while the results do, so such a key leaves the list alone.
+  const shown = typed ? results : hot;
+  const found = typed ? results.length : -1;
+  const header = useMemo((): ReactElement => {
+    if (found < 0) {
+      return (
+        <View>
+          <RecentSearches onPick={pick} />
+          {hot.length > 0 ? <HotHeading /> : null}
+        </View>
+      );
+    }
+    if (found > 0) {
+      return (
+        <Text style={[Theme.h(8), styles.count]} testID="search-count">
+          {`共${found}件產品`}
+        </Text>
+      );
+    }
+    return (
       <View>
         <View style={styles.nothing} testID="search-nothing">
           <Icon name="search" size={48} color={Theme.textColor('note')} />
@@ -173,13 +187,14 @@ export function Search() {
         {hot.length > 0 ? <HotHeading /> : null}
       </View>
     );
-    list = hot;
-  }
+  }, [found, hot.length, pick]);
+  const list = found === 0 ? hot : shown;
 
   // A key draws the screenful of rows in view at once; the rows below it follow in a render of their own,
   // which the next key may overtake.
   const later = useDeferredValue(list);
-  const data = later === list ? list : list.slice(0, ROWS_FIRST);
+  const first = useMemo(() => list.slice(0, ROWS_FIRST), [list]);
+  const data = later === list ? list : first;
 
   return (
     <View style={styles.page} testID="search-scene">
@@ -190,10 +205,7 @@ export function Search() {
           style={[Theme.h(5), styles.field]}
           value={query}
           onChangeText={setQuery}
-          onSubmitEditing={() => {
-            remember();
-            if (results.length > 0) OpenProduct(results[0]);
-          }}
+          onSubmitEditing={submit}
           placeholder="搜尋產品、產地或做法"
           placeholderTextColor={Theme.textColor('note')}
           autoFocus

@@ -30,7 +30,19 @@ export function useProductSearch(query: string): Product[] {
   }, []);
 
   const index = useMemo(() => SearchIndexFor(products, menuCats), [products, menuCats]);
-  return useMemo(() => SearchProducts(index, query, convert), [index, query, convert]);
+  const found = useMemo(() => SearchProducts(index, query, convert), [index, query, convert]);
+  // A key that leaves the results as they were hands back the same list, so nothing below it is drawn again.
+  const [kept, keep] = useState(found);
+  const same = SameProducts(kept, found);
+  if (!same) keep(found);
+  return same ? kept : found;
+}
+
+function SameProducts(a: Product[], b: Product[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** The menu's hot products, as its hot tab lists them. */
