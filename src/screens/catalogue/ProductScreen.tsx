@@ -13,12 +13,10 @@ import { BottomPadder } from '@/ui/BottomPadder';
 import { useEscapeKey } from '@/ui/EscapeKey';
 import { useFocusTrap } from '@/ui/FocusTrap';
 import { Icon } from '@/ui/Icon';
-import { MToastCompanion } from '@/ui/MToastCompanion';
 import { ShadowBackButton } from '@/ui/nav/ShadowBackButton';
 import { RefreshPage, type RefreshPageHandle } from '@/ui/RefreshPage';
 import { Theme } from '@/ui/Theme';
 import { ShowToast } from '@/ui/Toast';
-import { AsyncAlert } from '@/util/AsyncAlert';
 import { useAttemptKey } from '@/app/Attempts';
 import type { AttemptKey } from '@/util/AttemptKey';
 import { CheckLogined } from '@/util/CheckLogined';
@@ -31,6 +29,7 @@ import { IsFlagSet, ProductTitle } from '@/util/Readers';
 import { IsWebAddress, PictureSource } from '@/util/WebAddress';
 
 import { AutoChoose } from './AutoChoose';
+import { ConfirmAdd } from './ConfirmAdd';
 import { Carousel } from './Carousel';
 import { ExpandScreen, type ExpandScreenHandle } from './ExpandScreen';
 import { ImageViewer } from './ImageViewer';
@@ -185,25 +184,12 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
       point();
       return;
     }
-    if (!CheckLogined(store.getState())) {
-      try {
-        await AsyncAlert('', '請先註冊/登入');
-      } catch {
-        return;
-      }
-      Nav.push('Login');
-      return;
-    }
-    busy.current = true;
-    try {
-      await steps.submit(data, quantity, tree, attempt);
-      MToastCompanion.show({ text: '成功加入\n購物車', type: 'info' });
-      close();
-    } catch (e) {
-      ShowToast(message(e));
-    } finally {
-      busy.current = false;
-    }
+    await ConfirmAdd({
+      signedIn: CheckLogined(store.getState()),
+      busy,
+      add: () => steps.submit(data, quantity, tree, attempt),
+      done: close,
+    });
   };
 
   const pictures = useMemo(

@@ -4,24 +4,22 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '@/api/Api';
-import { Nav } from '@/app/Navigation';
 import { Announce } from '@/platform/Announce';
 import type { OptionsTree, Product, ProductOptions } from '@/state/records/Catalogue';
 import { useAppStore } from '@/state/Hooks';
 import { BottomPadder } from '@/ui/BottomPadder';
 import { useEscapeKey } from '@/ui/EscapeKey';
 import { Icon } from '@/ui/Icon';
-import { MToastCompanion } from '@/ui/MToastCompanion';
 import { Scrim } from '@/ui/Scrim';
 import { Theme } from '@/ui/Theme';
 import { ShowToast } from '@/ui/Toast';
-import { AsyncAlert } from '@/util/AsyncAlert';
 import { useAttemptKey } from '@/app/Attempts';
 import { CheckLogined } from '@/util/CheckLogined';
 import { CheckOptionsSelectionCorrect } from '@/util/OptionsTree';
 import { ProductTitle } from '@/util/Readers';
 
 import { AutoChoose } from '../catalogue/AutoChoose';
+import { ConfirmAdd } from '../catalogue/ConfirmAdd';
 import { AddToCartSteps } from '../catalogue/Product';
 import { ProductDetail } from '../catalogue/ProductDetail';
 import { ProductFooter } from '../catalogue/ProductFooter';
@@ -95,26 +93,13 @@ export function LiveOrderSheet({ product, top, onClose }: Props) {
       point();
       return;
     }
-    if (!CheckLogined(store.getState())) {
-      try {
-        await AsyncAlert('', '請先註冊/登入');
-      } catch {
-        return;
-      }
-      onClose();
-      Nav.push('Login');
-      return;
-    }
-    busy.current = true;
-    try {
-      await AddToCartSteps.submit(product, quantity, tree, attempt);
-      MToastCompanion.show({ text: '成功加入\n購物車', type: 'info' });
-      onClose();
-    } catch (e) {
-      ShowToast(message(e));
-    } finally {
-      busy.current = false;
-    }
+    await ConfirmAdd({
+      signedIn: CheckLogined(store.getState()),
+      busy,
+      add: () => AddToCartSteps.submit(product, quantity, tree, attempt),
+      done: onClose,
+      beforeSignIn: onClose,
+    });
   };
 
   return (

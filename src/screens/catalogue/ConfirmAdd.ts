@@ -1,0 +1,54 @@
+import type { RefObject } from 'react';
+
+import { Nav } from '@/app/Navigation';
+import { MToastCompanion } from '@/ui/MToastCompanion';
+import { ShowToast } from '@/ui/Toast';
+import { AsyncAlert } from '@/util/AsyncAlert';
+
+/** What the confirm press of a product's options needs from the page or sheet it is on. */
+export type ConfirmAddSteps = {
+  signedIn: boolean;
+  /** Set while an add is under way, so that a second press does nothing. */
+  busy: RefObject<boolean>;
+  /** One add of the chosen line, under the attempt's key. */
+  add: () => Promise<unknown>;
+  /** After the add has gone through. */
+  done: () => void;
+  /** Before the sign-in scene opens over this one (a sheet closes itself first). */
+  beforeSignIn?: () => void;
+};
+
+const message = (e: unknown) => (typeof e === 'string' ? e : '');
+
+/**
+ * The add behind "加入購物車" once the choice is complete: a customer who is not signed in is asked to, and
+ * taken to sign-in; otherwise the line is added once and the toast says so, or the failure's message shows.
+ */
+export async function ConfirmAdd({
+  signedIn,
+  busy,
+  add,
+  done,
+  beforeSignIn,
+}: ConfirmAddSteps): Promise<void> {
+  if (!signedIn) {
+    try {
+      await AsyncAlert('', '請先註冊/登入');
+    } catch {
+      return;
+    }
+    beforeSignIn?.();
+    Nav.push('Login');
+    return;
+  }
+  busy.current = true;
+  try {
+    await add();
+    MToastCompanion.show({ text: '成功加入\n購物車', type: 'info' });
+    done();
+  } catch (e) {
+    ShowToast(message(e));
+  } finally {
+    busy.current = false;
+  }
+}
