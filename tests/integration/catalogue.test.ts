@@ -1,4 +1,7 @@
 import { Api } from '@/api/Api';
+import type { PlacePrediction } from '@/api/PlacesApi';
+import type { Promotion } from '@/state/records/Wallet';
+import type { PlaceDetails } from '@/util/ConvertAddressDetails';
 import { BuildSearchIndex, SearchProducts } from '@/util/ProductSearch';
 import { LoadSimplifiedToTraditional } from '@/util/SimplifiedToTraditional';
 
@@ -15,23 +18,20 @@ const truthy = (v: unknown) =>
 
 describe('menu', () => {
   it('gives categories, products for every menu tab and promotions of the three kinds', async () => {
-    const menu: any = await Api.menuSelect();
+    const menu = await Api.menuSelect();
     expect(menu.menuCats.length).toBeGreaterThanOrEqual(6);
     expect(menu.products.length).toBeGreaterThanOrEqual(40);
-    expect(menu.products.filter((p: any) => truthy(p.recommendation)).length).toBeGreaterThan(5);
-    expect(menu.products.filter((p: any) => truthy(p.is_promotion)).length).toBeGreaterThan(5);
-    expect(new Set(menu.promotions.map((p: any) => p.promotion_category))).toEqual(
+    expect(menu.products.filter((p) => truthy(p.recommendation)).length).toBeGreaterThan(5);
+    expect(menu.products.filter((p) => truthy(p.is_promotion)).length).toBeGreaterThan(5);
+    expect(new Set((menu.promotions as Promotion[]).map((p) => p.promotion_category))).toEqual(
       new Set(['order', 'product', 'recharge']),
     );
-    expect(new Set(menu.products.map((p: any) => typeof p.unit_price))).toEqual(
-      new Set(['string', 'number']),
-    );
-    expect(menu.products.some((p: any) => p.ranking === null)).toBe(true);
-    expect(menu.products.some((p: any) => !('ranking' in p))).toBe(true);
-    for (const cat of menu.menuCats)
-      expect(menu.products.some((p: any) => p.collection_id === cat.id)).toBe(true);
+    expect(new Set(menu.products.map((p) => typeof p.unit_price))).toEqual(new Set(['string', 'number']));
+    expect(menu.products.some((p) => p.ranking === null)).toBe(true);
+    expect(menu.products.some((p) => !('ranking' in p))).toBe(true);
+    for (const cat of menu.menuCats) expect(menu.products.some((p) => p.collection_id === cat.id)).toBe(true);
 
-    const picture = await NodeFetch(menu.products[0].cover_image_url);
+    const picture = await NodeFetch(String(menu.products[0].cover_image_url));
     expect(picture.headers.get('content-type')).toBe('image/png');
     expect(
       Buffer.from(await picture.arrayBuffer())
@@ -41,7 +41,7 @@ describe('menu', () => {
   });
 
   it('is searched by what its replies carry: names, categories, origins and option names', async () => {
-    const menu: any = await Api.menuSelect();
+    const menu = await Api.menuSelect();
     const index = BuildSearchIndex(menu.products, menu.menuCats);
     const convert = await LoadSimplifiedToTraditional();
     const names = (query: string) => SearchProducts(index, query, convert).map((p) => String(p.product_name));
@@ -58,38 +58,38 @@ describe('menu', () => {
     // The name first, then the sets that serve it.
     expect(names('象拔')).toEqual(['加拿大象拔蚌', '四人豪華海鮮套餐', '刺身拼盤套餐']);
     // Every live fish can be filleted: the option finds them all, in menu order, and nothing else.
-    const fish = menu.products.filter((p: any) => p.collection_id === 1).map((p: any) => p.product_name);
+    const fish = menu.products.filter((p) => p.collection_id === 1).map((p) => p.product_name);
     expect(names('起肉')).toEqual(fish);
     expect(names('牛扒')).toEqual([]);
   });
 
   it('filters by category', async () => {
-    const menu: any = await Api.menuSelect({ collection_id: 3 });
+    const menu = await Api.menuSelect({ collection_id: 3 });
     expect(menu.products.length).toBeGreaterThan(3);
-    expect(menu.products.every((p: any) => p.collection_id === 3)).toBe(true);
+    expect(menu.products.every((p) => p.collection_id === 3)).toBe(true);
     expect(menu.menuCats.length).toBeGreaterThanOrEqual(6);
   });
 
   it('gives option trees with the kinds of groups the product screen handles', async () => {
-    const reply: any = await Api.getProductOptions(1);
+    const reply = await Api.getProductOptions(1);
     const options = reply.rows[0];
-    expect(options.medias.filter((m: any) => m.type === 'image').length).toBeGreaterThanOrEqual(2);
-    expect(options.streamings.length).toBeGreaterThanOrEqual(2);
-    const groups = options.combinations;
+    expect((options.medias ?? []).filter((m) => m.type === 'image').length).toBeGreaterThanOrEqual(2);
+    expect((options.streamings ?? []).length).toBeGreaterThanOrEqual(2);
+    const groups = options.combinations ?? [];
     const single = groups.find(
-      (g: any) => g.minimum_selection === 1 && g.maximum_selection === 1 && g.options.length === 1,
+      (g) => g.minimum_selection === 1 && g.maximum_selection === 1 && g.options?.length === 1,
     );
     expect(single).toBeDefined();
-    expect(groups.some((g: any) => g.maximum_selection === 2)).toBe(true);
-    expect(groups.some((g: any) => g.maximum_selection === 0)).toBe(true);
-    const nested = groups.flatMap((g: any) => g.options).find((o: any) => o.combinations?.length);
-    expect(nested.combinations[0]).toMatchObject({ minimum_selection: 1, maximum_selection: 1 });
+    expect(groups.some((g) => g.maximum_selection === 2)).toBe(true);
+    expect(groups.some((g) => g.maximum_selection === 0)).toBe(true);
+    const nested = groups.flatMap((g) => g.options ?? []).find((o) => o.combinations?.length);
+    expect(nested?.combinations?.[0]).toMatchObject({ minimum_selection: 1, maximum_selection: 1 });
     expect(
       groups
-        .flatMap((g: any) => g.options)
-        .some((o: any) => typeof o.unit_price === 'string' && Number(o.unit_price) > 0),
+        .flatMap((g) => g.options ?? [])
+        .some((o) => typeof o.unit_price === 'string' && Number(o.unit_price) > 0),
     ).toBe(true);
-    expect(groups.flatMap((g: any) => g.options).some((o: any) => o.inventory > 0)).toBe(true);
+    expect(groups.flatMap((g) => g.options ?? []).some((o) => Number(o.inventory) > 0)).toBe(true);
 
     await expect(Api.getProductOptions(999999)).rejects.toBe('無法獲取產品列表 請重試');
   });
@@ -116,10 +116,10 @@ describe('menu', () => {
         success: true,
         data: { count: 2000 },
       });
-      const menu: any = await Api.menuSelect();
+      const menu = await Api.menuSelect();
       expect(menu.products).toHaveLength(2000);
-      expect(menu.products.filter((p: any) => truthy(p.recommendation)).length).toBeGreaterThan(100);
-      expect(menu.products.filter((p: any) => truthy(p.is_promotion)).length).toBeGreaterThan(100);
+      expect(menu.products.filter((p) => truthy(p.recommendation)).length).toBeGreaterThan(100);
+      expect(menu.products.filter((p) => truthy(p.is_promotion)).length).toBeGreaterThan(100);
     } finally {
       await server.dev('/dev/reset', {});
     }
@@ -156,7 +156,8 @@ describe('live streams', () => {
   };
 
   it('serves each camera of a product as a live playlist of H.264 segments', async () => {
-    const { streamings } = ((await Api.getProductOptions(1)) as any).rows[0];
+    const { streamings } = (await Api.getProductOptions(1)).rows[0];
+    if (!streamings) throw new Error('the product has no cameras');
     for (const { stream_url } of streamings) {
       const address = new URL(stream_url);
       const playlist = await (await NodeFetch(address)).text();
@@ -188,17 +189,24 @@ describe('favourites', () => {
     await expect(Api.favouriteAdd(18)).resolves.toEqual([expect.objectContaining({ product_id: 18 })]);
     await Api.favouriteAdd(2);
     await Api.favouriteAdd(18);
-    expect(State().favourites.map((f: any) => f.product_id)).toEqual([18, 2]);
+    expect(State().favourites.map((f) => f.product_id)).toEqual([18, 2]);
     await expect(Api.favouriteDrop(18)).resolves.toEqual([expect.objectContaining({ product_id: 2 })]);
     await expect(Api.favouriteFetch()).resolves.toEqual([expect.objectContaining({ product_id: 2 })]);
     await expect(Api.favouriteAdd(424242)).rejects.toBe('操作失敗, 請重試');
   });
 });
 
+// The place service's own replies, read straight off the wire.
+type PlacesReply = {
+  status?: string;
+  predictions: PlacePrediction[];
+  result: PlaceDetails & { address_components: unknown[] };
+};
+
 describe('building search', () => {
   const places = (path: string, query: Record<string, string>) =>
     NodeFetch(`${server.url}/maps/api/place/${path}/json?${new URLSearchParams(query)}`).then(
-      (r) => r.json() as Promise<any>,
+      (r) => r.json() as Promise<PlacesReply>,
     );
 
   it('finds buildings by a name the app prefixes with 香港, in the language asked for', async () => {
