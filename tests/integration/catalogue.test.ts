@@ -73,23 +73,23 @@ describe('menu', () => {
   it('gives option trees with the kinds of groups the product screen handles', async () => {
     const reply = await Api.getProductOptions(1);
     const options = reply.rows[0];
-    expect((options.medias ?? []).filter((m) => m.type === 'image').length).toBeGreaterThanOrEqual(2);
-    expect((options.streamings ?? []).length).toBeGreaterThanOrEqual(2);
-    const groups = options.combinations ?? [];
+    expect(options.medias!.filter((m) => m.type === 'image').length).toBeGreaterThanOrEqual(2);
+    expect(options.streamings!.length).toBeGreaterThanOrEqual(2);
+    const groups = options.combinations!;
     const single = groups.find(
-      (g) => g.minimum_selection === 1 && g.maximum_selection === 1 && g.options?.length === 1,
+      (g) => g.minimum_selection === 1 && g.maximum_selection === 1 && g.options!.length === 1,
     );
     expect(single).toBeDefined();
     expect(groups.some((g) => g.maximum_selection === 2)).toBe(true);
     expect(groups.some((g) => g.maximum_selection === 0)).toBe(true);
-    const nested = groups.flatMap((g) => g.options ?? []).find((o) => o.combinations?.length);
-    expect(nested?.combinations?.[0]).toMatchObject({ minimum_selection: 1, maximum_selection: 1 });
+    const nested = groups.flatMap((g) => g.options!).find((o) => o.combinations?.length);
+    expect(nested!.combinations![0]).toMatchObject({ minimum_selection: 1, maximum_selection: 1 });
     expect(
       groups
-        .flatMap((g) => g.options ?? [])
+        .flatMap((g) => g.options!)
         .some((o) => typeof o.unit_price === 'string' && Number(o.unit_price) > 0),
     ).toBe(true);
-    expect(groups.flatMap((g) => g.options ?? []).some((o) => Number(o.inventory) > 0)).toBe(true);
+    expect(groups.flatMap((g) => g.options!).some((o) => Number(o.inventory) > 0)).toBe(true);
 
     await expect(Api.getProductOptions(999999)).rejects.toBe('無法獲取產品列表 請重試');
   });
