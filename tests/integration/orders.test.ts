@@ -1,4 +1,5 @@
 import { Api } from '@/api/Api';
+import type { CartUpdateRequest } from '@/state/records/Catalogue';
 import { FilterUnselectedCombinations } from '@/util/OptionsTree';
 
 import { Choose, FreshStore, NodeBlob, SignIn, State, UseTestServer } from './AppClient';
@@ -12,9 +13,9 @@ const MEMBER = '+85268889999';
 const DEMO = '+85291234567';
 
 async function product(id: number, labels: string[], quantity: number) {
-  const menu: any = await Api.menuSelect();
-  const record = menu.products.find((p: any) => p.id === id);
-  const options: any = await Api.getProductOptions(id);
+  const menu = await Api.menuSelect();
+  const record = menu.products.find((p) => p.id === id)!;
+  const options = await Api.getProductOptions(id);
   return {
     ...record,
     quantity,
@@ -23,7 +24,7 @@ async function product(id: number, labels: string[], quantity: number) {
 }
 
 async function slot() {
-  const confirm: any = await Api.orderConfirm();
+  const confirm = await Api.orderConfirm();
   const s = confirm.deliveryTimeslots[0];
   return { delivery_from: `${s.date} ${s.time_from}`, delivery_to: `${s.date} ${s.time_to}` };
 }
@@ -55,9 +56,9 @@ describe('cart and checkout', () => {
     expect(addressId).toBeGreaterThan(0);
 
     const fish = await product(1, FISH, 2);
-    const cart: any = await Api.shoppingCartAdd({ product: { ...fish, unit_price: '1.00' } });
+    const cart = await Api.shoppingCartAdd({ product: { ...fish, unit_price: '1.00' } });
     expect(cart.count).toBe(2);
-    const line = cart.rows[0];
+    const line = cart.rows![0];
     expect(line).toMatchObject({
       id: 1,
       unit_price: '680.00',
@@ -65,22 +66,16 @@ describe('cart and checkout', () => {
       reserved: 0,
       uuid: expect.any(String),
     });
-    const chosen = line.combinations.flatMap((g: any) => g.options);
-    expect(chosen.every((o: any) => o.active === true)).toBe(true);
-    expect(line.combinations.map((g: any) => g.name)).toEqual([
-      '重量',
-      '處理方法',
-      '代客烹調',
-      '配料',
-      '備註',
-    ]);
+    const chosen = line.combinations!.flatMap((g) => g.options!);
+    expect(chosen.every((o) => o.active === true)).toBe(true);
+    expect(line.combinations!.map((g) => g.name)).toEqual(['重量', '處理方法', '代客烹調', '配料', '備註']);
     expect(line.line_total).toBe('1475.00');
     expect(State().shoppingCart.rows).toHaveLength(1);
 
     await Api.shoppingCartAdd({ product: await product(1, FISH, 1) });
     const prawn = await product(29, ['份量/一斤', '處理方法/去腸'], 1);
-    const merged: any = await Api.shoppingCartAdd({ product: prawn });
-    expect(merged.rows.map((r: any) => [r.id, r.quantity])).toEqual([
+    const merged = await Api.shoppingCartAdd({ product: prawn });
+    expect(merged.rows!.map((r) => [r.id, r.quantity])).toEqual([
       [1, 3],
       [29, 1],
     ]);
@@ -90,19 +85,23 @@ describe('cart and checkout', () => {
       FISH.filter((l) => l !== '配料/芫荽'),
       2,
     );
-    const updated: any = await Api.shoppingCartUpdate({ uuid: line.uuid, product: lighter });
-    expect(updated.rows[0]).toMatchObject({ quantity: 2, line_total: '1466.00' });
+    // The line is named by its uuid; what goes with it is the menu's record with new choices.
+    const updated = await Api.shoppingCartUpdate({
+      uuid: line.uuid,
+      product: lighter as CartUpdateRequest['product'],
+    });
+    expect(updated.rows![0]).toMatchObject({ quantity: 2, line_total: '1466.00' });
 
     await expect(
       Api.shoppingCartAdd({ product: await product(1, ['重量/約1斤', '處理方法/原條', '處理方法/劏好'], 1) }),
     ).rejects.toBe('無法加入購物車, 請重試');
-    const extra: any = await Api.shoppingCartAdd({ product: await product(39, [], 1) });
-    await Api.shoppingCartRemove({ uuid: extra.rows[2].uuid });
+    const extra = await Api.shoppingCartAdd({ product: await product(39, [], 1) });
+    await Api.shoppingCartRemove({ uuid: extra.rows![2].uuid });
     expect((await Api.shoppingCartFetch()).rows).toHaveLength(2);
   });
 
   it('prices the cart with the order discount and free delivery, and offers slots', async () => {
-    const confirm: any = await Api.orderConfirm();
+    const confirm = await Api.orderConfirm();
     expect(confirm).toMatchObject({
       subTotal: '1749.00',
       discounts: [expect.objectContaining({ amount: '50.00' })],
@@ -140,14 +139,14 @@ describe('cart and checkout', () => {
   });
 
   it('marks and refuses what is no longer supplied', async () => {
-    const options: any = await Api.getProductOptions(29);
-    const gut = options.rows[0].combinations[1].options.find((o: any) => o.product_name === '去腸');
+    const options = await Api.getProductOptions(29);
+    const gut = options.rows[0].combinations![1].options!.find((o) => o.product_name === '去腸')!;
     await server.dev('/dev/supply', { option_id: gut.id, available: false });
     await server.dev('/dev/supply', { product_id: 1, available: false });
     try {
-      const confirm: any = await Api.orderConfirm();
+      const confirm = await Api.orderConfirm();
       expect(confirm.isUnderSupply).toBe(1);
-      expect(confirm.underSupplyIds.sort()).toEqual([1, gut.id].sort());
+      expect((confirm.underSupplyIds as number[]).sort()).toEqual([1, gut.id].sort());
       await expect(Api.orderCreate({ ...(await slot()), address_id: addressId, remarks: '' })).rejects.toBe(
         '抱歉, 有東西停售了',
       );
@@ -159,19 +158,19 @@ describe('cart and checkout', () => {
 
   it('creates the order from the stored cart, pays it from the wallet and empties the cart', async () => {
     const chosen = await slot();
-    const reply: any = await Api.orderCreate({ ...chosen, address_id: addressId, remarks: '請致電' });
+    const reply = await Api.orderCreate({ ...chosen, address_id: addressId, remarks: '請致電' });
     expect(reply.lastId).toBeGreaterThan(0);
     await expect(Api.accountFetch()).resolves.toMatchObject({ current_balance: '301.00' });
     expect((await Api.shoppingCartFetch()).rows).toEqual([]);
 
-    const detail: any = await Api.orderDetail2(reply.lastId);
+    const detail = await Api.orderDetail2(reply.lastId);
     expect(detail).toMatchObject({
       order_status_id: 1,
       order_total: '1699.00',
       remarks: '請致電',
       address: expect.stringContaining('海港城'),
     });
-    expect(detail.items.map((i: any) => [i.product_name, i.quantity])).toEqual([
+    expect(detail.items!.map((i) => [i.product_name, i.quantity])).toEqual([
       ['東星斑', 2],
       ['游水基圍蝦', 1],
     ]);
@@ -223,12 +222,15 @@ describe('orders of the demo member', () => {
   });
 
   it('keeps a reserved line in the cart', async () => {
-    const cart: any = await Api.shoppingCartFetch();
-    const held = cart.rows.find((r: any) => r.reserved === 1);
+    const cart = await Api.shoppingCartFetch();
+    const held = cart.rows!.find((r) => r.reserved === 1)!;
     await expect(Api.shoppingCartRemove({ uuid: held.uuid })).rejects.toBe('無法刪除產品, 請重試');
-    await expect(Api.shoppingCartUpdate({ uuid: held.uuid, product: { ...held, quantity: 2 } })).rejects.toBe(
-      '無法加入購物車, 請重試',
-    );
+    await expect(
+      Api.shoppingCartUpdate({
+        uuid: held.uuid,
+        product: { ...held, quantity: 2, combinations: held.combinations! },
+      }),
+    ).rejects.toBe('無法加入購物車, 請重試');
   });
 
   it('takes a return request with an uploaded photograph, once', async () => {
@@ -257,7 +259,7 @@ describe('orders of the demo member', () => {
     await expect(
       Api.orderFollowUp({ id: Number(delivered.id), content: '貨品有損壞: 蟹腳斷了', attachments: [url] }),
     ).resolves.toBe(true);
-    const detail: any = await Api.orderDetail2(delivered.id);
+    const detail = await Api.orderDetail2(delivered.id);
     expect(detail.order_status_id).toBe(8);
     expect(detail.followup).toMatchObject({ content: '貨品有損壞: 蟹腳斷了', attachments: [url] });
     await expect(
