@@ -4,7 +4,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 
-import { InitVisitorService, type VisitorEventName, type VisitorService } from '@/platform/ChatVisitor';
+import {
+  InitVisitorService,
+  type VisitorEventData,
+  type VisitorEventName,
+  type VisitorService,
+} from '@/platform/ChatVisitor';
 import { CSVisitorData, LiveVisitorData } from '@/screens/live/VisitorData';
 
 import { NodeFetch, UseTestServer } from './AppClient';
@@ -23,7 +28,28 @@ const EVENTS: VisitorEventName[] = [
   'status_changed',
 ];
 
-type Seen = { name: string; data: Record<string, any> };
+type Seen = { name: string; data: VisitorEventData };
+
+/** A chat as the staff protocol shows it. */
+type StaffChat = {
+  id: string;
+  group: number;
+  state: string;
+  visitor: { customProperties?: Record<string, unknown>; [field: string]: unknown };
+  messages: { text?: string; [field: string]: unknown }[];
+  [field: string]: unknown;
+};
+
+/** A frame of either protocol, read as it came off the socket. */
+type Frame = {
+  type?: string;
+  reqId?: number;
+  seq?: number;
+  ok?: boolean;
+  chat?: StaffChat;
+  data?: Record<string, unknown>;
+  [field: string]: unknown;
+};
 
 /** A visitor through the app's adapter, recording every event it is told. */
 function Visitor(group: number) {
@@ -48,7 +74,7 @@ async function Until(check: () => boolean, what: string, ms = 10000) {
 /** A member of staff on the staff protocol. */
 async function Staff(name: string, key = readFileSync(join(server.dataDir, 'staff.key'), 'utf8').trim()) {
   const socket = new WebSocket(server.url.replace(/^http/, 'ws') + '/chat/agent');
-  const got: Record<string, any>[] = [];
+  const got: Frame[] = [];
   let closedWith: number | null = null;
   socket.on('message', (raw) => got.push(JSON.parse(String(raw))));
   socket.on('close', (code) => (closedWith = code));
@@ -59,9 +85,9 @@ async function Staff(name: string, key = readFileSync(join(server.dataDir, 'staf
     got,
     closedWith: () => closedWith,
     /** The newest view of each chat. */
-    chats(): Record<string, any>[] {
-      const byId = new Map<string, any>();
-      for (const m of got) if (m.type === 'chat') byId.set(m.chat.id, m.chat);
+    chats(): StaffChat[] {
+      const byId = new Map<string, StaffChat>();
+      for (const m of got) if (m.type === 'chat') byId.set(m.chat!.id, m.chat!);
       return [...byId.values()];
     },
     async op(op: string, extra: Record<string, unknown>) {
@@ -134,7 +160,7 @@ describe('chat service', () => {
       unit_price: '388',
       unit: '斤',
     });
-    expect(annChat.messages.map((m: any) => m.text)).toEqual(['有冇人？']);
+    expect(annChat.messages.map((m) => m.text)).toEqual(['有冇人？']);
 
     // The typing preview reaches staff.
     ann.service.setSneakPeek({ text: '我想' });
@@ -152,7 +178,7 @@ describe('chat service', () => {
     expect(file.url).toMatch(
       new RegExp(`^${server.url.replace(/\//g, '\\/')}/chat/files/[0-9a-f]{32}\\.png$`),
     );
-    const picture = await NodeFetch(file.url);
+    const picture = await NodeFetch(String(file.url));
     expect(picture.headers.get('content-type')).toBe('image/png');
     expect(picture.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await picture.arrayBuffer())).toEqual(PNG);
@@ -189,7 +215,7 @@ describe('chat service', () => {
     const url = `${server.url.replace(/^http/, 'ws')}/chat/visitor?account=10001&group=0&visitor=comeback-visitor-0001`;
     const open = async (after: number) => {
       const socket = new WebSocket(`${url}&after=${after}`);
-      const got: any[] = [];
+      const got: Frame[] = [];
       socket.on('message', (raw) => got.push(JSON.parse(String(raw))));
       await new Promise((resolve) => socket.once('open', resolve));
       return { socket, got };
@@ -198,13 +224,13 @@ describe('chat service', () => {
     first.socket.send(JSON.stringify({ op: 'start_chat', reqId: 1 }));
     first.socket.send(JSON.stringify({ op: 'send_message', reqId: 2, text: '一', customId: 'c1' }));
     await Until(() => first.got.some((m) => m.reqId === 2), 'the first message');
-    const seen = Math.max(...first.got.filter((m) => m.type === 'event').map((m) => m.seq));
+    const seen = Math.max(...first.got.filter((m) => m.type === 'event').map((m) => m.seq!));
     first.socket.close();
 
     const again = await open(seen - 1);
     again.socket.send(JSON.stringify({ op: 'send_message', reqId: 3, text: '二', customId: 'c2' }));
     await Until(() => again.got.some((m) => m.reqId === 3), 'the second message');
-    expect(again.got.filter((m) => m.type === 'event').map((m) => [m.seq, m.data.text])).toEqual([
+    expect(again.got.filter((m) => m.type === 'event').map((m) => [m.seq, m.data!.text])).toEqual([
       [seen, '一'],
       [seen + 1, '二'],
     ]);
