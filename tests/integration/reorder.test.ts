@@ -6,6 +6,7 @@ import { Alert } from 'react-native';
 import { Api } from '@/api/Api';
 import { ClearCache } from '@/api/Cacher';
 import { Nav } from '@/app/Navigation';
+import type { OptionsTree } from '@/state/records/Catalogue';
 import type { Order } from '@/state/records/Order';
 import { GetGlobalStore } from '@/state/Store';
 import { FilterUnselectedCombinations } from '@/util/OptionsTree';
@@ -27,11 +28,11 @@ let order: Order;
 
 /** Adds a product of the menu with the options named, as the product screen would. */
 async function Add(id: number, labels: string[], quantity: number) {
-  const menu: any = await Api.menuSelect();
-  const options: any = await Api.getProductOptions(id);
-  const product = menu.products.find((p: any) => p.id === id);
+  const menu = await Api.menuSelect();
+  const options = await Api.getProductOptions(id);
+  const product = menu.products.find((p) => p.id === id)!;
   const combinations = FilterUnselectedCombinations(Choose(options.rows[0].combinations, labels));
-  await Api.shoppingCartAdd({ product: { ...product, quantity, combinations } } as any);
+  await Api.shoppingCartAdd({ product: { ...product, quantity, combinations } });
 }
 
 async function EmptyCart() {
@@ -41,10 +42,10 @@ async function EmptyCart() {
 
 /** The cart as the backend holds it: each line's name, quantity and chosen option names. */
 async function CartLines() {
-  const names = (tree: any[] | undefined): string[] =>
-    (tree ?? []).flatMap((g) => g.options.flatMap((o: any) => [o.product_name, ...names(o.combinations)]));
+  const names = (tree: OptionsTree | null | undefined): string[] =>
+    (tree ?? []).flatMap((g) => g.options!.flatMap((o) => [o.product_name, ...names(o.combinations)]));
   const cart = await Api.shoppingCartFetch();
-  return (cart.rows ?? []).map((l) => [l.product_name, Number(l.quantity), names(l.combinations as any[])]);
+  return (cart.rows ?? []).map((l) => [l.product_name, Number(l.quantity), names(l.combinations)]);
 }
 
 const FISH_LINE = ['東星斑', 1, ['約1斤', '劏好', '清蒸', '薑蔥豉油', '薑']];
@@ -75,7 +76,7 @@ beforeAll(async () => {
     1,
   );
   await Add(PRAWN, ['份量/一斤', '處理方法/去腸'], 2);
-  const confirm: any = await Api.orderConfirm();
+  const confirm = await Api.orderConfirm();
   const slot = confirm.deliveryTimeslots[0];
   const address = ((await Api.init()).addresses as { id: number }[])[0].id;
   const created = await Api.orderCreate({
