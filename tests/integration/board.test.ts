@@ -28,7 +28,7 @@ async function Staff(method: string, path: string, body?: unknown, key = staffKe
   });
   return {
     status: reply.status,
-    body: (await reply.json()) as any,
+    body: (await reply.json()) as Record<string, unknown>,
     csp: reply.headers.get('content-security-policy'),
   };
 }
@@ -36,19 +36,26 @@ async function Staff(method: string, path: string, body?: unknown, key = staffKe
 const Press = (id: number, seen: number, action: string) =>
   Staff('POST', `/agent/orders/${id}`, { seen, action });
 
+/** An order on the staff board, with its lines' chosen options as text. */
+type BoardOrder = { id: number; lines: { options: string[] }[]; [field: string]: unknown };
+
+/** A push notice as the devserver's push stand-in recorded it. */
+type Notice = { token: string; title: string; body: string; data: Record<string, unknown> };
+
 async function Notices() {
   const reply = await NodeFetch(`${server.url}/dev/push/${encodeURIComponent(DEMO)}`);
-  return ((await reply.json()) as any).data as { token: string; title: string; body: string; data: any }[];
+  const sent = (await reply.json()) as { data: Notice[] };
+  return sent.data;
 }
 
 /** The member's balance in cents and the number of refunds in the wallet records, as the app reads them. */
 async function Wallet() {
   ClearCache();
-  const account: any = await Api.accountFetch(true);
+  const account = await Api.accountFetch(true);
   const records = await Api.transactionSelect(0, 50);
   return {
     balance: Math.round(Number(account.current_balance) * 100),
-    refunds: records.filter((r: any) => r.type_display_name === '訂單退款'),
+    refunds: records.filter((r) => r.type_display_name === '訂單退款'),
   };
 }
 
@@ -83,7 +90,7 @@ describe('orders board', () => {
     const board = await Staff('GET', '/agent/orders');
     expect(board.status).toBe(200);
     expect(board.csp).toContain("script-src 'self'");
-    const groups = board.body.data as { label: string; orders: any[] }[];
+    const groups = board.body.data as { label: string; orders: BoardOrder[] }[];
     expect(groups.map((g) => g.label)).toEqual([
       '退貨處理中',
       '待付款',
@@ -101,7 +108,7 @@ describe('orders board', () => {
         { action: 'cancel', label: '取消並退款' },
       ],
     });
-    expect(received.lines[0].options).toEqual(['重量: 約1斤', '處理方法: 原條']);
+    expect(received!.lines[0].options).toEqual(['重量: 約1斤', '處理方法: 原條']);
     const page = await NodeFetch(`${server.url}/agent/board.js`);
     // Order data reaches the page as text only.
     expect(await page.text()).not.toMatch(/innerHTML|insertAdjacentHTML|outerHTML|document\.write/);
