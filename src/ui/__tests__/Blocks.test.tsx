@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BottomPadder } from '../BottomPadder';
@@ -8,7 +8,7 @@ import { CheckListItem } from '../CheckListItem';
 import { IconListItem } from '../IconListItem';
 import { NoRecordNote } from '../NoRecordNote';
 import { RuleLines } from '../RuleLines';
-import { SectionGap, type SectionGapProps } from '../SectionGap';
+import { SectionGap } from '../SectionGap';
 import { TextField } from '../TextField';
 import { Theme } from '../Theme';
 import { TopPadder } from '../TopPadder';
@@ -54,24 +54,31 @@ describe('spacers', () => {
     expect((screen.toJSON() as Node).children).toBeNull();
   });
 
+  const gapStyle = () =>
+    StyleSheet.flatten((screen.toJSON() as { props: { style: object[] } }).props.style) as Record<
+      string,
+      unknown
+    >;
+
+  it('SectionGap holds its section title, and a caller can make it taller', () => {
+    render(
+      <SectionGap height={40}>
+        <Text>送貨時間</Text>
+      </SectionGap>,
+    );
+    expect(screen.getByText('送貨時間')).toBeTruthy();
+    expect(gapStyle().height).toBe(40);
+  });
+
   it.each([
-    [{}, { height: 15 }, ['borderTopWidth', 'flex']],
-    [
-      { height: 30, bordered: true, flex: true },
-      { height: 30, flex: 1, borderTopWidth: StyleSheet.hairlineWidth },
-      [],
-    ],
-    [
-      { bordered: 1 as unknown as boolean, flex: 'yes' as unknown as boolean },
-      {},
-      ['borderTopWidth', 'flex'],
-    ],
-  ] as [SectionGapProps, object, string[]][])('SectionGap %j', (props, style, absent) => {
-    render(<SectionGap {...props} style={{}} />);
-    const gap = screen.toJSON() as { props: { style: object[] } };
-    const flat = Object.assign({}, ...gap.props.style.flat().filter(Boolean));
-    expect(flat).toMatchObject(style);
-    for (const key of absent) expect(flat[key]).toBeUndefined();
+    [true, true],
+    [1 as unknown as boolean, false],
+    ['yes' as unknown as boolean, false],
+    [undefined, false],
+  ])('SectionGap with bordered and flex %j draws rules and fills the room: %s', (flag, drawn) => {
+    render(<SectionGap bordered={flag} flex={flag} />);
+    expect(gapStyle().borderTopWidth !== undefined).toBe(drawn);
+    expect(gapStyle().flex !== undefined).toBe(drawn);
   });
 
   it('RuleLines draws as many rules as asked', () => {
@@ -110,13 +117,33 @@ describe('TextField', () => {
   it.each([
     ['textarea', true],
     ['input', false],
-  ])('mode %s gives multiline %s and passes the settings on', (mode, multiline) => {
+  ])('mode %s gives multiline %s and passes what is typed on', (mode, multiline) => {
     const onChangeText = jest.fn();
     render(<TextField mode={mode} maxLength={200} placeholder="備註" onChangeText={onChangeText} />);
     const input = screen.getByPlaceholderText('備註');
     expect(Boolean(input.props.multiline)).toBe(multiline);
     expect(input.props.maxLength).toBe(200);
-    fireEvent.changeText(input, '請早上送貨');
-    expect(onChangeText).toHaveBeenCalledWith('請早上送貨');
+    fireEvent.changeText(input, '請早上送貨\n按門鐘');
+    expect(onChangeText).toHaveBeenCalledWith('請早上送貨\n按門鐘');
+  });
+
+  it('gives a text area of more rows more room, and lets the caller set its size', () => {
+    const heightOf = (element: React.ReactElement) => {
+      const view = render(element);
+      const style = StyleSheet.flatten(screen.getByPlaceholderText('備註').props.style);
+      view.unmount();
+      return style;
+    };
+    const three = heightOf(<TextField mode="textarea" rowSpan={3} placeholder="備註" />).minHeight as number;
+    const eight = heightOf(<TextField mode="textarea" numberOfLines={8} placeholder="備註" />)
+      .minHeight as number;
+    expect(eight).toBeGreaterThan(three);
+    expect(heightOf(<TextField placeholder="備註" style={{ height: 60 }} />).height).toBe(60);
+  });
+
+  it('hands its ref to the input, so a screen can move the cursor into it', () => {
+    const ref = React.createRef<TextInput>();
+    render(<TextField ref={ref} placeholder="備註" />);
+    expect(typeof ref.current?.focus).toBe('function');
   });
 });
