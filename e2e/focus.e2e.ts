@@ -10,6 +10,7 @@ import {
   useDevServer,
   visible,
   visibleText,
+  untilStill,
 } from './harness';
 
 // The bottom tabs' titles at twice the text size, and focus rings that show for the keyboard only.
@@ -63,7 +64,7 @@ describe('tabs and focus', () => {
     await optionChip(page, '原條').tap();
     await visible(page, 'product-confirm').tap();
     await visibleText(page, '請先註冊/登入').waitFor();
-    await page.waitForTimeout(300);
+    await untilStill(page);
     // The dialog took the focus, without a ring.
     expect(
       await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"], [aria-modal="true"]')),

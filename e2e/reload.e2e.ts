@@ -12,6 +12,7 @@ import {
   useDevServer,
   visible,
   visibleText,
+  untilStill,
 } from './harness';
 
 // A reload of the page, at the normal text size and at twice it, brings the scene in view back as it
@@ -146,7 +147,7 @@ describe.each([1, 2])('a reload at text size %i', (fontScale) => {
     await visible(page, 'cart-next').waitFor();
     await visible(page, 'sheet-picker-field').click();
     await page.getByText('選擇送貨時段').locator('visible=true').last().waitFor();
-    await page.waitForTimeout(600);
+    await untilStill(page);
     await page.getByText('確定', { exact: true }).locator('visible=true').last().click();
     await page.getByText('選擇送貨時段', { exact: true }).first().waitFor({ state: 'hidden' });
     await visible(page, 'cart-next').click();

@@ -10,6 +10,7 @@ import {
   useDevServer,
   visible,
   visibleText,
+  untilStill,
 } from './harness';
 
 // "復原" after a swipe took a cart line or an address away, at the normal text size and at twice it,
@@ -18,7 +19,7 @@ import {
 /** Swipes a row to the right with the mouse until its delete button shows, and presses it. */
 async function SwipeAway(page: Page, testId: string) {
   await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached' });
-  await page.waitForTimeout(400);
+  await untilStill(page);
   const row = (await visible(page, testId).boundingBox())!;
   await page.mouse.move(row.x + 80, row.y + row.height / 2);
   await page.mouse.down();
