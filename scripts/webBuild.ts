@@ -101,9 +101,11 @@ export function ensureWebBuild(outDir: string, port: number, log = console.log):
   );
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
   // The service worker and the compressed copies are part of the build, made from what it exported.
+  // It reads the backend's address from the same settings as the export.
   const finish = spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, 'webDelivery.ts'), out], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, ...env },
   });
   if (finish.status !== 0) throw new Error(`finishing the web build failed (exit ${finish.status})`);
   writeFileSync(stampFile, want);
