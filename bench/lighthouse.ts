@@ -17,7 +17,9 @@ function option(name: string, fallback: string): string {
   return at > 0 && process.argv[at + 1] ? process.argv[at + 1] : fallback;
 }
 
-const urls = process.argv.flatMap((arg, at) => (arg === '--url' && process.argv[at + 1] ? [process.argv[at + 1]] : []));
+const urls = process.argv.flatMap((arg, at) =>
+  arg === '--url' && process.argv[at + 1] ? [process.argv[at + 1]] : [],
+);
 if (urls.length === 0) urls.push('http://localhost:18400/');
 const runs = Number(option('runs', '5'));
 const chrome = process.env.CHROME_PATH ?? '/usr/bin/chromium';

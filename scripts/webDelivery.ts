@@ -6,8 +6,6 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync 
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { BuildAppConfig } from '../src/config/AppConfig';
-
 /** What the server compresses as it is built: the text files, by their endings. */
 export const COMPRESSED_TYPES = ['.html', '.js', '.css', '.json', '.svg', '.webmanifest', '.map', '.txt'];
 
@@ -69,7 +67,7 @@ function VersionAhead(apiUrl: string): string {
  * background and first slide too; the small start scripts and the icon are written into the document, so
  * that the start bundle does not wait for a free connection behind them.
  */
-export function AddStartHints(dir: string, apiUrl = BuildAppConfig(false).API1Url): number {
+export function AddStartHints(dir: string, apiUrl: string): number {
   const index = join(dir, 'index.html');
   let html = readFileSync(index, 'utf8');
   if (html.includes(HINTS_MARK)) return 0;
@@ -189,7 +187,9 @@ export function WriteCompressedCopies(dir: string): { files: number; raw: number
 
 export async function FinishWebExport(dir: string, log = console.log): Promise<void> {
   if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir} holds no web export`);
-  const hints = AddStartHints(dir);
+  // The backend's address as the app's code has it, from the same settings as the export.
+  const { BuildAppConfig } = await import('../src/config/AppConfig');
+  const hints = AddStartHints(dir, BuildAppConfig(false).API1Url);
   log(`Start hints: ${hints} requests ahead or spared.`);
   const sw = await WriteServiceWorker(dir);
   log(`Service worker: ${sw.count} files precached (${Math.round(sw.size / 1024)} KB).`);

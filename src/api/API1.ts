@@ -61,7 +61,9 @@ async function Attempt(
   // A bare request the page sent ahead for this address is answered by that reply; without one, or when
   // it got none, the request goes out now.
   const bare =
-    !(params instanceof FormData) && Object.keys(params ?? {}).length === 0 && Object.keys(headers ?? {}).length === 0;
+    !(params instanceof FormData) &&
+    Object.keys(params ?? {}).length === 0 &&
+    Object.keys(headers ?? {}).length === 0;
   const ahead = bare ? await TakeRequestAhead(url) : null;
   const reply = ahead ?? (await NetworkFetch(url, BuildRequest(params, headers)));
   if (IsNetworkFailure(reply)) return { success: false, error: reply.error };
