@@ -50,13 +50,15 @@ const FAVICON = /<link rel="icon" href="\/favicon\.ico"\s*\/?>/;
 /**
  * The request of the start-up check's version record, sent by the document as it starts: its answer
  * comes while the start bundle loads rather than after it (src/api/RequestAhead.web.ts hands it over).
- * The same request as the app's own: a POST with an empty form to the backend's version address.
+ * The same request as the app's own: a POST with an empty form to the backend's version address; no
+ * reply (offline) is null, for the app to ask again itself.
  */
 function VersionAhead(apiUrl: string): string {
   const url = JSON.stringify(`${apiUrl}/version/select`);
   return (
     `<script>(function(){try{window.__versionAhead={url:${url},reply:fetch(${url},{method:'POST',` +
-    `headers:{Accept:'application/json','Content-Type':'application/x-www-form-urlencoded'},body:''})}}` +
+    `headers:{Accept:'application/json','Content-Type':'application/x-www-form-urlencoded'},body:''})` +
+    `.catch(function(){return null})}}` +
     `catch(e){}})()</script>`
   );
 }

@@ -2,7 +2,8 @@
 // request in, scripts/webDelivery.ts), so that the answer is in by the time the app's code has loaded and
 // the check asks for it. It is handed out once, to a request for the very same address.
 
-type Ahead = { url: string; reply: Promise<Response> };
+// The reply is null when the request got none (the document catches the failure).
+type Ahead = { url: string; reply: Promise<Response | null> };
 
 /**
  * The reply to the request the page sent ahead for `url`: null when it sent none for that address (or it
