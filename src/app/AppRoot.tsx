@@ -20,10 +20,11 @@ import { MLoading } from '@/ui/MLoading';
 import { Theme } from '@/ui/Theme';
 import { ToastHost } from '@/ui/ToastHost';
 import { AlertHost } from '@/ui/AsyncAlertHost';
-// On the web, Space presses check boxes, radio buttons and tabs as Enter does.
-import '@/ui/KeyboardPress';
+import { ForwardSpaceKey } from '@/ui/KeyboardPress';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
+// On the web, Space presses check boxes, radio buttons and tabs as Enter does.
+ForwardSpaceKey();
 // The add-to-cart toast is shown only by the product screens, which come with the later scenes' chunk:
 // it is mounted once that chunk is in.
 const MToast = WhenLoaded(LoadLaterScenes, 'MToast');
