@@ -75,4 +75,34 @@ describe('LazyScene', () => {
     await act(async () => PreloadScene('E'));
     expect(screen.getByText('other')).toBeTruthy();
   });
+
+  it("runs the preloaded scenes' code at idle, one scene after the other, not when the chunk comes", async () => {
+    jest.useFakeTimers();
+    try {
+      const asked: string[] = [];
+      const chunk = {
+        get First() {
+          asked.push('First');
+          return Later;
+        },
+        get Second() {
+          asked.push('Second');
+          return Later;
+        },
+      };
+      const load = jest.fn(() => Promise.resolve(chunk));
+      LazyScene('F1', load, 'First');
+      LazyScene('F2', load, 'Second');
+      PreloadScene('F1', 'F2');
+      await act(async () => {});
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(asked).toEqual([]);
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(asked).toEqual(['First']);
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(asked).toEqual(['First', 'Second']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
