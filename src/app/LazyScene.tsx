@@ -129,11 +129,14 @@ function RetryPage({ onRetry }: { onRetry: () => void }) {
 
 /**
  * Fetches scenes' code ahead of their first opening, and then runs each scene's modules at idle, one
- * scene a time (a chunk may run a scene's modules only when it is first asked for); unknown keys and
- * failures are ignored.
+ * scene a time (a chunk may run a scene's modules only when it is first asked for): the scenes named
+ * first, then the other scenes of their chunks. Unknown keys and failures are ignored.
  */
 export function PreloadScene(...keys: string[]): void {
-  const known = keys.flatMap((key) => loaders.get(key) ?? []);
+  const named = keys.flatMap((key) => loaders.get(key) ?? []);
+  const chunks = new Set(named.map((scene) => scene.load));
+  const others = [...loaders.values()].filter((scene) => chunks.has(scene.load) && !named.includes(scene));
+  const known = [...named, ...others];
   const ready = (step: number) => {
     if (step >= known.length) return;
     const { load, name } = known[step];

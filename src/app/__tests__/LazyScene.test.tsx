@@ -76,7 +76,7 @@ describe('LazyScene', () => {
     expect(screen.getByText('other')).toBeTruthy();
   });
 
-  it("runs the preloaded scenes' code at idle, one scene after the other, not when the chunk comes", async () => {
+  it("runs the preloaded scenes' code at idle, one scene after the other, then the chunk's other scenes", async () => {
     jest.useFakeTimers();
     try {
       const asked: string[] = [];
@@ -89,18 +89,23 @@ describe('LazyScene', () => {
           asked.push('Second');
           return Later;
         },
+        get Third() {
+          asked.push('Third');
+          return Later;
+        },
       };
       const load = jest.fn(() => Promise.resolve(chunk));
       LazyScene('F1', load, 'First');
+      LazyScene('F3', load, 'Third');
       LazyScene('F2', load, 'Second');
-      PreloadScene('F1', 'F2');
+      PreloadScene('F2', 'F1');
       await act(async () => {});
       expect(load).toHaveBeenCalledTimes(1);
       expect(asked).toEqual([]);
       await act(async () => jest.advanceTimersByTime(1000));
-      expect(asked).toEqual(['First']);
-      await act(async () => jest.advanceTimersByTime(1000));
-      expect(asked).toEqual(['First', 'Second']);
+      expect(asked).toEqual(['Second']);
+      for (let i = 0; i < 2; i++) await act(async () => jest.advanceTimersByTime(1000));
+      expect(asked).toEqual(['Second', 'First', 'Third']);
     } finally {
       jest.useRealTimers();
     }
