@@ -141,11 +141,12 @@ export function PreloadScene(...keys: string[]): void {
     if (step >= known.length) return;
     const { load, name } = known[step];
     Fetch(load).then(
+      // Only when the page has nothing else to do: never in the middle of a fling or an animation.
       (module) =>
         WhenIdle(() => {
           void module[name];
           ready(step + 1);
-        }),
+        }, 0),
       () => ready(step + 1),
     );
   };
