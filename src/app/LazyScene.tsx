@@ -137,20 +137,22 @@ export function PreloadScene(...keys: string[]): void {
   const chunks = new Set(named.map((scene) => scene.load));
   const others = [...loaders.values()].filter((scene) => chunks.has(scene.load) && !named.includes(scene));
   const known = [...named, ...others];
-  const ready = (step: number) => {
-    if (step >= known.length) return;
-    const { load, name } = known[step];
-    Fetch(load).then(
-      // Only when the page has nothing else to do: never in the middle of a fling or an animation.
-      (module) =>
-        WhenIdle(() => {
-          void module[name];
-          ready(step + 1);
-        }, 0),
-      () => ready(step + 1),
-    );
+  // Only when the page has nothing else to do, never in the middle of a fling or an animation: as many
+  // scenes as fit in each idle period.
+  let step = 0;
+  const warm = (idle?: IdleDeadline) => {
+    do {
+      if (step >= known.length) return;
+      const { load, name } = known[step++];
+      const module = held.get(load)?.module;
+      if (module) void module[name];
+    } while (idle && idle.timeRemaining() > 1);
+    WhenIdle(warm, 0);
   };
-  ready(0);
+  Promise.all([...chunks].map((load) => Fetch(load).catch(() => undefined))).then(
+    () => WhenIdle(warm, 0),
+    () => {},
+  );
 }
 
 const styles = StyleSheet.create({

@@ -76,7 +76,7 @@ describe('LazyScene', () => {
     expect(screen.getByText('other')).toBeTruthy();
   });
 
-  it("runs the preloaded scenes' code at idle, one scene after the other, then the chunk's other scenes", async () => {
+  it("runs the preloaded scenes' code at idle, not when the chunk comes, then the chunk's other scenes", async () => {
     jest.useFakeTimers();
     try {
       const asked: string[] = [];
@@ -103,8 +103,6 @@ describe('LazyScene', () => {
       expect(load).toHaveBeenCalledTimes(1);
       expect(asked).toEqual([]);
       await act(async () => jest.advanceTimersByTime(1000));
-      expect(asked).toEqual(['Second']);
-      for (let i = 0; i < 2; i++) await act(async () => jest.advanceTimersByTime(1000));
       expect(asked).toEqual(['Second', 'First', 'Third']);
     } finally {
       jest.useRealTimers();
