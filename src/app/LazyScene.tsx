@@ -137,8 +137,8 @@ export function PreloadScene(...keys: string[]): void {
   const chunks = new Set(named.map((scene) => scene.load));
   const others = [...loaders.values()].filter((scene) => chunks.has(scene.load) && !named.includes(scene));
   const known = [...named, ...others];
-  // Only when the page has nothing else to do, never in the middle of a fling or an animation: as many
-  // scenes as fit in each idle period.
+  // When the page has nothing else to do, as many scenes as fit in each idle period; on a page that is
+  // never idle, one scene a second.
   let step = 0;
   const warm = (idle?: IdleDeadline) => {
     do {
@@ -147,10 +147,10 @@ export function PreloadScene(...keys: string[]): void {
       const module = held.get(load)?.module;
       if (module) void module[name];
     } while (idle && idle.timeRemaining() > 1);
-    WhenIdle(warm, 0);
+    WhenIdle(warm, 1000);
   };
   Promise.all([...chunks].map((load) => Fetch(load).catch(() => undefined))).then(
-    () => WhenIdle(warm, 0),
+    () => WhenIdle(warm, 1000),
     () => {},
   );
 }
