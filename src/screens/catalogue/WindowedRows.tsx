@@ -1,12 +1,5 @@
 import { memo, type ReactElement, startTransition, useEffect, useState } from 'react';
-import {
-  type Animated,
-  type LayoutChangeEvent,
-  Platform,
-  useWindowDimensions,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { type Animated, type LayoutChangeEvent, useWindowDimensions, View } from 'react-native';
 
 type Props = {
   count: number;
@@ -20,15 +13,6 @@ type Props = {
   /** Keeps the rows built as they are, for a page out of view that shares the scroll of the one in view. */
   paused?: boolean;
 };
-
-// A row's box: its size never depends on what it holds, so in a browser a row drawn or moved lays out
-// only itself, not the rest of the list (its paint is not clipped: focus rings may reach past it).
-const ROW = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  ...(Platform.OS === 'web' ? { contain: 'size layout style' } : null),
-} as ViewStyle;
 
 // Rows taken in and out in steps of this many, so a scroll redraws only now and then.
 const STEP = 1;
@@ -187,7 +171,10 @@ export const WindowedRows = memo(function WindowedRows({
   const rows: ReactElement[] = [];
   for (let i = range[0]; i <= range[1] && i < count; i++) {
     rows.push(
-      <View key={placed.get(i)} style={[ROW, { top: i * rowHeight, height: rowHeight }]}>
+      <View
+        key={placed.get(i)}
+        style={{ position: 'absolute', top: i * rowHeight, left: 0, right: 0, height: rowHeight }}
+      >
         {renderRow(i)}
       </View>,
     );
