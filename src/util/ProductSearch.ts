@@ -170,6 +170,37 @@ function QueryOf(text: string): Query {
  * form is found, by the better of the two.
  */
 export function SearchProducts(index: SearchIndex, text: string, convert?: TextConverter): Product[] {
+  return Search(index.entries, text, convert);
+}
+
+/** A search done before, with what it found in the same index and with the same converter. */
+export type EarlierSearch = { text: string; found: readonly Product[] };
+
+/**
+ * What `SearchProducts(index, text, convert)` gives, found faster as the customer types on: a text that
+ * only adds to the earlier one (as typed and as converted) matches nothing that the earlier one did not,
+ * since each part of the earlier query is then a part of the new one, so only its results are looked at.
+ */
+export function SearchProductsAfter(
+  index: SearchIndex,
+  earlier: EarlierSearch,
+  text: string,
+  convert?: TextConverter,
+): Product[] {
+  const adds =
+    NormaliseSearchText(earlier.text) !== '' &&
+    text.startsWith(earlier.text) &&
+    (!convert || convert(text).startsWith(convert(earlier.text)));
+  if (!adds) return SearchProducts(index, text, convert);
+  const kept = new Set(earlier.found);
+  return Search(
+    index.entries.filter((e) => kept.has(e.product)),
+    text,
+    convert,
+  );
+}
+
+function Search(entries: readonly Entry[], text: string, convert?: TextConverter): Product[] {
   const queries = [QueryOf(text)];
   if (convert) {
     const converted = QueryOf(convert(text));
@@ -177,7 +208,7 @@ export function SearchProducts(index: SearchIndex, text: string, convert?: TextC
   }
   if (queries[0].joined === '') return [];
   const found: { entry: Entry; score: number }[] = [];
-  for (const entry of index.entries) {
+  for (const entry of entries) {
     let score: number | null = null;
     for (const q of queries) {
       const s = QueryScore(entry, q.joined, q.terms);

@@ -13,9 +13,12 @@ import { IsFavourite } from './FavouriteIds';
 
 type Props = { product_id: Numeric; size?: number };
 
-// Every heart of a product follows the favourites slice, so toggling one redraws them all; the
-// selector yields a boolean, so a change to another product's favourite redraws nothing here.
-export const FavouriteHeart = memo(function FavouriteHeart({ product_id, size = Theme.icon.n * 0.8 }: Props) {
+/**
+ * Whether a product is a favourite, and the press that adds it to the favourites or takes it off (asking
+ * a signed-out customer to sign in). Every heart follows the favourites slice; the selector yields a
+ * boolean, so a change to another product's favourite redraws nothing.
+ */
+export function useFavouriteToggle(product_id: Numeric): [boolean, () => Promise<void>] {
   const favourite = useAppSelector((s) => IsFavourite(s.favourites, product_id));
   const store = useAppStore();
   const onPress = useCallback(async () => {
@@ -29,6 +32,11 @@ export const FavouriteHeart = memo(function FavouriteHeart({ product_id, size = 
       ShowToast(typeof e === 'string' ? e : '');
     }
   }, [favourite, product_id, store]);
+  return [favourite, onPress];
+}
+
+export const FavouriteHeart = memo(function FavouriteHeart({ product_id, size = Theme.icon.n * 0.8 }: Props) {
+  const [favourite, onPress] = useFavouriteToggle(product_id);
   return (
     <Pressable
       onPress={onPress}

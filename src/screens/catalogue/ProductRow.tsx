@@ -9,12 +9,10 @@ import { FavouriteHeart } from './FavouriteHeart';
 import { PriceLabel } from './PriceLabel';
 import type { ProductPress } from './ProductRect';
 import { ProductTouch } from './ProductTouch';
+import { ROW_HEIGHT, ROW_INFO_HEIGHT, ROW_PICTURE } from './ProductRowSize';
 import { LitStars, RankingStars } from './RankingStars';
 
-export const ROW_PICTURE = Math.min(100, Theme.W / 3 - 15);
-// Two title lines, the price and the stars at the customer's text size, and never less than the picture.
-const INFO_HEIGHT = Math.max(ROW_PICTURE, Math.ceil(84 * Theme.fontScale));
-export const ROW_HEIGHT = INFO_HEIGHT + 21;
+export { ROW_HEIGHT, ROW_PICTURE } from './ProductRowSize';
 
 type Props = { product: Product; onProductPress: ProductPress<Product> };
 
@@ -56,7 +54,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Theme.color('note'),
   },
   touch: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  info: { flex: 1, marginLeft: 10, height: INFO_HEIGHT, justifyContent: 'space-between' },
+  info: { flex: 1, marginLeft: 10, height: ROW_INFO_HEIGHT, justifyContent: 'space-between' },
   title: { color: Theme.textColor('gray') },
   heart: { alignSelf: 'flex-start', paddingTop: 10 },
 });

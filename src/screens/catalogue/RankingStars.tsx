@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Icon } from '@/ui/Icon';
+import { Path, Svg } from '@/ui/SvgParts';
 import { Theme } from '@/ui/Theme';
 
 type Props = { max?: number; value?: number; size?: number };
@@ -13,20 +13,26 @@ export const LitStars = (value: number, max = 5) => {
   return lit;
 };
 
-// A value that is not a number (an absent ranking) lights no star.
-export const RankingStars = memo(function RankingStars({ max = 5, value = 2, size = Theme.icon.ss }: Props) {
-  const stars = [];
-  for (let i = 1; i <= max; i++) {
-    const lit = i <= value;
-    stars.push(
-      <View key={i} testID={lit ? 'star-lit' : 'star-unlit'}>
-        <Icon name="star" size={size} color={Theme.color(lit ? 'yellow' : 'note')} />
-      </View>,
-    );
-  }
-  return <View style={styles.row}>{stars}</View>;
-});
+// The star of the pictograms (a 24 × 24 drawing), moved `dx` to the right.
+const Star = (dx: number) =>
+  `M${12 + dx} 2l3 6.3 6.9.9-5 4.8 1.2 6.9L${12 + dx} 17.6 ${5.9 + dx} 20.9 ${7.1 + dx} 14l-5-4.8 6.9-.9z`;
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+// The stars side by side in one drawing, the lit ones and the others each one shape: a row of stars
+// costs a list as little as one pictogram. A value that is not a number (an absent ranking) lights none.
+export const RankingStars = memo(function RankingStars({ max = 5, value = 2, size = Theme.icon.ss }: Props) {
+  const lit = LitStars(value, max);
+  let on = '';
+  let off = '';
+  for (let i = 0; i < max; i++) {
+    if (i < lit) on += Star(24 * i);
+    else off += Star(24 * i);
+  }
+  return (
+    <View style={{ width: size * max, height: size, pointerEvents: 'none' }} testID={`stars-${lit}`}>
+      <Svg width={size * max} height={size} viewBox={`0 0 ${24 * max} 24`}>
+        {on ? <Path d={on} fill={Theme.color('yellow')} fillRule="evenodd" /> : null}
+        {off ? <Path d={off} fill={Theme.color('note')} fillRule="evenodd" /> : null}
+      </Svg>
+    </View>
+  );
 });

@@ -1,22 +1,5 @@
-import {
-  type ReactElement,
-  startTransition,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
-import {
-  FlatList,
-  type ListRenderItemInfo,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { type ReactElement, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useSceneInView, useSceneParams, useSetSceneParams } from '@/app/Navigation';
 import { Announce } from '@/platform/Announce';
@@ -29,20 +12,13 @@ import { Theme } from '@/ui/Theme';
 
 import type { ProductRect } from './ProductRect';
 import { OpenProduct } from './OpenProduct';
-import { ProductRow, ROW_HEIGHT } from './ProductRow';
+import { SearchRows } from './SearchRows';
 import { useHotProducts, useProductSearch } from './useProductSearch';
 
 // The address follows the field once typing pauses, so the history entry is not rewritten per key.
 const ADDRESS_PAUSE_MS = 300;
 // The count is said once typing pauses, rather than at every key.
 const ANNOUNCE_PAUSE_MS = 600;
-// About a screenful of rows is drawn at each key; the rest follow between frames as the list scrolls.
-const ROWS_FIRST = 6;
-
-// Rows keyed by their place: at each key the rows on screen take the new results in place, which costs a
-// fraction of building rows afresh.
-const keyOf = (_: Product, index: number) => String(index);
-const layoutOf = (_: unknown, index: number) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index });
 
 function RecentSearches({ onPick }: { onPick: (text: string) => void }) {
   const recent = useAppSelector((s) => s.recentSearches);
@@ -87,6 +63,23 @@ function HotHeading() {
       熱賣海產
     </Text>
   );
+}
+
+/** `value`, taking each new value only after the frame that shows it elsewhere has been painted. */
+function useAfterPaint<T>(value: T): T {
+  const [later, setLater] = useState(value);
+  useEffect(() => {
+    if (later === value) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setLater(() => value)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [value, later]);
+  return later;
 }
 
 /** Product search over the menu: results as the customer types, recent searches while the field is empty. */
@@ -149,11 +142,6 @@ export function Search() {
   }, []);
   useEscapeKey(clear, { enabled: focused && query !== '' });
 
-  const renderRow = useCallback(
-    ({ item }: ListRenderItemInfo<Product>) => <ProductRow product={item} onProductPress={open} />,
-    [open],
-  );
-
   const pick = useCallback((text: string) => {
     setQuery(text);
     input.current?.focus();
@@ -190,11 +178,9 @@ export function Search() {
   }, [found, hot.length, pick]);
   const list = found === 0 ? hot : shown;
 
-  // A key draws the screenful of rows in view at once; the rows below it follow in a render of their own,
-  // which the next key may overtake.
-  const later = useDeferredValue(list);
-  const first = useMemo(() => list.slice(0, ROWS_FIRST), [list]);
-  const data = later === list ? list : first;
+  // A key draws the rows in view at once; the rows built out of view follow once that frame is painted,
+  // in a render of their own which the next key may overtake.
+  const later = useAfterPaint(list);
 
   return (
     <View style={styles.page} testID="search-scene">
@@ -230,19 +216,7 @@ export function Search() {
           </Pressable>
         ) : null}
       </View>
-      <FlatList
-        data={data}
-        renderItem={renderRow}
-        keyExtractor={keyOf}
-        getItemLayout={layoutOf}
-        initialNumToRender={ROWS_FIRST}
-        maxToRenderPerBatch={ROWS_FIRST}
-        windowSize={3}
-        ListHeaderComponent={header}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        style={styles.list}
-      />
+      <SearchRows products={list} later={later} onProductPress={open} header={header} />
     </View>
   );
 }
@@ -264,7 +238,6 @@ const styles = StyleSheet.create({
   },
   field: { flex: 1, minWidth: 0, paddingVertical: 8, marginLeft: 8, color: Theme.textColor('dark') },
   clear: { padding: 6, marginRight: -6 },
-  list: { flex: 1 },
   block: { paddingHorizontal: 15, paddingBottom: 5 },
   blockHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { color: Theme.textColor('gray'), fontWeight: 'bold', paddingVertical: 8 },

@@ -2,7 +2,12 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { useAppSelector } from '@/state/Hooks';
 import type { Product } from '@/state/records/Catalogue';
-import { SearchIndexFor, SearchProducts, type TextConverter } from '@/util/ProductSearch';
+import {
+  SearchIndexFor,
+  SearchProducts,
+  SearchProductsAfter,
+  type TextConverter,
+} from '@/util/ProductSearch';
 import { LoadSimplifiedToTraditional } from '@/util/SimplifiedToTraditional';
 
 /**
@@ -30,15 +35,25 @@ export function useProductSearch(query: string): Product[] {
   }, []);
 
   const index = useMemo(() => SearchIndexFor(products, menuCats), [products, menuCats]);
-  const found = useMemo(() => SearchProducts(index, query, convert), [index, query, convert]);
+  // The search of the last key, kept to narrow the next one (typing on looks only at what it found).
+  const [last, setLast] = useState(() => ({
+    index,
+    convert,
+    text: query,
+    found: SearchProducts(index, query, convert),
+  }));
+  if (last.index === index && last.convert === convert && last.text === query) return last.found;
+  const found =
+    last.index === index && last.convert === convert
+      ? SearchProductsAfter(index, last, query, convert)
+      : SearchProducts(index, query, convert);
   // A key that leaves the results as they were hands back the same list, so nothing below it is drawn again.
-  const [kept, keep] = useState(found);
-  const same = SameProducts(kept, found);
-  if (!same) keep(found);
-  return same ? kept : found;
+  const next = { index, convert, text: query, found: SameProducts(last.found, found) ? last.found : found };
+  setLast(next);
+  return next.found;
 }
 
-function SameProducts(a: Product[], b: Product[]): boolean {
+function SameProducts(a: readonly Product[], b: readonly Product[]): boolean {
   if (a === b) return true;
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;

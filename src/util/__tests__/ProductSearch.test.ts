@@ -4,6 +4,7 @@ import {
   NormaliseSearchText,
   SearchIndexFor,
   SearchProducts,
+  SearchProductsAfter,
   type TextConverter,
 } from '@/util/ProductSearch';
 import { LoadSimplifiedToTraditional } from '@/util/SimplifiedToTraditional';
@@ -99,6 +100,37 @@ describe('product search', () => {
   it('normalises full width, case and separators alike on both sides', () => {
     expect(NormaliseSearchText('ＸＯ　醬・炒 (蝦)')).toBe('xo醬炒蝦');
     expect(NormaliseSearchText(undefined)).toBe('');
+  });
+});
+
+describe('a search narrowed by the one before it', () => {
+  const index = BuildSearchIndex(menu, cats);
+
+  it.each([
+    ['Simplified, key by key', ['龙', '龙虾', '龙虾球']],
+    ['a second word', ['龍', '龍蝦', '龍蝦 ', '龍蝦 上', '龍蝦 上湯焗']],
+    ['full-width letters', ['ｘ', 'ｘｏ', 'ｘｏ醬']],
+    ['a key taken back', ['象拔', '象', '龍']],
+    ['from punctuation alone', ['，', '，象']],
+  ])('finds what a search of the whole menu does: %s', (_case, keys) => {
+    for (const withConverter of [true, false]) {
+      const c = withConverter ? convert : undefined;
+      let earlier = { text: '', found: [] as Product[] };
+      for (const text of keys) {
+        const found = SearchProductsAfter(index, earlier, text, c);
+        expect(ids(found)).toEqual(ids(SearchProducts(index, text, c)));
+        earlier = { text, found };
+      }
+    }
+  });
+
+  it('looks only at what the earlier text found when the new one adds to it', () => {
+    const earlier = { text: '龍', found: [menu[3], menu[1]] };
+    expect(ids(SearchProductsAfter(index, earlier, '龍蝦', convert))).toEqual([4, 2]);
+    // Taking a key back searches the whole menu again.
+    expect(ids(SearchProductsAfter(index, { text: '龍蝦', found: [] }, '龍', convert))).toEqual(
+      ids(SearchProducts(index, '龍', convert)),
+    );
   });
 });
 

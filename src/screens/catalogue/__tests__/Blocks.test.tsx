@@ -4,6 +4,8 @@ import { AccessibilityInfo, Image, Text } from 'react-native';
 import { Images } from '@/image/Images';
 
 import type { Product } from '@/state/records/Catalogue';
+import { Path } from '@/ui/SvgParts';
+import { Theme } from '@/ui/Theme';
 import { SetToastHost, type ToastRequest } from '@/ui/Toast';
 
 import { SetupStore, SignedIn, StubBackend, WithStore } from '../__fixtures__/Backend';
@@ -80,22 +82,32 @@ describe('AnimatedPrice', () => {
 
 describe('ProductRow stars', () => {
   it.each([
-    ['a ranking of 3', { ranking: 3 }, 3, 2],
-    ['a ranking of 0', { ranking: 0 }, 0, 5],
-    ['no ranking field', {}, 0, 5],
-    ['a null ranking', { ranking: null }, 0, 0],
-  ])('%s', (_, extra, lit, unlit) => {
+    ['a ranking of 3', { ranking: 3 }, 3],
+    ['a ranking of 3.5', { ranking: 3.5 }, 3],
+    ['a ranking of 0', { ranking: 0 }, 0],
+    ['no ranking field', {}, 0],
+    ['a null ranking', { ranking: null }, null],
+  ])('%s', (_, extra, lit) => {
     const store = SetupStore();
     render(
       <WithStore store={store}>
         <ProductRow product={product(extra)} onProductPress={() => {}} />
       </WithStore>,
     );
-    expect(screen.queryAllByTestId('star-lit')).toHaveLength(lit);
-    expect(screen.queryAllByTestId('star-unlit')).toHaveLength(unlit);
+    // Five stars in one drawing, `lit` of them lit; a null ranking draws none.
+    expect(screen.queryAllByTestId(/^stars-/).map((s) => s.props.testID)).toEqual(
+      lit === null ? [] : [`stars-${lit}`],
+    );
+    // Each shape holds its stars: the lit ones in yellow, the rest in the note colour.
+    type Drawn = { type: unknown; props: { fill?: string; d?: string } };
+    const stars = (fill: string) =>
+      screen.UNSAFE_root.findAll((n: Drawn) => n.type === Path && n.props.fill === fill)
+        .map((n: Drawn) => String(n.props.d).split('M').length - 1)
+        .reduce((a: number, b: number) => a + b, 0);
+    expect(stars(Theme.color('yellow'))).toBe(lit ?? 0);
+    expect(stars(Theme.color('note'))).toBe(lit === null ? 0 : 5 - lit);
     // The stars are drawings; the row's control says the ranking.
-    if ((extra as { ranking?: unknown }).ranking !== null)
-      expect(screen.getByRole('button', { name: new RegExp(`，${lit}星$`) })).toBeTruthy();
+    if (lit !== null) expect(screen.getByRole('button', { name: new RegExp(`，${lit}星$`) })).toBeTruthy();
   });
 });
 

@@ -1,0 +1,187 @@
+// In a browser the product row is drawn with the page's own elements and a style sheet of its own: the
+// toolkit's views cost a list some twenty elements' worth of style work per row each time a row takes
+// another product (at each key of the search, at each row scrolled in). It looks, reads and answers as
+// the rows of the phones (ProductRow.tsx): the same boxes and texts, the same names and test ids.
+import { memo, type Ref, useRef } from 'react';
+
+import { Images } from '@/image/Images';
+import type { Numeric, Product } from '@/state/records/Catalogue';
+import { Icon } from '@/ui/Icon';
+import { InViewImage } from '@/ui/InViewImage';
+import { Theme } from '@/ui/Theme';
+import { IsFlagSet, ProductTitle } from '@/util/Readers';
+import { PictureSource } from '@/util/WebAddress';
+
+import { useFavouriteToggle } from './FavouriteHeart';
+import { FormatMoney } from './FormatMoney';
+import { JellyTag, type JellyTagHandle } from './JellyTag';
+import { IsDiscounted } from './PriceLabel';
+import type { ProductPress } from './ProductRect';
+import { ROW_HEIGHT, ROW_INFO_HEIGHT, ROW_PICTURE } from './ProductRowSize';
+import { ProductSpoken } from './ProductTouch';
+import { LitStars, RankingStars } from './RankingStars';
+
+export { ROW_HEIGHT, ROW_PICTURE } from './ProductRowSize';
+
+// What the toolkit gives every view and every text (and a text inside a text), then each box's own.
+const VIEW =
+  'align-content:flex-start;align-items:stretch;background-color:rgba(0,0,0,0);border:0 solid black;' +
+  'box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;' +
+  'margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0;';
+const TEXT =
+  'background-color:rgba(0,0,0,0);border:0 solid black;box-sizing:border-box;color:black;display:inline;' +
+  'font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;list-style:none;' +
+  'margin:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;' +
+  'overflow-wrap:break-word;';
+const INNER_TEXT =
+  'background-color:rgba(0,0,0,0);border:0 solid black;box-sizing:border-box;color:inherit;display:inline;' +
+  'font:inherit;list-style:none;margin:0;padding:0;position:relative;text-align:inherit;' +
+  'text-decoration:none;white-space:inherit;overflow-wrap:break-word;';
+const PRESSABLE = 'cursor:pointer;touch-action:manipulation;';
+const px = (n: number) => `${n}px`;
+
+const RULES: Record<string, string> = {
+  row:
+    VIEW +
+    `flex-direction:row;align-items:center;height:${px(ROW_HEIGHT)};padding-left:10px;padding-right:10px;` +
+    `background-color:white;border-bottom-width:1px;border-bottom-color:${Theme.color('note')};`,
+  touch: VIEW + PRESSABLE + 'flex:1 1 0%;flex-direction:row;align-items:center;align-self:stretch;',
+  picture:
+    VIEW +
+    `width:${px(ROW_PICTURE)};height:${px(ROW_PICTURE)};border-radius:5px;overflow:hidden;` +
+    `background-color:${Theme.color('gray')};`,
+  image: `display:block;width:${px(ROW_PICTURE)};height:${px(ROW_PICTURE)};object-fit:cover;`,
+  tag: VIEW + 'position:absolute;top:6px;left:6px;pointer-events:none !important;',
+  info: VIEW + `flex:1 1 0%;margin-left:10px;height:${px(ROW_INFO_HEIGHT)};justify-content:space-between;`,
+  title:
+    TEXT +
+    `font-size:${px(Theme.fontSize(6))};color:${Theme.textColor('gray')};display:-webkit-box;` +
+    '-webkit-box-orient:vertical;-webkit-line-clamp:2;max-width:100%;overflow:clip;text-overflow:ellipsis;',
+  prices: VIEW + 'flex-direction:row;align-items:baseline;flex-wrap:wrap;',
+  old:
+    TEXT +
+    `text-decoration-line:line-through;margin-right:4px;font-size:${px(Theme.fontSize(8))};` +
+    `color:${Theme.textColor('note')};`,
+  now: TEXT + `font-weight:bold;font-size:${px(Theme.fontSize(3))};color:${Theme.textColor('primary')};`,
+  from: INNER_TEXT + `font-weight:bold;font-size:${px(Theme.fontSize(8))};`,
+  heartBox: VIEW + 'align-self:flex-start;padding-top:10px;',
+  heart: VIEW + PRESSABLE + 'padding:4px;',
+};
+
+// The rules go into the page once, under names of their own.
+const PREFIX = 'kp-product-row-';
+const css = (name: string) => PREFIX + name;
+if (typeof document !== 'undefined' && !document.querySelector('style[data-product-row]')) {
+  const sheet = document.createElement('style');
+  sheet.setAttribute('data-product-row', '');
+  sheet.textContent =
+    Object.entries(RULES)
+      .map(([name, rule]) => `.${css(name)}{${rule}}`)
+      .join('\n') + `\n.${css('tag')}>*{pointer-events:none;}`;
+  document.head.appendChild(sheet);
+}
+
+type Props = { product: Product; onProductPress: ProductPress<Product> };
+
+const HEART = Theme.icon.n * 0.8;
+const HeartIcon = memo(Icon);
+
+const Heart = memo(function Heart({ product_id }: { product_id: Numeric }) {
+  const [favourite, toggle] = useFavouriteToggle(product_id);
+  return (
+    <div className={css('heartBox')}>
+      <button
+        type="button"
+        role="button"
+        className={css('heart')}
+        aria-label={favourite ? '取消收藏' : '收藏'}
+        data-testid={favourite ? 'heart-on' : 'heart-off'}
+        onClick={() => void toggle()}
+      >
+        <HeartIcon name={favourite ? 'heartFill' : 'heart'} size={HEART} color={Theme.color('danger')} />
+      </button>
+    </div>
+  );
+});
+
+const LiveTag = memo(function LiveTag({ jelly }: { jelly: Ref<JellyTagHandle> }) {
+  return (
+    <div className={css('tag')}>
+      <JellyTag ref={jelly} text="直播中" maxWidth={ROW_PICTURE - 12} />
+    </div>
+  );
+});
+
+function Picture({ uri }: { uri: unknown }) {
+  const source = PictureSource(uri, Images.dummy);
+  if (typeof source === 'object' && source !== null && 'uri' in source)
+    return (
+      <img
+        className={css('image')}
+        src={source.uri}
+        alt=""
+        draggable={false}
+        decoding="async"
+        loading="lazy"
+      />
+    );
+  return (
+    <InViewImage source={source} style={{ width: ROW_PICTURE, height: ROW_PICTURE }} resizeMode="cover" />
+  );
+}
+
+// One product per row: the picture (with the live tag), title, prices and stars make one control that
+// opens the product from the picture's place; the heart beside it is a control of its own. A ranking held
+// as JSON null shows no stars at all, while an absent one shows five unlit stars.
+export const ProductRow = memo(function ProductRow({ product, onProductPress }: Props) {
+  const picture = useRef<HTMLDivElement>(null);
+  const jelly = useRef<JellyTagHandle>(null);
+  const ranked = product.ranking !== null;
+  const discounted = IsDiscounted(product.original_price, product.unit_price);
+  const open = () => {
+    const box = picture.current?.getBoundingClientRect();
+    const ok = !!box && [box.left, box.top, box.width, box.height].every(Number.isFinite);
+    onProductPress(
+      product,
+      box && ok && box.width > 0 && box.height > 0
+        ? { x: box.left, y: box.top, width: box.width, height: box.height, borderRadius: 5 }
+        : undefined,
+    );
+  };
+  return (
+    <div className={css('row')}>
+      <button
+        type="button"
+        role="button"
+        className={css('touch')}
+        aria-label={ProductSpoken(product) + (ranked ? `，${LitStars(Number(product.ranking))}星` : '')}
+        data-testid={`product-${product.id}`}
+        onPointerDown={() => jelly.current?.play()}
+        onClick={open}
+      >
+        <div ref={picture} className={css('picture')}>
+          <Picture uri={product.cover_image_url} />
+          {IsFlagSet(product.streaming_available) ? <LiveTag jelly={jelly} /> : null}
+        </div>
+        <div className={css('info')}>
+          <div dir="auto" className={css('title')}>
+            {ProductTitle(product)}
+          </div>
+          <div className={css('prices')}>
+            {discounted ? (
+              <div dir="auto" className={css('old')}>
+                {FormatMoney(product.original_price)}
+              </div>
+            ) : null}
+            <div dir="auto" className={css('now')}>
+              {FormatMoney(product.unit_price)}
+              <span className={css('from')}>起</span>
+            </div>
+          </div>
+          {ranked ? <RankingStars value={Number(product.ranking)} /> : null}
+        </div>
+      </button>
+      <Heart product_id={product.id} />
+    </div>
+  );
+});
