@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: 'rgba(0,0,0,0.85)',
+    backgroundColor: '#262626',
     borderRadius: 6,
     paddingLeft: 16,
     paddingRight: 4,
