@@ -5,6 +5,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '@/ui/Theme';
+import { WhenIdle } from '@/util/WhenIdle';
 
 type Module = Record<string, unknown>;
 type Load = () => Promise<Module>;
@@ -13,7 +14,7 @@ type Held = { module?: Module; pending?: Promise<Module>; waiting: Set<() => voi
 // One record per module loader: several scenes may come from the same chunk, and a scene whose chunk
 // is already in draws at once, whichever scene fetched it.
 const held = new Map<Load, Held>();
-const loaders = new Map<string, Load>();
+const loaders = new Map<string, { load: Load; name: string }>();
 
 function Record(load: Load): Held {
   let entry = held.get(load);
@@ -63,7 +64,7 @@ export function LazyScene<M extends Module, K extends keyof M & string>(
   name: K,
   Frame: ComponentType = ScenePage,
 ): ComponentType<M[K] extends ComponentType<infer P> ? P : object> {
-  loaders.set(key, load);
+  loaders.set(key, { load, name });
   const loaded = () => held.get(load)?.module?.[name] as ComponentType | undefined;
   function Scene(props: object) {
     const [Screen, setScreen] = useState<ComponentType | undefined>(loaded);
@@ -126,12 +127,32 @@ function RetryPage({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-/** Fetches a scene's code ahead of its first opening; unknown keys and failures are ignored. */
+/**
+ * Fetches scenes' code ahead of their first opening, and then runs each scene's modules at idle, one
+ * scene a time (a chunk may run a scene's modules only when it is first asked for): the scenes named
+ * first, then the other scenes of their chunks. Unknown keys and failures are ignored.
+ */
 export function PreloadScene(...keys: string[]): void {
-  for (const key of keys) {
-    const load = loaders.get(key);
-    if (load) Fetch(load).catch(() => {});
-  }
+  const named = keys.flatMap((key) => loaders.get(key) ?? []);
+  const chunks = new Set(named.map((scene) => scene.load));
+  const others = [...loaders.values()].filter((scene) => chunks.has(scene.load) && !named.includes(scene));
+  const known = [...named, ...others];
+  // When the page has nothing else to do, as many scenes as fit in each idle period; on a page that is
+  // never idle, one scene a second.
+  let step = 0;
+  const warm = (idle?: IdleDeadline) => {
+    do {
+      if (step >= known.length) return;
+      const { load, name } = known[step++];
+      const module = held.get(load)?.module;
+      if (module) void module[name];
+    } while (idle && idle.timeRemaining() > 1);
+    WhenIdle(warm, 1000);
+  };
+  Promise.all([...chunks].map((load) => Fetch(load).catch(() => undefined))).then(
+    () => WhenIdle(warm, 1000),
+    () => {},
+  );
 }
 
 const styles = StyleSheet.create({

@@ -7,5 +7,5 @@ import { LoadLaterOperations } from '@/api/Api';
  */
 export const LoadLaterScenes = () => {
   LoadLaterOperations().catch(() => {});
-  return import('@/app/LaterScenes');
+  return import('@/app/LaterScenes').then((chunk) => chunk.LaterScenes);
 };

@@ -93,6 +93,21 @@ export const ScrollTabHeader = React.forwardRef<ScrollTabHeaderHandle, ScrollTab
       renderTabHead,
     } = props;
     const [scrollValue] = useState(() => new Animated.Value(locked ? 1 : 0));
+    // What the header draws from: the scroll offset held once the header has shrunk, so that scrolling
+    // on through a long page draws nothing of the header again (each change of an animated value draws
+    // what follows it again). The pages and the listeners of `scrollValue` still get every offset.
+    const [headerValue] = useState(() => new Animated.Value(locked ? 1 : 0));
+    useEffect(() => {
+      const hold = Math.max(1, maxHeight - minHeight);
+      let held: number | undefined;
+      const id = scrollValue.addListener(({ value }) => {
+        const next = Math.min(value, hold);
+        if (next === held) return;
+        held = next;
+        headerValue.setValue(next);
+      });
+      return () => scrollValue.removeListener(id);
+    }, [scrollValue, headerValue, maxHeight, minHeight]);
     const [currentPage, setCurrentPage] = useState(0);
     const current = useRef(0);
     const scrollers = useRef<(ScrollView | null)[]>([]);
@@ -172,7 +187,7 @@ export const ScrollTabHeader = React.forwardRef<ScrollTabHeaderHandle, ScrollTab
           const shrinking = (top: string, shrunk: string) =>
             locked
               ? shrunk
-              : scrollValue.interpolate({
+              : headerValue.interpolate({
                   inputRange: SafeRange([0, maxHeight - minHeight]),
                   outputRange: [top, shrunk],
                   extrapolate: 'clamp',
@@ -200,7 +215,15 @@ export const ScrollTabHeader = React.forwardRef<ScrollTabHeaderHandle, ScrollTab
     const head = renderTabHead ? (
       // The head is handed the switch operation to call on a press, never during drawing.
       // eslint-disable-next-line react-hooks/refs
-      renderTabHead({ tabs, currentPage, onTabChange: switchTo, scrollValue, locked, minHeight, maxHeight })
+      renderTabHead({
+        tabs,
+        currentPage,
+        onTabChange: switchTo,
+        scrollValue: headerValue,
+        locked,
+        minHeight,
+        maxHeight,
+      })
     ) : (
       <TabHead
         tabs={tabs}
@@ -256,7 +279,7 @@ export const ScrollTabHeader = React.forwardRef<ScrollTabHeaderHandle, ScrollTab
             <Animated.View
               style={[
                 styles.dock,
-                { transform: [{ translateY: HeaderHeight(scrollValue, maxHeight, minHeight) }] },
+                { transform: [{ translateY: HeaderHeight(headerValue, maxHeight, minHeight) }] },
               ]}
             >
               <Dock />
@@ -270,13 +293,13 @@ export const ScrollTabHeader = React.forwardRef<ScrollTabHeaderHandle, ScrollTab
       <View style={styles.fill}>
         {/* The header comes first, as it is read and reached with Tab; it is drawn over the pages. */}
         <CollapsingHeader
-          scrollValue={scrollValue}
+          scrollValue={headerValue}
           settings={settings}
           groundColor={Theme.color('light')}
           shadeFull={locked}
         >
           <View style={styles.column}>
-            {settings.renderHeader?.(scrollValue)}
+            {settings.renderHeader?.(headerValue)}
             {head}
           </View>
         </CollapsingHeader>

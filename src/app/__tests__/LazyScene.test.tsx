@@ -75,4 +75,37 @@ describe('LazyScene', () => {
     await act(async () => PreloadScene('E'));
     expect(screen.getByText('other')).toBeTruthy();
   });
+
+  it("runs the preloaded scenes' code at idle, not when the chunk comes, then the chunk's other scenes", async () => {
+    jest.useFakeTimers();
+    try {
+      const asked: string[] = [];
+      const chunk = {
+        get First() {
+          asked.push('First');
+          return Later;
+        },
+        get Second() {
+          asked.push('Second');
+          return Later;
+        },
+        get Third() {
+          asked.push('Third');
+          return Later;
+        },
+      };
+      const load = jest.fn(() => Promise.resolve(chunk));
+      LazyScene('F1', load, 'First');
+      LazyScene('F3', load, 'Third');
+      LazyScene('F2', load, 'Second');
+      PreloadScene('F2', 'F1');
+      await act(async () => {});
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(asked).toEqual([]);
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(asked).toEqual(['Second', 'First', 'Third']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

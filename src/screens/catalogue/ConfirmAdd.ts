@@ -1,6 +1,7 @@
 import type { RefObject } from 'react';
 
 import { Nav } from '@/app/Navigation';
+import { AfterPaint } from '@/app/TabSwitch';
 import { MToastCompanion } from '@/ui/MToastCompanion';
 import { ShowToast } from '@/ui/Toast';
 import { AsyncAlert } from '@/util/AsyncAlert';
@@ -44,11 +45,16 @@ export async function ConfirmAdd({
   busy.current = true;
   try {
     await add();
-    MToastCompanion.show({ text: '成功加入\n購物車', type: 'info' });
-    done();
   } catch (e) {
     ShowToast(message(e));
-  } finally {
     busy.current = false;
+    return;
   }
+  // The cart's new count is drawn first; the toast and the closing follow once that frame is painted.
+  // The press stays answered until then, so a second one adds nothing.
+  AfterPaint(() => {
+    MToastCompanion.show({ text: '成功加入\n購物車', type: 'info' });
+    done();
+    busy.current = false;
+  });
 }

@@ -1,5 +1,13 @@
 import { type ReactNode, type Ref, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Theme } from '@/ui/Theme';
@@ -145,31 +153,65 @@ export function ExpandScreen({
     height: rect?.height ?? 0,
     borderRadius: rect?.borderRadius ?? 0,
   };
+  const place = { r, width, height, transitionAt };
   const grow = [transitionAt, 1];
-  const frame = {
-    left: a.interpolate({ inputRange: grow, outputRange: [r.x, 0], extrapolate: clamp }),
-    top: a.interpolate({ inputRange: grow, outputRange: [r.y, 0], extrapolate: clamp }),
-    width: a.interpolate({ inputRange: grow, outputRange: [r.width, width], extrapolate: clamp }),
-    height: a.interpolate({ inputRange: grow, outputRange: [r.height, height], extrapolate: clamp }),
-    opacity: a.interpolate({ inputRange: [0, transitionAt], outputRange: [0, 1], extrapolate: clamp }),
-    borderRadius: a.interpolate({
-      inputRange: [0.9, 1],
-      outputRange: [r.borderRadius, 0],
-      extrapolate: clamp,
-    }),
-  };
-  const content = {
-    transform: [
-      { translateX: a.interpolate({ inputRange: grow, outputRange: [-r.x, 0], extrapolate: clamp }) },
-      { translateY: a.interpolate({ inputRange: grow, outputRange: [-r.y, 0], extrapolate: clamp }) },
-    ],
-  };
+  // In a browser the frame's place is written straight into its elements' styles at each step of the
+  // motion; drawing the frame again through React at every step would cost each frame a render.
+  const frameBox = useRef<View>(null);
+  const contentBox = useRef<View>(null);
+  const placeRef = useRef(place);
+  useEffect(() => {
+    placeRef.current = place;
+  });
+  useEffect(() => {
+    if (!DIRECT) return;
+    const write = (value: number) => {
+      const frameStyle = (frameBox.current as unknown as HTMLElement | null)?.style;
+      const contentStyle = (contentBox.current as unknown as HTMLElement | null)?.style;
+      if (!frameStyle || !contentStyle) return;
+      const f = FrameAt(placeRef.current, value);
+      frameStyle.left = `${f.left}px`;
+      frameStyle.top = `${f.top}px`;
+      frameStyle.width = `${f.width}px`;
+      frameStyle.height = `${f.height}px`;
+      frameStyle.opacity = String(f.opacity);
+      frameStyle.borderRadius = `${f.borderRadius}px`;
+      contentStyle.transform = `translateX(${f.translateX}px) translateY(${f.translateY}px)`;
+    };
+    const id = a.addListener(({ value }) => write(value));
+    return () => a.removeListener(id);
+  }, [a]);
+  const frame = DIRECT
+    ? FrameStyle(FrameAt(place, motion.at.value))
+    : {
+        left: a.interpolate({ inputRange: grow, outputRange: [r.x, 0], extrapolate: clamp }),
+        top: a.interpolate({ inputRange: grow, outputRange: [r.y, 0], extrapolate: clamp }),
+        width: a.interpolate({ inputRange: grow, outputRange: [r.width, width], extrapolate: clamp }),
+        height: a.interpolate({ inputRange: grow, outputRange: [r.height, height], extrapolate: clamp }),
+        opacity: a.interpolate({ inputRange: [0, transitionAt], outputRange: [0, 1], extrapolate: clamp }),
+        borderRadius: a.interpolate({
+          inputRange: [0.9, 1],
+          outputRange: [r.borderRadius, 0],
+          extrapolate: clamp,
+        }),
+      };
+  const content = DIRECT
+    ? ContentStyle(FrameAt(place, motion.at.value))
+    : {
+        transform: [
+          { translateX: a.interpolate({ inputRange: grow, outputRange: [-r.x, 0], extrapolate: clamp }) },
+          { translateY: a.interpolate({ inputRange: grow, outputRange: [-r.y, 0], extrapolate: clamp }) },
+        ],
+      };
+  const Box = DIRECT ? View : Animated.View;
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" ref={holder} onLayout={onLayout}>
-      <Animated.View style={[styles.frame, frame]} testID="expand-frame">
-        <Animated.View style={[{ width, height }, content]}>{children}</Animated.View>
-      </Animated.View>
+      <Box style={[styles.frame, frame]} testID="expand-frame" ref={frameBox}>
+        <Box style={[{ width, height }, content]} ref={contentBox}>
+          {children}
+        </Box>
+      </Box>
       <View
         style={[styles.edge, { top: edgeTop, width: panWidth }]}
         testID="expand-edge"
@@ -178,6 +220,46 @@ export function ExpandScreen({
     </View>
   );
 }
+
+const DIRECT = Platform.OS === 'web';
+
+type Place = {
+  r: { x: number; y: number; width: number; height: number; borderRadius: number };
+  width: number;
+  height: number;
+  transitionAt: number;
+};
+
+const part = (value: number, from: number, to: number) =>
+  to > from ? Math.min(1, Math.max(0, (value - from) / (to - from))) : value >= to ? 1 : 0;
+
+/** The frame at a point of the motion (0 folded into the pressed rectangle, 1 the whole area). */
+export function FrameAt({ r, width, height, transitionAt }: Place, value: number) {
+  const g = part(value, transitionAt, 1);
+  return {
+    left: r.x * (1 - g),
+    top: r.y * (1 - g),
+    width: r.width + (width - r.width) * g,
+    height: r.height + (height - r.height) * g,
+    opacity: part(value, 0, transitionAt),
+    borderRadius: r.borderRadius * (1 - part(value, 0.9, 1)),
+    translateX: -r.x * (1 - g),
+    translateY: -r.y * (1 - g),
+  };
+}
+
+const FrameStyle = (f: ReturnType<typeof FrameAt>) => ({
+  left: f.left,
+  top: f.top,
+  width: f.width,
+  height: f.height,
+  opacity: f.opacity,
+  borderRadius: f.borderRadius,
+});
+
+const ContentStyle = (f: ReturnType<typeof FrameAt>) => ({
+  transform: [{ translateX: f.translateX }, { translateY: f.translateY }],
+});
 
 const styles = StyleSheet.create({
   frame: { position: 'absolute', overflow: 'hidden', backgroundColor: Theme.color('bg') },

@@ -154,7 +154,10 @@ export function Menu({ ref }: { ref?: Ref<MenuHandle> } = {}) {
     // when the page is idle, so that the first press opens them as quickly as a later one; the start
     // itself does not wait for them.
     void inView.then(() => {
-      if (alive) stopAhead = WhenIdle(() => PreloadScene('Product', 'ShoppingCart', 'Login', 'MenuAll'));
+      if (alive)
+        stopAhead = WhenIdle(() =>
+          PreloadScene('Product', 'ShoppingCart', 'Favorite', 'Member', 'Login', 'MenuAll'),
+        );
     });
     void (async () => {
       await RefreshMenu();

@@ -7,6 +7,11 @@ export type ProductRect = SceneRect;
 
 export type ProductPress<P> = (product: P, rect?: ProductRect) => void;
 
+const Rect = (x: number, y: number, width: number, height: number): ProductRect | undefined =>
+  [x, y, width, height].every(Number.isFinite) && width > 0 && height > 0
+    ? { x, y, width, height, borderRadius: 5 }
+    : undefined;
+
 // Measures the picture in the window. Anything that stops the measurement (no node, a zero size, a
 // platform that never answers) leads to the product being opened without a rectangle.
 export function MeasurePicture(node: View | null, done: (rect?: ProductRect) => void): void {
@@ -20,12 +25,19 @@ export function MeasurePicture(node: View | null, done: (rect?: ProductRect) => 
     finish();
     return;
   }
+  // In a browser the picture is an element whose place is read at once: the product opens in the
+  // press's own task rather than one task later.
+  const element = node as unknown as { getBoundingClientRect?: () => DOMRect };
+  if (typeof element.getBoundingClientRect === 'function') {
+    const { left, top, width, height } = element.getBoundingClientRect();
+    finish(Rect(left, top, width, height));
+    return;
+  }
   const guard = setTimeout(() => finish(), 300);
   try {
     node.measureInWindow((x, y, width, height) => {
       clearTimeout(guard);
-      const ok = [x, y, width, height].every(Number.isFinite) && width > 0 && height > 0;
-      finish(ok ? { x, y, width, height, borderRadius: 5 } : undefined);
+      finish(Rect(x, y, width, height));
     });
   } catch {
     clearTimeout(guard);

@@ -1,6 +1,7 @@
 import { type ReactNode, useRef } from 'react';
 import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 
+import { PreloadScene } from '@/app/LazyScene';
 import type { Product } from '@/state/records/Catalogue';
 import { IsFlagSet, ProductTitle } from '@/util/Readers';
 
@@ -38,15 +39,19 @@ export function ProductSpoken(product: Product): string {
   return parts.join('，');
 }
 
-// The touch behaviour every product of a list shares: touching down plays the picture's tag, and a
-// press opens the product from the picture's place in the window.
+// The touch behaviour every product of a list shares: touching down plays the picture's tag (and asks for
+// the product screen's code), and a press opens the product from the picture's place in the window.
 export function ProductTouch({ product, onProductPress, pictureSize, style, spokenMore, children }: Props) {
   const picture = useRef<View>(null);
   const jelly = useRef<JellyTagHandle>(null);
   return (
     <Pressable
       style={style}
-      onPressIn={() => jelly.current?.play()}
+      onPressIn={() => {
+        // The product screen's code is asked for as the finger comes down, if it has not come yet.
+        PreloadScene('Product');
+        jelly.current?.play();
+      }}
       onPress={() => MeasurePicture(picture.current, (rect) => onProductPress(product, rect))}
       role="button"
       aria-label={ProductSpoken(product) + (spokenMore ? `，${spokenMore}` : '')}

@@ -324,6 +324,12 @@ describe('adding to the cart', () => {
     expect(body).not.toContain('油浸');
     expect(body).not.toContain('薑');
     expect(store.getState().shoppingCart.rows).toEqual([{ uuid: 'u1', quantity: 3 }]);
+    // The toast flies once the frame with the cart's new count has been drawn; a press meanwhile adds
+    // nothing more.
+    expect(flying).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByTestId('product-confirm')));
+    expect(backend.filter((s) => s.path === '/shopping_cart/create')).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(50));
     expect(flying).toEqual(['成功加入\n購物車']);
     await act(async () => jest.advanceTimersByTime(600));
     expect(screen.getByTestId('scene-Home')).toBeTruthy();
@@ -343,6 +349,7 @@ describe('adding to the cart', () => {
     expect(toasts).toEqual(['無法加入購物車, 請重試']);
     expect(store.getState().shoppingCart.rows).toEqual([{ uuid: 'u1', quantity: 1 }]);
     await act(async () => fireEvent.press(screen.getByTestId('product-confirm')));
+    await act(async () => jest.advanceTimersByTime(50));
     expect(flying).toEqual(['成功加入\n購物車']);
     expect(sent.map((s) => s.path)).toEqual([
       '/shopping_cart/create',
