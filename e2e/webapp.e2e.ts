@@ -229,14 +229,14 @@ describe('the web app', () => {
       rmSync(data, { recursive: true, force: true });
     });
 
-    /** Makes build "B": its start bundle under a new name with a mark in it, the old one gone. */
-    function DeployNewBuild(): string {
+    /** Makes a new build (`mark`): its start bundle under a new name with the mark in it, the old one gone. */
+    function DeployNewBuild(mark: string): string {
       const scripts = join(dir, '_expo', 'static', 'js', 'web');
       const old = readdirSync(scripts).find((name) => /^index-[0-9a-f]{32}\.js$/.test(name))!;
-      const renamed = old.replace(/[0-9a-f]{32}/, 'b'.repeat(32));
+      const renamed = old.replace(/[0-9a-f]{32}/, mark.toLowerCase().repeat(32));
       const body = readFileSync(join(scripts, old), 'utf8');
       for (const name of readdirSync(scripts)) if (name.startsWith(old)) rmSync(join(scripts, name));
-      writeFileSync(join(scripts, renamed), body + '\nglobalThis.__kelporaBuild = "B";\n');
+      writeFileSync(join(scripts, renamed), `${body}\nglobalThis.__kelporaBuild = "${mark}";\n`);
       const index = join(dir, 'index.html');
       writeFileSync(index, readFileSync(index, 'utf8').replace(old, renamed));
       const finish = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/webDelivery.ts', dir], {
@@ -247,45 +247,64 @@ describe('the web app', () => {
       return renamed;
     }
 
-    it('takes over at the next start, whole: the page runs on no chunk of the old build after it', async () => {
-      phone = await openPhone();
-      const build = (page: Page) =>
-        page.evaluate(() => (globalThis as { __kelporaBuild?: string }).__kelporaBuild ?? 'A');
-      const startBundles = (page: Page) =>
-        page.evaluate(() =>
-          performance
-            .getEntriesByType('resource')
-            .map((entry) => new URL(entry.name).pathname)
-            .filter((name) => /\/index-[0-9a-f]{32}\.js$/.test(name)),
-        );
-      await openMain(phone, url);
-      await OfflineReady(phone.page);
-      const renamed = DeployNewBuild();
-
-      // The start after the deploy still runs the build it began with, whole, and finds the new one.
-      await phone.page.reload();
-      await menuCard(phone.page).waitFor();
-      expect(await build(phone.page)).toBe('A');
-      const old = await startBundles(phone.page);
-      expect(old).toHaveLength(1);
-      await phone.page.waitForFunction(WAITING, undefined, { timeout: 60000, polling: 250 });
-
-      // The app is closed and started again: the new build's alone.
-      await phone.page.close();
-      const { page, console: lines } = await openPhone(phone.context);
-      await page.goto(url);
-      await page.waitForFunction(() => (globalThis as { __kelporaBuild?: string }).__kelporaBuild === 'B');
+    const build = (page: Page) =>
+      page.evaluate(() => (globalThis as { __kelporaBuild?: string }).__kelporaBuild ?? 'A');
+    const startBundles = (page: Page) =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((name) => /\/index-[0-9a-f]{32}\.js$/.test(name)),
+      );
+    /** Waits until the page runs on `mark`, then checks it loaded that build's start bundle alone. */
+    async function RunsOn(page: Page, mark: string, bundle: string) {
+      await page.waitForFunction(
+        (want) => (globalThis as { __kelporaBuild?: string }).__kelporaBuild === want,
+        mark,
+        { timeout: 60000, polling: 250 },
+      );
       await menuCard(page).waitFor();
+      expect(await startBundles(page)).toEqual([`/_expo/static/js/web/${bundle}`]);
+    }
+
+    it('tells of a new build once it waits; a reload or the notice button makes it take over, whole', async () => {
+      phone = await openPhone();
+      const { page } = phone;
+      await openMain(phone, url);
+      await OfflineReady(page);
+      const b = DeployNewBuild('B');
+
+      // The start after the deploy runs the build it began with, whole, finds the new one and tells.
+      await page.reload();
+      await menuCard(page).waitFor();
+      expect(await build(page)).toBe('A');
+      expect(await startBundles(page)).toHaveLength(1);
+      await page.waitForFunction(WAITING, undefined, { timeout: 60000, polling: 250 });
+      const notice = visible(page, 'update-notice');
+      await notice.waitFor({ timeout: 30000 });
+      expect(await notice.textContent()).toContain('有新版本可用');
+      await screenshot(page, 'webapp-update-notice');
+
+      // Not pressed: the next start (a reload) runs on the new build alone.
+      await page.reload();
+      await RunsOn(page, 'B', b);
+      await OfflineReady(page);
+      expect(await visible(page, 'update-notice').count()).toBe(0);
+
+      // Pressed: the new build takes over the running app, which starts again on it.
+      const c = DeployNewBuild('C');
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+      await page.waitForFunction(WAITING, undefined, { timeout: 60000, polling: 250 });
+      await page.getByRole('button', { name: '重新載入' }).click();
+      await RunsOn(page, 'C', c);
       await visible(page, 'tag-All').click();
       await visibleText(page, '全部產品').waitFor();
       expect(path(page)).toBe('/products');
       const loaded = await page.evaluate(() =>
         performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
       );
-      expect(await startBundles(page)).toEqual([`/_expo/static/js/web/${renamed}`]);
       expect(loaded.some((name) => name.startsWith('/_expo/static/js/web/LaterScenes-'))).toBe(true);
-      expect(loaded).not.toContain(old[0]);
-      expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+      expect(phone.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     });
   });
 });

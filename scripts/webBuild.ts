@@ -14,6 +14,7 @@ const inputs = [
   'index.ts',
   'app.json',
   'babel.config.js',
+  'metro.config.js',
   'package-lock.json',
   'assets',
   'scripts/webDelivery.ts',
@@ -35,6 +36,9 @@ function walk(path: string, out: string[]): void {
 export function webBuildEnv(port: number): Record<string, string> {
   const origin = `http://localhost:${port}`;
   return {
+    // The bundler leaves out the code no module of the app uses (in production builds only).
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
     // Served by the devserver: a build against the local backend, not a release.
     EXPO_PUBLIC_LOCAL_BACKEND: '1',
     EXPO_PUBLIC_API_PROD_URL: process.env.EXPO_PUBLIC_API_PROD_URL ?? `${origin}/v0`,
@@ -101,9 +105,11 @@ export function ensureWebBuild(outDir: string, port: number, log = console.log):
   );
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
   // The service worker and the compressed copies are part of the build, made from what it exported.
+  // It reads the backend's address from the same settings as the export.
   const finish = spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, 'webDelivery.ts'), out], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, ...env },
   });
   if (finish.status !== 0) throw new Error(`finishing the web build failed (exit ${finish.status})`);
   writeFileSync(stampFile, want);

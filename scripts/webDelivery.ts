@@ -41,14 +41,37 @@ const FIRST_VISIT: [RegExp, 'script' | 'image'][] = [
   [/^assets\/src\/image\/startup\/1\.[0-9a-f]{32}\.(png|webp)$/, 'image'],
 ];
 const HINTS_MARK = '<!-- start hints -->';
+// The bundler's two small start scripts, run before the start bundle: the module runtime and the modules
+// the chunks share. Written into the document, they need no request of their own.
+const SMALL_START_SCRIPT =
+  /<script src="\/(_expo\/static\/js\/web\/(?:__expo-metro-runtime|__common)-[0-9a-f]{32}\.js)" defer><\/script>/g;
+const FAVICON = /<link rel="icon" href="\/favicon\.ico"\s*\/?>/;
 
 /**
- * Adds to the document the hints that let the browser fetch what the start draws first alongside the
- * start bundle: the start-up picture always, the introduction only on a first visit (no saved store).
+ * The request of the start-up check's version record, sent by the document as it starts: its answer
+ * comes while the start bundle loads rather than after it (src/api/RequestAhead.web.ts hands it over).
+ * The same request as the app's own: a POST with an empty form to the backend's version address; no
+ * reply (offline) is null, for the app to ask again itself.
  */
-export function AddStartHints(dir: string): number {
+function VersionAhead(apiUrl: string): string {
+  const url = JSON.stringify(`${apiUrl}/version/select`);
+  return (
+    `<script>(function(){try{window.__versionAhead={url:${url},reply:fetch(${url},{method:'POST',` +
+    `headers:{Accept:'application/json','Content-Type':'application/x-www-form-urlencoded'},body:''})` +
+    `.catch(function(){return null})}}` +
+    `catch(e){}})()</script>`
+  );
+}
+
+/**
+ * Readies the document for a quick start: the version request goes out at once; the start-up picture is
+ * asked for alongside the start bundle, and on a first visit (no saved store) the introduction's code,
+ * background and first slide too; the small start scripts and the icon are written into the document, so
+ * that the start bundle does not wait for a free connection behind them.
+ */
+export function AddStartHints(dir: string, apiUrl: string): number {
   const index = join(dir, 'index.html');
-  const html = readFileSync(index, 'utf8');
+  let html = readFileSync(index, 'utf8');
   if (html.includes(HINTS_MARK)) return 0;
   const files = filesUnder(dir).map((path) =>
     path
@@ -62,15 +85,33 @@ export function AddStartHints(dir: string): number {
     const file = find(pattern);
     return file ? [[kind, `/${file}`]] : [];
   });
+  let written = 0;
+  html = html.replace(SMALL_START_SCRIPT, (tag, file: string) => {
+    written += 1;
+    // A script's text ends at the first "</script": none may stand in the code.
+    const code = readFileSync(join(dir, file), 'utf8').replace(/<\/script/gi, '<\\/script');
+    return `<script>${code}</script>`;
+  });
+  if (existsSync(join(dir, 'favicon.ico')))
+    html = html.replace(FAVICON, () => {
+      written += 1;
+      const icon = readFileSync(join(dir, 'favicon.ico')).toString('base64');
+      return `<link rel="icon" href="data:image/x-icon;base64,${icon}" />`;
+    });
+  // Right after the character set, which must stay within the document's first bytes.
+  const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html) ?? /<head>/i.exec(html);
+  if (!charset) throw new Error(`${index} has no <head>`);
+  const at = charset.index + charset[0].length;
   const hints = [
     HINTS_MARK,
+    VersionAhead(apiUrl),
     picture ? `<link rel="preload" as="image" href="/${picture}" />` : '',
     `<script>(function(){try{if(localStorage.getItem('store'))return}catch(e){return}` +
       `${JSON.stringify(first)}.forEach(function(h){var l=document.createElement('link');` +
       `l.rel='preload';l.as=h[0];l.href=h[1];document.head.appendChild(l)})})()</script>`,
   ].join('');
-  writeFileSync(index, html.replace('</head>', `${hints}</head>`));
-  return first.length + (picture ? 1 : 0);
+  writeFileSync(index, `${html.slice(0, at)}${hints}${html.slice(at)}`);
+  return written + first.length + (picture ? 2 : 1);
 }
 
 /** Writes the service worker `sw.js` into the export, precaching the document, code and pictures. */
@@ -148,8 +189,10 @@ export function WriteCompressedCopies(dir: string): { files: number; raw: number
 
 export async function FinishWebExport(dir: string, log = console.log): Promise<void> {
   if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir} holds no web export`);
-  const hints = AddStartHints(dir);
-  log(`Start hints: ${hints} files.`);
+  // The backend's address as the app's code has it, from the same settings as the export.
+  const { BuildAppConfig } = await import('../src/config/AppConfig');
+  const hints = AddStartHints(dir, BuildAppConfig(false).API1Url);
+  log(`Start hints: ${hints} requests ahead or spared.`);
   const sw = await WriteServiceWorker(dir);
   log(`Service worker: ${sw.count} files precached (${Math.round(sw.size / 1024)} KB).`);
   const packed = WriteCompressedCopies(dir);

@@ -4,6 +4,7 @@ import { AppConfig } from '@/config/AppConfig';
 import { BAD_REPLY, Envelope, ToEnvelope } from './Envelope';
 import { FormEncode } from './FormEncode';
 import { IsNetworkFailure, NetworkFetch } from './NetworkFetch';
+import { TakeRequestAhead } from './RequestAhead';
 
 export type Headers = Record<string, string>;
 
@@ -56,7 +57,15 @@ async function Attempt(
   params: Params | undefined,
   headers: Headers | undefined,
 ): Promise<Envelope> {
-  const reply = await NetworkFetch(`${AppConfig.API1Url}${path}`, BuildRequest(params, headers));
+  const url = `${AppConfig.API1Url}${path}`;
+  // A bare request the page sent ahead for this address is answered by that reply; without one, or when
+  // it got none, the request goes out now.
+  const bare =
+    !(params instanceof FormData) &&
+    Object.keys(params ?? {}).length === 0 &&
+    Object.keys(headers ?? {}).length === 0;
+  const ahead = bare ? await TakeRequestAhead(url) : null;
+  const reply = ahead ?? (await NetworkFetch(url, BuildRequest(params, headers)));
   if (IsNetworkFailure(reply)) return { success: false, error: reply.error };
   if (reply.status !== 200) return { success: false, error: 'ERR_UNKNOWN' };
   let body: unknown;

@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -13,19 +13,28 @@ import { WhenLoaded } from '@/app/LazyScene';
 import { LoadLaterScenes } from '@/app/LoadLaterScenes';
 import { SceneTable } from '@/app/SceneTable';
 import { StartupPicture } from '@/app/StartupPicture';
+import { WatchWaitingBuild } from '@/app/WaitingBuild';
 import { GetSealingKey } from '@/platform/KeyStore';
 import { CreateStore, GetDefaultStore, SetGlobalStore, type AppStore } from '@/state/Store';
 import { MLoading } from '@/ui/MLoading';
 import { Theme } from '@/ui/Theme';
 import { ToastHost } from '@/ui/ToastHost';
 import { AlertHost } from '@/ui/AsyncAlertHost';
-// On the web, Space presses check boxes, radio buttons and tabs as Enter does.
-import '@/ui/KeyboardPress';
+import { ForwardSpaceKey } from '@/ui/KeyboardPress';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
+// On the web, Space presses check boxes, radio buttons and tabs as Enter does.
+ForwardSpaceKey();
 // The add-to-cart toast is shown only by the product screens, which come with the later scenes' chunk:
 // it is mounted once that chunk is in.
 const MToast = WhenLoaded(LoadLaterScenes, 'MToast');
+// The notice of a new web build that is ready comes in a chunk of its own, fetched once there is one.
+const UpdateNotice = lazy(() =>
+  import('@/app/UpdateNotice').then(
+    (module) => ({ default: module.UpdateNotice }),
+    () => ({ default: () => null }),
+  ),
+);
 // The key that opens the saved store is asked for while the first picture is drawn, so that reading the
 // store (which starts once the root is shown) does not wait for the key store to open.
 GetSealingKey().catch(() => {});
@@ -60,6 +69,8 @@ export function AppRoot() {
   // Only the store the app runs on is followed: the empty one shown while loading must never be written
   // over what is being restored.
   useEffect(() => (isLoading ? undefined : SubscribeStoreSaves(store, SaveSoon)), [isLoading, store]);
+  const [updateReady, setUpdateReady] = useState(false);
+  useEffect(() => WatchWaitingBuild(() => setUpdateReady(true)), []);
 
   if (isLoading) return <StartupPicture />;
 
@@ -75,6 +86,11 @@ export function AppRoot() {
           <MToast />
           <MLoading />
           <AlertHost />
+          {updateReady ? (
+            <Suspense fallback={null}>
+              <UpdateNotice />
+            </Suspense>
+          ) : null}
         </BelowStatusBar>
       </SafeAreaProvider>
     </Provider>

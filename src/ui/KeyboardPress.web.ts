@@ -16,9 +16,12 @@ function Forward(e: KeyboardEvent) {
   );
 }
 
-if (typeof document !== 'undefined') {
+let listening = false;
+
+/** Makes Space press the focused check box, radio button or tab from now on (once for the page). */
+export function ForwardSpaceKey(): void {
+  if (listening || typeof document === 'undefined') return;
+  listening = true;
   document.addEventListener('keydown', Forward, true);
   document.addEventListener('keyup', Forward, true);
 }
-
-export {};

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { buildServer, type BuiltServer } from '../../devserver/server';
-import { WriteCompressedCopies } from '../../scripts/webDelivery';
+import { AddStartHints, WriteCompressedCopies } from '../../scripts/webDelivery';
 
 // A small web export: the document, a hashed start bundle, a hashed picture, the worker and the manifest.
 const HASH = 'a'.repeat(32);
@@ -108,5 +108,39 @@ describe('the web export as the devserver delivers it', () => {
     expect(reply.headers['content-encoding']).toBe(encoding);
     const body = JSON.parse(decode(encoding, reply.rawPayload).toString());
     expect(body.success).toBe(true);
+  });
+});
+
+describe('the start hints of the document', () => {
+  it('sends the version request first, and writes the small start scripts and the icon into the document', () => {
+    const out = mkdtempSync(join(tmpdir(), 'kelpora-hints-'));
+    const scripts = join(out, '_expo', 'static', 'js', 'web');
+    mkdirSync(scripts, { recursive: true });
+    const runtime = `__expo-metro-runtime-${HASH}.js`;
+    const bundle = `index-${HASH}.js`;
+    writeFileSync(join(scripts, runtime), 'var s = "</script>";');
+    writeFileSync(join(scripts, bundle), 'start();');
+    writeFileSync(join(out, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+    const tag = (name: string) => `<script src="/_expo/static/js/web/${name}" defer></script>`;
+    writeFileSync(
+      join(out, 'index.html'),
+      `<html><head><meta charset="utf-8" /><title>Kelpora</title><link rel="icon" href="/favicon.ico"/></head>` +
+        `<body><div id="root"></div>${tag(runtime)}${tag(bundle)}</body></html>`,
+    );
+    try {
+      AddStartHints(out, 'https://api.shop.example/v0');
+      const html = readFileSync(join(out, 'index.html'), 'utf8');
+      const head = html.slice(0, html.indexOf('<title>'));
+      expect(head).toContain('fetch("https://api.shop.example/v0/version/select"');
+      expect(html).toContain('<script>var s = "<\\/script>";</script>');
+      expect(html).not.toContain(tag(runtime));
+      expect(html).toContain(tag(bundle));
+      expect(html).toContain('<link rel="icon" href="data:image/x-icon;base64,AAABAA==" />');
+      // Once only: a second run leaves the document as it is.
+      expect(AddStartHints(out, 'https://api.shop.example/v0')).toBe(0);
+      expect(readFileSync(join(out, 'index.html'), 'utf8')).toBe(html);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
   });
 });

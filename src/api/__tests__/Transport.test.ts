@@ -1,5 +1,6 @@
 import { API1 } from '../API1';
 import {
+  API1_BASE,
   FormPairs,
   InstallFetchStub,
   SetConnection,
@@ -7,6 +8,9 @@ import {
   type FetchStub,
 } from '../__fixtures__/FetchStub';
 import { StripeAPI } from '../StripeAPI';
+
+// The web variant: the page may have sent a request ahead of the app's code.
+jest.mock('../RequestAhead', () => jest.requireActual('../RequestAhead.web'));
 
 let stub: FetchStub;
 beforeEach(() => {
@@ -154,5 +158,39 @@ describe('StripeAPI', () => {
     stub.on('/tokens', () => ({ status: 402, body }));
     const result = await StripeAPI('pk')('/tokens', {});
     expect(result).toEqual(code ? { success: false, error: code } : { success: false });
+  });
+});
+
+describe('a request the page sent ahead', () => {
+  const holder = globalThis as { __versionAhead?: { url: string; reply: Promise<Response> } };
+  afterEach(() => delete holder.__versionAhead);
+  const reply = (body: unknown) => Promise.resolve(new Response(JSON.stringify(body), { status: 200 }));
+
+  it('answers the bare request for its address once; the next one, and any other, go out', async () => {
+    stub.on('/version/select', { success: true, data: { v: 'asked' } });
+    stub.on('/member/check', { success: true, data: 1 });
+    holder.__versionAhead = {
+      url: `${API1_BASE}/version/select`,
+      reply: reply({ success: true, data: { v: 'ahead' } }),
+    };
+    expect(await API1('/member/check', { mobile: '1' })).toEqual({ success: true, data: 1 });
+    expect(await API1('/version/select')).toEqual({ success: true, data: { v: 'ahead' } });
+    expect(await API1('/version/select')).toEqual({ success: true, data: { v: 'asked' } });
+    expect(stub.sent.map((sent) => sent.path)).toEqual(['/member/check', '/version/select']);
+  });
+
+  it('asks itself when the page got no reply, and leaves a request for another address alone', async () => {
+    stub.on('/version/select', { success: true, data: { v: 'asked' } });
+    holder.__versionAhead = {
+      url: `${API1_BASE}/version/select`,
+      reply: Promise.reject(new TypeError('offline')),
+    };
+    expect(await API1('/version/select')).toEqual({ success: true, data: { v: 'asked' } });
+    holder.__versionAhead = {
+      url: 'http://elsewhere.test/v0/version/select',
+      reply: reply({ success: true }),
+    };
+    expect(await API1('/version/select')).toEqual({ success: true, data: { v: 'asked' } });
+    expect(stub.sent).toHaveLength(2);
   });
 });

@@ -9,7 +9,7 @@ import { AsyncAlert } from '@/util/AsyncAlert';
 /** What the confirm press of a product's options needs from the page or sheet it is on. */
 export type ConfirmAddSteps = {
   signedIn: boolean;
-  /** Set while an add is under way, so that a second press does nothing. */
+  /** Set while an add is under way and after it has gone through, so that a second press does nothing. */
   busy: RefObject<boolean>;
   /** One add of the chosen line, under the attempt's key. */
   add: () => Promise<unknown>;
@@ -51,10 +51,9 @@ export async function ConfirmAdd({
     return;
   }
   // The cart's new count is drawn first; the toast and the closing follow once that frame is painted.
-  // The press stays answered until then, so a second one adds nothing.
+  // The press stays answered while the page or sheet closes, so a second one adds nothing.
   AfterPaint(() => {
     MToastCompanion.show({ text: '成功加入\n購物車', type: 'info' });
     done();
-    busy.current = false;
   });
 }

@@ -331,6 +331,9 @@ describe('adding to the cart', () => {
     expect(backend.filter((s) => s.path === '/shopping_cart/create')).toHaveLength(1);
     await act(async () => jest.advanceTimersByTime(50));
     expect(flying).toEqual(['成功加入\n購物車']);
+    // Nor does a press while the page closes.
+    await act(async () => fireEvent.press(screen.getByTestId('product-confirm')));
+    expect(backend.filter((s) => s.path === '/shopping_cart/create')).toHaveLength(1);
     await act(async () => jest.advanceTimersByTime(600));
     expect(screen.getByTestId('scene-Home')).toBeTruthy();
   });
