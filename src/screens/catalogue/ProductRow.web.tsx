@@ -52,6 +52,7 @@ const RULES: Record<string, string> = {
     `background-color:${Theme.color('gray')};`,
   image: `display:block;width:${px(ROW_PICTURE)};height:${px(ROW_PICTURE)};object-fit:cover;`,
   tag: VIEW + 'position:absolute;top:6px;left:6px;pointer-events:none !important;',
+  tagOff: 'display:none;',
   info: VIEW + `flex:1 1 0%;margin-left:10px;height:${px(ROW_INFO_HEIGHT)};justify-content:space-between;`,
   title:
     TEXT +
@@ -104,9 +105,10 @@ const Heart = memo(function Heart({ product_id }: { product_id: Numeric }) {
   );
 });
 
-const LiveTag = memo(function LiveTag({ jelly }: { jelly: Ref<JellyTagHandle> }) {
+// Kept built in a row whose product is not live, so a row that takes another product only shows or hides it.
+const LiveTag = memo(function LiveTag({ jelly, shown }: { jelly: Ref<JellyTagHandle>; shown: boolean }) {
   return (
-    <div className={css('tag')}>
+    <div className={css(shown ? 'tag' : 'tagOff')}>
       <JellyTag ref={jelly} text="直播中" maxWidth={ROW_PICTURE - 12} />
     </div>
   );
@@ -138,6 +140,7 @@ export const ProductRow = memo(function ProductRow({ product, onProductPress }: 
   const jelly = useRef<JellyTagHandle>(null);
   const ranked = product.ranking !== null;
   const discounted = IsDiscounted(product.original_price, product.unit_price);
+  const live = IsFlagSet(product.streaming_available);
   const open = () => {
     const box = picture.current?.getBoundingClientRect();
     const ok = !!box && [box.left, box.top, box.width, box.height].every(Number.isFinite);
@@ -156,12 +159,14 @@ export const ProductRow = memo(function ProductRow({ product, onProductPress }: 
         className={css('touch')}
         aria-label={ProductSpoken(product) + (ranked ? `，${LitStars(Number(product.ranking))}星` : '')}
         data-testid={`product-${product.id}`}
-        onPointerDown={() => jelly.current?.play()}
+        onPointerDown={() => {
+          if (live) jelly.current?.play();
+        }}
         onClick={open}
       >
         <div ref={picture} className={css('picture')}>
           <Picture uri={product.cover_image_url} />
-          {IsFlagSet(product.streaming_available) ? <LiveTag jelly={jelly} /> : null}
+          <LiveTag jelly={jelly} shown={live} />
         </div>
         <div className={css('info')}>
           <div dir="auto" className={css('title')}>

@@ -18,7 +18,9 @@ const Star = (dx: number) =>
   `M${12 + dx} 2l3 6.3 6.9.9-5 4.8 1.2 6.9L${12 + dx} 17.6 ${5.9 + dx} 20.9 ${7.1 + dx} 14l-5-4.8 6.9-.9z`;
 
 // The stars side by side in one drawing, the lit ones and the others each one shape: a row of stars
-// costs a list as little as one pictogram. A value that is not a number (an absent ranking) lights none.
+// costs a list as little as one pictogram, and both shapes stay (one of them empty when every star is lit
+// or none is), so a row taking another ranking only redraws them. A value that is not a number (an absent
+// ranking) lights none.
 export const RankingStars = memo(function RankingStars({ max = 5, value = 2, size = Theme.icon.ss }: Props) {
   const lit = LitStars(value, max);
   let on = '';
@@ -30,8 +32,8 @@ export const RankingStars = memo(function RankingStars({ max = 5, value = 2, siz
   return (
     <View style={{ width: size * max, height: size, pointerEvents: 'none' }} testID={`stars-${lit}`}>
       <Svg width={size * max} height={size} viewBox={`0 0 ${24 * max} 24`}>
-        {on ? <Path d={on} fill={Theme.color('yellow')} fillRule="evenodd" /> : null}
-        {off ? <Path d={off} fill={Theme.color('note')} fillRule="evenodd" /> : null}
+        <Path d={on} fill={Theme.color('yellow')} fillRule="evenodd" />
+        <Path d={off} fill={Theme.color('note')} fillRule="evenodd" />
       </Svg>
     </View>
   );

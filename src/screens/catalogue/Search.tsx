@@ -1,4 +1,13 @@
-import { type ReactElement, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactElement,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useSceneInView, useSceneParams, useSetSceneParams } from '@/app/Navigation';
@@ -64,6 +73,21 @@ function HotHeading() {
     </Text>
   );
 }
+
+// Kept built while the field is empty, so the first key only shows it.
+const ClearButton = memo(function ClearButton({ shown, onPress }: { shown: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      aria-label="清除搜尋"
+      onPress={onPress}
+      style={shown ? styles.clear : styles.hidden}
+      testID="search-clear"
+    >
+      <Icon name="close" size={Theme.icon.s} color={Theme.textColor('gray')} />
+    </Pressable>
+  );
+});
 
 /** `value`, taking each new value only after the frame that shows it elsewhere has been painted. */
 function useAfterPaint<T>(value: T): T {
@@ -204,17 +228,7 @@ export function Search() {
           aria-label="搜尋產品"
           testID="search-field"
         />
-        {query !== '' ? (
-          <Pressable
-            role="button"
-            aria-label="清除搜尋"
-            onPress={clear}
-            style={styles.clear}
-            testID="search-clear"
-          >
-            <Icon name="close" size={Theme.icon.s} color={Theme.textColor('gray')} />
-          </Pressable>
-        ) : null}
+        <ClearButton shown={query !== ''} onPress={clear} />
       </View>
       <SearchRows products={list} later={later} onProductPress={open} header={header} />
     </View>
@@ -238,6 +252,7 @@ const styles = StyleSheet.create({
   },
   field: { flex: 1, minWidth: 0, paddingVertical: 8, marginLeft: 8, color: Theme.textColor('dark') },
   clear: { padding: 6, marginRight: -6 },
+  hidden: { display: 'none' },
   block: { paddingHorizontal: 15, paddingBottom: 5 },
   blockHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { color: Theme.textColor('gray'), fontWeight: 'bold', paddingVertical: 8 },

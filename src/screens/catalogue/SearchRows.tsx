@@ -13,6 +13,7 @@ import type { Product } from '@/state/records/Catalogue';
 
 import type { ProductPress } from './ProductRect';
 import { ProductRow, ROW_HEIGHT } from './ProductRow';
+import { SearchSlot } from './SearchSlot';
 
 // Rows kept built behind the viewport and ahead of it (about a screenful), so a scroll finds them ready.
 const BEHIND = 1;
@@ -56,9 +57,9 @@ const Slot = memo(function Slot({
   onProductPress: ProductPress<Product>;
 }) {
   return (
-    <View style={[styles.row, { top }]}>
+    <SearchSlot top={top}>
       <ProductRow product={product} onProductPress={onProductPress} />
-    </View>
+    </SearchSlot>
   );
 });
 
@@ -117,5 +118,4 @@ export const SearchRows = memo(function SearchRows({ products, later, onProductP
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  row: { position: 'absolute', left: 0, right: 0, height: ROW_HEIGHT },
 });
