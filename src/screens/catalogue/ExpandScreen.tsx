@@ -1,4 +1,13 @@
-import { type ReactNode, type Ref, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -108,7 +117,9 @@ export function ExpandScreen({
   useEffect(() => {
     motion.setHooks({ onCollapse, onExpand });
   }, [motion, onCollapse, onExpand]);
-  useEffect(() => {
+  // The opening starts as the frame is put on the screen: its first step is drawn in the frame that
+  // follows, rather than a frame later, after that paint, when the effects run.
+  useLayoutEffect(() => {
     Animated.timing(a, {
       toValue: 1,
       duration: DURATION,
@@ -163,7 +174,7 @@ export function ExpandScreen({
   useEffect(() => {
     placeRef.current = place;
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!DIRECT) return;
     const write = (value: number) => {
       const frameStyle = (frameBox.current as unknown as HTMLElement | null)?.style;
