@@ -1,8 +1,5 @@
 // The checkout's arithmetic and readings of the backend's replies, apart from the screen.
-import type { CartLine } from '@/state/records/Catalogue';
 import type { Discount, OrderConfirmation } from '@/state/records/Order';
-import { Theme } from '@/ui/Theme';
-import { OptionRows } from '@/util/LineFigures';
 import { ToNumber } from '@/util/Readers';
 
 import { FormatMoney } from '../catalogue/FormatMoney';
@@ -82,20 +79,4 @@ export function CheckBalance(balance: unknown, total: unknown, minimumTopUp: num
     title: '款項將會從你的餘額中扣除',
     message: `你的賬戶餘額於是次交易後將會變為${left.toFixed(1)}積分`,
   };
-}
-
-/**
- * How many of the cart's first lines can be in view when the cart opens in a window `height` high: each is
- * counted at the least height it can take (its padding, and its quantity or its title with one text row for
- * each option group, at the customer's text size), so no line that could be seen is left out.
- */
-export function LinesInView(lines: readonly CartLine[], height: number): number {
-  let used = 0;
-  for (let i = 0; i < lines.length; i++) {
-    if (used >= height) return i;
-    const groups = OptionRows(lines[i]?.combinations).length;
-    const text = Theme.lineHeight(7, 1) + groups * (Theme.lineHeight(9, 1) + 4);
-    used += 24 + Math.max(Theme.lineHeight(2, 1), text);
-  }
-  return lines.length;
 }

@@ -1,8 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Nav, useSceneHooks } from '@/app/Navigation';
-import { AfterPaint } from '@/app/TabSwitch';
 import { useAppSelector } from '@/state/Hooks';
 import type { CartLine } from '@/state/records/Catalogue';
 import type { Address } from '@/state/records/Wallet';
@@ -22,7 +21,7 @@ import { ClipText } from '@/util/ClipText';
 import { ConvertTimeSlotSelectItem } from '@/util/ConvertTimeSlotSelectItem';
 
 import { CartLineItem } from './CartLineItem';
-import { AmountText, DiscountText, LinesInView, REMARKS_LIMIT } from './Checkout';
+import { AmountText, DiscountText, REMARKS_LIMIT } from './Checkout';
 import { SummaryFooter, type SummaryRow } from './SummaryFooter';
 import { useCheckout } from './useCheckout';
 
@@ -69,7 +68,6 @@ export function ShoppingCart() {
 
   useSceneHooks({ onEnter: () => void checkout.refresh(), onBack: checkout.back });
 
-  const [allLines, setAllLines] = useState(Platform.OS !== 'web');
   const [slide] = useState(() => new Animated.Value(0));
   const shownPage = useRef(page);
   useEffect(() => {
@@ -84,19 +82,6 @@ export function ShoppingCart() {
       useNativeDriver: false,
     }).start();
   }, [page, slide]);
-
-  // In a browser the cart's first frame holds the lines that can be in view; the others, and the amounts
-  // below them, follow once that frame is painted.
-  const inView = allLines ? rows.length : LinesInView(rows, Theme.H);
-  const heldBack = inView < rows.length;
-  useEffect(() => {
-    if (!heldBack) return;
-    let alive = true;
-    AfterPaint(() => alive && setAllLines(true));
-    return () => {
-      alive = false;
-    };
-  }, [heldBack]);
 
   if (!signedIn) return <EmptyCart />;
   // The lines the app holds are drawn at once; the slots and amounts (and the way on) come with the
@@ -133,7 +118,7 @@ export function ShoppingCart() {
             <SectionGap />
           </>
         ) : null}
-        {rows.slice(0, inView).map((line, i) => (
+        {rows.map((line, i) => (
           <SwipeRow
             key={String(line.uuid ?? i)}
             buttonLabel={`刪除 ${String(line.product_name ?? '')}`}
@@ -151,13 +136,13 @@ export function ShoppingCart() {
           </SwipeRow>
         ))}
         <View style={styles.white}>
-          {subTotal && !heldBack ? (
+          {subTotal ? (
             <View style={styles.amountRow}>
               <Text style={styles.amountLabel}>小計 Subtotal</Text>
               <Text style={styles.amountLabel}>{subTotal}</Text>
             </View>
           ) : null}
-          {discounts.length > 0 && !heldBack ? (
+          {discounts.length > 0 ? (
             <View style={styles.amountRow}>
               <Text style={[styles.amountLabel, styles.danger]}>折扣 Discount</Text>
               <Text style={[styles.amountLabel, styles.danger]}>{DiscountText(confirmData)}</Text>

@@ -5,7 +5,6 @@ import type { CartLine } from '@/state/records/Catalogue';
 import { Theme } from '@/ui/Theme';
 
 import { CartLineItem } from '../CartLineItem';
-import { LinesInView } from '../Checkout';
 import { SummaryFooter } from '../SummaryFooter';
 
 const red = Theme.textColor('danger');
@@ -125,30 +124,5 @@ describe('SummaryFooter', () => {
     expect(buttons.map((b) => StyleSheet.flatten(b.props.style).flex)).toEqual([1, 1]);
     fireEvent.press(screen.getByRole('button', { name: '下一步' }));
     expect(next).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('the lines a cart draws first', () => {
-  const plain: CartLine = { uuid: 'p', quantity: 1, product_name: '青衣', unit_price: 238 };
-  const many = (n: number, each: CartLine) =>
-    Array.from({ length: n }, (_, i) => ({ ...each, uuid: String(i) }));
-
-  it.each([
-    ['no lines', [], 844, 0],
-    ['a few lines that fit', many(3, line()), 844, 3],
-    ['a window with no room', many(3, plain), 0, 0],
-  ])('%s: %i', (_, lines, height, expected) => {
-    expect(LinesInView(lines, height)).toBe(expected);
-  });
-
-  it('counts every line that could be in view, and fewer of the taller lines with option rows', () => {
-    const plains = LinesInView(many(100, plain), Theme.H);
-    const withOptions = LinesInView(many(100, line()), Theme.H);
-    expect(withOptions).toBeLessThan(plains);
-    // The lines left out start below the window even at their least height: a line is at least its
-    // padding and its quantity high.
-    const least = 24 + Theme.lineHeight(2, 1);
-    expect(plains * least).toBeGreaterThanOrEqual(Theme.H);
-    expect(plains).toBeLessThan(100);
   });
 });
