@@ -9,7 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { closeBrowser } from '../e2e/harness';
 import { SLOWDOWN } from './menuProbe';
-import { SignedInProfile, Spread, type System, Systems } from './systems';
+import { median, SignedInProfile, Spread, type System, Systems } from './systems';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const MOBILE = process.env.SIGN_IN ?? '91234567';
@@ -186,10 +186,8 @@ async function main() {
       const cells = results.map((r) => Spread(r.map((f) => f[key])).padEnd(18));
       const line = [label.padEnd(34), ...cells];
       if (systems.length === 2) {
-        const med = results.map((r) => {
-          const xs = r.map((f) => f[key]).sort((a, b) => a - b);
-          return xs[xs.length >> 1];
-        });
+        // The same medians as the cells show (an even count takes the middle pair's mean).
+        const med = results.map((r) => median(r.map((f) => f[key])));
         line.push(`${(med[1] / med[0]).toFixed(2)}x`);
       }
       console.log(line.join(' '));
