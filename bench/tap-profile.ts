@@ -3,7 +3,7 @@
 // quiet, with the busiest places printed as source lines (the web build is made with source maps, in the
 // same folder as the start profile's), CPU slowed four times.
 // Run with: E2E_PORT=18690 TAPS=我的收藏,會員專區 npx tsx bench/tap-profile.ts (TOP=n, BY=self, FILTER=re;
-// FLING=1 profiles a fling of the 2000-product grid instead)
+// FLING=1 profiles a fling of the 2000-product grid instead; PRE=steps are taken unprofiled first)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -154,6 +154,16 @@ async function main() {
       })()`);
       const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
       report(`fling at ${Number(fps).toFixed(1)} fps`, profile, maps);
+    }
+    // Unprofiled steps first (PRE, comma-separated: visible texts, selectors, or "back" for the browser's
+    // back), e.g. a first visit to the cart so that the profiled one draws the lines it holds.
+    for (const step of (process.env.PRE ?? '').split(',').filter(Boolean)) {
+      if (step === 'back') await page.goBack();
+      else {
+        const target = step.startsWith('[') ? page.locator(step) : page.getByText(step, { exact: true });
+        await target.filter({ visible: true }).first().click();
+      }
+      await page.waitForTimeout(2000);
     }
     for (const label of process.env.FLING ? [] : TAPS) {
       await cdp.send('Profiler.start');

@@ -114,8 +114,31 @@ export function AddStartHints(dir: string, apiUrl: string): number {
   return written + first.length + (picture ? 2 : 1);
 }
 
+/**
+ * The worker's first lines: at install it asks the browser to send the backend's requests (every write,
+ * and anything under the given addresses) straight to the network, without waking the worker or waiting
+ * for its fetch handler, which only passes them on. The backend's pictures stay with the worker, which
+ * keeps them for offline starts. A browser without routes skips this.
+ */
+export function NetworkRoutes(backends: string[]): string {
+  const bases = [...new Set(backends.map((base) => base.replace(/\/+$/, '')))].filter((base) =>
+    /^https?:\/\//.test(base),
+  );
+  const methods = ['POST', 'PUT', 'PATCH', 'DELETE'].map((requestMethod) => ({ requestMethod }));
+  return (
+    `self.addEventListener('install',function(e){if(typeof e.addRoutes!=='function')return;` +
+    `var or=${JSON.stringify(methods)};` +
+    `if(typeof URLPattern==='function')${JSON.stringify(bases)}.forEach(function(b){` +
+    `or.push({urlPattern:new URLPattern(b+'/*')})});` +
+    `e.waitUntil(e.addRoutes([{condition:{or:or},source:'network'}]).catch(function(){}))});\n`
+  );
+}
+
 /** Writes the service worker `sw.js` into the export, precaching the document, code and pictures. */
-export async function WriteServiceWorker(dir: string): Promise<{ count: number; size: number }> {
+export async function WriteServiceWorker(
+  dir: string,
+  backends: string[] = [],
+): Promise<{ count: number; size: number }> {
   // Loaded here: the packing of the worker is needed only when one is written.
   const { generateSW } = await import('workbox-build');
   const { count, size, warnings } = await generateSW({
@@ -158,6 +181,8 @@ export async function WriteServiceWorker(dir: string): Promise<{ count: number; 
     ],
   });
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  const worker = join(dir, 'sw.js');
+  writeFileSync(worker, NetworkRoutes(backends) + readFileSync(worker, 'utf8'));
   return { count, size };
 }
 
@@ -190,10 +215,11 @@ export function WriteCompressedCopies(dir: string): { files: number; raw: number
 export async function FinishWebExport(dir: string, log = console.log): Promise<void> {
   if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir} holds no web export`);
   // The backend's address as the app's code has it, from the same settings as the export.
-  const { BuildAppConfig } = await import('../src/config/AppConfig');
+  const { BuildAppConfig, BuildSettings } = await import('../src/config/AppConfig');
   const hints = AddStartHints(dir, BuildAppConfig(false).API1Url);
   log(`Start hints: ${hints} requests ahead or spared.`);
-  const sw = await WriteServiceWorker(dir);
+  // The app's own backend calls are all writes; the building search asks with reads.
+  const sw = await WriteServiceWorker(dir, [BuildSettings().placesUrl]);
   log(`Service worker: ${sw.count} files precached (${Math.round(sw.size / 1024)} KB).`);
   const packed = WriteCompressedCopies(dir);
   log(

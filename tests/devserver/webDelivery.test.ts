@@ -1,10 +1,11 @@
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { buildServer, type BuiltServer } from '../../devserver/server';
-import { AddStartHints, WriteCompressedCopies } from '../../scripts/webDelivery';
+import { AddStartHints, NetworkRoutes, WriteCompressedCopies } from '../../scripts/webDelivery';
 
 // A small web export: the document, a hashed start bundle, a hashed picture, the worker and the manifest.
 const HASH = 'a'.repeat(32);
@@ -142,5 +143,57 @@ describe('the start hints of the document', () => {
     } finally {
       rmSync(out, { recursive: true, force: true });
     }
+  });
+});
+
+describe("the worker's routes to the network", () => {
+  // The worker's first lines run as a browser would at install, with what the browser offers.
+  function Install(offered: { addRoutes?: (rules: unknown) => Promise<void>; urlPattern?: boolean }) {
+    const listeners: Record<string, (event: unknown) => void> = {};
+    const waited: Promise<unknown>[] = [];
+    class URLPattern {
+      constructor(readonly pattern: string) {}
+    }
+    runInNewContext(NetworkRoutes(['https://places.example/maps/api/place/', 'not an address']), {
+      self: {
+        addEventListener: (type: string, listener: (event: unknown) => void) => (listeners[type] = listener),
+      },
+      ...(offered.urlPattern === false ? {} : { URLPattern }),
+    });
+    listeners.install({ addRoutes: offered.addRoutes, waitUntil: (p: Promise<unknown>) => waited.push(p) });
+    return waited;
+  }
+
+  it('sends every write and the given addresses straight to the network, and nothing else', async () => {
+    const rules: unknown[] = [];
+    const waited = Install({ addRoutes: async (r) => void rules.push(r) });
+    await Promise.all(waited);
+    expect(JSON.parse(JSON.stringify(rules))).toEqual([
+      [
+        {
+          condition: {
+            or: [
+              { requestMethod: 'POST' },
+              { requestMethod: 'PUT' },
+              { requestMethod: 'PATCH' },
+              { requestMethod: 'DELETE' },
+              { urlPattern: { pattern: 'https://places.example/maps/api/place/*' } },
+            ],
+          },
+          source: 'network',
+        },
+      ],
+    ]);
+  });
+
+  it.each([
+    ['has no routes', {}, 0],
+    ['refuses the routes', { addRoutes: () => Promise.reject(new TypeError('unsupported')) }, 1],
+    ['has routes but no address patterns', { addRoutes: async () => {}, urlPattern: false }, 1],
+  ])('installs all the same in a browser that %s', async (_, offered, waits) => {
+    const waited = Install(offered);
+    expect(waited).toHaveLength(waits);
+    // A refusal must not fail the install: the worker then handles those requests itself.
+    await expect(Promise.all(waited)).resolves.toBeDefined();
   });
 });

@@ -1,4 +1,13 @@
-import { type ReactNode, type Ref, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -108,7 +117,9 @@ export function ExpandScreen({
   useEffect(() => {
     motion.setHooks({ onCollapse, onExpand });
   }, [motion, onCollapse, onExpand]);
-  useEffect(() => {
+  // The opening starts as the frame is put on the screen: its first step is drawn in the frame that
+  // follows, rather than a frame later, after that paint, when the effects run.
+  useLayoutEffect(() => {
     Animated.timing(a, {
       toValue: 1,
       duration: DURATION,
@@ -155,34 +166,29 @@ export function ExpandScreen({
   };
   const place = { r, width, height, transitionAt };
   const grow = [transitionAt, 1];
-  // In a browser the frame's place is written straight into its elements' styles at each step of the
-  // motion; drawing the frame again through React at every step would cost each frame a render.
+  // In a browser the frame covers the whole area and its place is a clip written straight into its
+  // element's style at each step of the motion: no step lays out the page again, and none draws the frame
+  // again through React. The content then stands still by itself.
   const frameBox = useRef<View>(null);
-  const contentBox = useRef<View>(null);
   const placeRef = useRef(place);
   useEffect(() => {
     placeRef.current = place;
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!DIRECT) return;
     const write = (value: number) => {
       const frameStyle = (frameBox.current as unknown as HTMLElement | null)?.style;
-      const contentStyle = (contentBox.current as unknown as HTMLElement | null)?.style;
-      if (!frameStyle || !contentStyle) return;
+      if (!frameStyle) return;
       const f = FrameAt(placeRef.current, value);
-      frameStyle.left = `${f.left}px`;
-      frameStyle.top = `${f.top}px`;
-      frameStyle.width = `${f.width}px`;
-      frameStyle.height = `${f.height}px`;
       frameStyle.opacity = String(f.opacity);
-      frameStyle.borderRadius = `${f.borderRadius}px`;
-      contentStyle.transform = `translateX(${f.translateX}px) translateY(${f.translateY}px)`;
+      frameStyle.clipPath = FrameClip(placeRef.current, f);
     };
+    write(motion.at.value);
     const id = a.addListener(({ value }) => write(value));
     return () => a.removeListener(id);
-  }, [a]);
+  }, [a, motion]);
   const frame = DIRECT
-    ? FrameStyle(FrameAt(place, motion.at.value))
+    ? { left: 0, top: 0, width, height, opacity: FrameAt(place, motion.at.value).opacity }
     : {
         left: a.interpolate({ inputRange: grow, outputRange: [r.x, 0], extrapolate: clamp }),
         top: a.interpolate({ inputRange: grow, outputRange: [r.y, 0], extrapolate: clamp }),
@@ -196,7 +202,7 @@ export function ExpandScreen({
         }),
       };
   const content = DIRECT
-    ? ContentStyle(FrameAt(place, motion.at.value))
+    ? null
     : {
         transform: [
           { translateX: a.interpolate({ inputRange: grow, outputRange: [-r.x, 0], extrapolate: clamp }) },
@@ -208,9 +214,7 @@ export function ExpandScreen({
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" ref={holder} onLayout={onLayout}>
       <Box style={[styles.frame, frame]} testID="expand-frame" ref={frameBox}>
-        <Box style={[{ width, height }, content]} ref={contentBox}>
-          {children}
-        </Box>
+        <Box style={[{ width, height }, content]}>{children}</Box>
       </Box>
       <View
         style={[styles.edge, { top: edgeTop, width: panWidth }]}
@@ -243,23 +247,15 @@ export function FrameAt({ r, width, height, transitionAt }: Place, value: number
     height: r.height + (height - r.height) * g,
     opacity: part(value, 0, transitionAt),
     borderRadius: r.borderRadius * (1 - part(value, 0.9, 1)),
-    translateX: -r.x * (1 - g),
-    translateY: -r.y * (1 - g),
   };
 }
 
-const FrameStyle = (f: ReturnType<typeof FrameAt>) => ({
-  left: f.left,
-  top: f.top,
-  width: f.width,
-  height: f.height,
-  opacity: f.opacity,
-  borderRadius: f.borderRadius,
-});
-
-const ContentStyle = (f: ReturnType<typeof FrameAt>) => ({
-  transform: [{ translateX: f.translateX }, { translateY: f.translateY }],
-});
+/** The frame at a point of the motion as a clip of the whole area (web). */
+export function FrameClip({ width, height }: Place, f: ReturnType<typeof FrameAt>): string {
+  const right = width - f.left - f.width;
+  const bottom = height - f.top - f.height;
+  return `inset(${f.top}px ${right}px ${bottom}px ${f.left}px round ${f.borderRadius}px)`;
+}
 
 const styles = StyleSheet.create({
   frame: { position: 'absolute', overflow: 'hidden', backgroundColor: Theme.color('bg') },

@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '@/api/Api';
@@ -18,6 +18,7 @@ import { RefreshPage, type RefreshPageHandle } from '@/ui/RefreshPage';
 import { Theme } from '@/ui/Theme';
 import { ShowToast } from '@/ui/Toast';
 import { useAttemptKey } from '@/app/Attempts';
+import { AfterPaint } from '@/app/TabSwitch';
 import type { AttemptKey } from '@/util/AttemptKey';
 import { CheckLogined } from '@/util/CheckLogined';
 import {
@@ -78,6 +79,17 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
   useEffect(() => {
     stepsRef.current = steps;
   });
+
+  // In a browser the page's first frame holds what the opening frame shows of it (the picture under the
+  // bar); the details below the picture follow once that frame is painted, before the frame grows.
+  const [detailed, setDetailed] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    let alive = true;
+    AfterPaint(() => alive && setDetailed(true));
+    return () => {
+      alive = false;
+    };
+  }, []);
 
   // The scenes may already be laid out below the status bar; the insets say how much of it is left.
   const topInset = useSafeAreaInsets().top;
@@ -269,13 +281,15 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
               headerImg={PictureSource(data.cover_image_url, Images.dummy)}
               renderHeader={header}
             >
-              <ProductDetail
-                data={data}
-                tree={tree}
-                onChange={onChange}
-                productId={data.selling_product_id ?? data.id}
-                mark={mark}
-              />
+              {detailed ? (
+                <ProductDetail
+                  data={data}
+                  tree={tree}
+                  onChange={onChange}
+                  productId={data.selling_product_id ?? data.id}
+                  mark={mark}
+                />
+              ) : null}
             </RefreshPage>
           </View>
           {!ready
@@ -290,13 +304,15 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
                 />
               ))}
           <BottomPadder color="light" />
-          <ImageViewer
-            urls={pictures.map((m) => m.media_url)}
-            index={modalAt}
-            imageWidth={imageRect.width}
-            imageHeight={imageRect.height}
-            onClose={() => setModalAt(-1)}
-          />
+          {detailed ? (
+            <ImageViewer
+              urls={pictures.map((m) => m.media_url)}
+              index={modalAt}
+              imageWidth={imageRect.width}
+              imageHeight={imageRect.height}
+              onClose={() => setModalAt(-1)}
+            />
+          ) : null}
         </View>
       ) : null}
     </ExpandScreen>

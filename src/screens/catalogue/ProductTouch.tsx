@@ -3,14 +3,14 @@ import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { PreloadScene } from '@/app/LazyScene';
 import type { Product } from '@/state/records/Catalogue';
-import { IsFlagSet, ProductTitle } from '@/util/Readers';
-
-import { FormatMoney } from './FormatMoney';
+import { IsFlagSet } from '@/util/Readers';
 
 import type { JellyTagHandle } from './JellyTag';
 import { ProductPicture } from './ProductPicture';
-import { IsDiscounted } from './PriceLabel';
 import { MeasurePicture, type ProductPress } from './ProductRect';
+import { ProductSpoken } from './ProductSpoken';
+
+export { ProductSpoken } from './ProductSpoken';
 
 type Props = {
   product: Product;
@@ -24,20 +24,6 @@ type Props = {
    */
   children: ReactNode;
 };
-
-/**
- * What a screen reader says for a product of a list: its marks, title and prices in the order they are
- * drawn (so the words on screen are found in it), the struck price said to be the old one.
- */
-export function ProductSpoken(product: Product): string {
-  // The live tag is drawn over the picture right before the title, so the two are said as one phrase.
-  const parts = [(IsFlagSet(product.streaming_available) ? '直播中' : '') + ProductTitle(product)];
-  if (IsDiscounted(product.original_price, product.unit_price))
-    parts.push(`${FormatMoney(product.original_price)}（原價）`);
-  parts.push(`${FormatMoney(product.unit_price)}起`);
-  if (IsFlagSet(product.is_promotion)) parts.push('限時折扣');
-  return parts.join('，');
-}
 
 // The touch behaviour every product of a list shares: touching down plays the picture's tag (and asks for
 // the product screen's code), and a press opens the product from the picture's place in the window.
