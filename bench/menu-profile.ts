@@ -2,7 +2,10 @@
 // stretch, under the same four-times CPU slowdown as bench/menu.ts, with 20 and with 2000 products. The
 // web build is made with source maps (in its own folder) so the busiest places print as source lines.
 // Run with: E2E_PORT=18690 npx tsx bench/menu-profile.ts [small large] (RUNS=n; TRACE=1 for the browser's
-// own tasks instead of the JavaScript profile)
+// own tasks instead of the JavaScript profile).
+// FLING=1 npx tsx bench/menu-profile.ts [label=URL ...] traces a 3-second fling of the 2000-product grid
+// instead, taking turns between the systems (as bench/menu.ts does; RUNS=n): the main thread's busy time
+// per second of fling by the browser's event names (scroll events, React's tasks, style, layout, paint).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,7 +18,8 @@ import { startServer } from '../devserver/server';
 import { E2E_BUILD_DIR, E2E_PORT } from '../e2e/config';
 import { closeBrowser, openPhone } from '../e2e/harness';
 import { webBuildEnv } from '../scripts/webBuild';
-import { MenuProbe, PastIntro, SLOWDOWN } from './menuProbe';
+import { MenuProbe, PastIntro, SLOWDOWN, Throttle } from './menuProbe';
+import { median, Spread, type System, Systems } from './systems';
 
 const root = join(__dirname, '..');
 const OUT = `${E2E_BUILD_DIR}-profile`;
@@ -68,6 +72,7 @@ type TraceEvent = {
   ph: string;
   ts: number;
   dur?: number;
+  pid: number;
   tid: number;
   args?: { data?: { message?: string } };
 };
@@ -217,7 +222,119 @@ function print(places: Place[], by: 'self' | 'total', n: number) {
     );
 }
 
+// The browser's events that say where a fling's frames go, outermost ones only.
+const FLING_EVENTS: [string, string][] = [
+  ['all tasks', 'RunTask'],
+  ['scroll events', 'EventDispatch'],
+  ["React's tasks", 'MessagePort::Accept'],
+  ['animation frames', 'FireAnimationFrame'],
+  ['style', 'UpdateLayoutTree'],
+  ['layout', 'Layout'],
+  ['pre-paint', 'PrePaint'],
+  ['paint', 'Paint'],
+  ['hit tests', 'HitTest'],
+  ['commit', 'Commit'],
+  ['response bodies', 'ResponseBodyLoader::OnStateChange'],
+];
+
+type FlingFigures = { fps: number; longest: number; busy: Map<string, number> };
+
+async function traceFling(system: System): Promise<FlingFigures> {
+  const phone = await openPhone();
+  const page = phone.page;
+  await PastIntro(page, system.url);
+  await page.locator('[data-testid="tab-scroll-0"] [data-testid^="product-"]').first().waitFor();
+  await page.waitForTimeout(1500);
+  await Throttle(page);
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as typeof events)));
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink'],
+    },
+    transferMode: 'ReportEvents',
+  });
+  const { fps, longest } = (await page.evaluate(`(async () => {
+    const scroller = document.querySelector('[data-testid="tab-scroll-0"]');
+    console.timeStamp('fling-start');
+    const start = performance.now();
+    let frames = 0, longest = 0, last = start;
+    await new Promise((done) => {
+      const step = (now) => {
+        frames++;
+        longest = Math.max(longest, now - last);
+        last = now;
+        scroller.scrollTop = ((now - start) / 1000) * 1800;
+        if (now - start < 3000) requestAnimationFrame(step); else done();
+      };
+      requestAnimationFrame(step);
+    });
+    console.timeStamp('fling-end');
+    return { fps: frames / ((performance.now() - start) / 1000), longest };
+  })()`)) as { fps: number; longest: number };
+  await cdp.send('Tracing.end');
+  await done;
+  await phone.close();
+  const stamp = (name: string) =>
+    events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === name)!;
+  const from = stamp('fling-start');
+  const to = stamp('fling-end');
+  const seconds = (to.ts - from.ts) / 1e6;
+  const main = events
+    .filter((e) => e.pid === from.pid && e.tid === from.tid && e.ph === 'X' && e.dur !== undefined)
+    .filter((e) => e.ts >= from.ts && e.ts <= to.ts)
+    .sort((a, b) => a.ts - b.ts);
+  const busy = new Map<string, number>();
+  for (const [label, name] of FLING_EVENTS) {
+    let end = -1;
+    let sum = 0;
+    for (const e of main) {
+      if (e.name !== name || e.ts + e.dur! <= end) continue;
+      end = e.ts + e.dur!;
+      sum += e.dur!;
+    }
+    busy.set(label, sum / 1000 / seconds);
+  }
+  return { fps, longest, busy };
+}
+
+async function flingMain(args: string[]) {
+  const { systems, stop } = await Systems(args);
+  try {
+    for (const system of systems) await system.post('/dev/seed-large', { count: 2000 });
+    const runs = systems.map((): FlingFigures[] => []);
+    for (let run = 0; run < RUNS; run++)
+      for (let i = 0; i < systems.length; i++) runs[i].push(await traceFling(systems[i]));
+    console.log(
+      `A traced fling of the 2000-product grid at 1800 pt/s for 3 s, CPU ${SLOWDOWN}x, median (min–max) ` +
+        `of ${RUNS} interleaved runs; main thread ms per second of fling:`,
+    );
+    console.log(['what'.padEnd(20), ...systems.map((s) => s.label.padEnd(20))].join(' '));
+    const line = (label: string, pick: (f: FlingFigures) => number, digits = 0) =>
+      console.log([label.padEnd(20), ...runs.map((r) => Spread(r.map(pick), digits).padEnd(20))].join(' '));
+    line('frames per second', (f) => f.fps, 1);
+    line('longest frame (ms)', (f) => f.longest);
+    for (const [label] of FLING_EVENTS) line(label, (f) => f.busy.get(label) ?? NaN);
+    if (systems.length > 1)
+      console.log(
+        `all tasks, ${systems[systems.length - 1].label} / ${systems[0].label}: ` +
+          (
+            median(runs[runs.length - 1].map((f) => f.busy.get('all tasks')!)) /
+            median(runs[0].map((f) => f.busy.get('all tasks')!))
+          ).toFixed(2) +
+          'x',
+      );
+  } finally {
+    for (const system of systems) await system.post('/dev/reset');
+    await closeBrowser();
+    await stop();
+  }
+}
+
 async function main() {
+  if (process.env.FLING) return flingMain(process.argv.slice(2));
   build();
   const dataDir = mkdtempSync(join(tmpdir(), 'kelpora-profile-'));
   const server = await startServer({ port: E2E_PORT, dataDir, webRoot: join(root, OUT), verbose: false });

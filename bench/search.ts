@@ -1,46 +1,74 @@
 // Product search benchmark: how long after a keystroke its results are drawn, on a 2000-product menu, in
 // Chromium at 390×844 with the CPU slowed four times, signed in. Each character of the queries below is
 // typed on its own; a keystroke counts as drawn at the first frame that shows the number of results the
-// search gives for the text typed so far (worked out here with the app's own search over the same menu),
-// measured from the input event to the end of that frame's task.
-// Run with: npx tsx bench/search.ts
+// search gives for the text typed so far (worked out here with the app's own search over the same menu)
+// and, in the rows in view, the products that the search puts first (the hot products under "nothing
+// found"), measured from the input event to the end of that frame's task; with it, how long the page's
+// input handlers ran (Event Timing: the render and commit of the key, without the frame).
+// Run with: npx tsx bench/search.ts [label=URL ...]   (ROUNDS=n; SHOTS=folder for a screenshot of the
+// first round's slowed keys, each taken once it counts as drawn; without URLs: this build on its own
+// devserver; with several, the systems take turns round by round)
 
 import { cpus, loadavg } from 'node:os';
 import type { Locator, Page } from 'playwright-core';
 
-import { E2E_BUILD_DIR, E2E_PORT } from '../e2e/config';
-import { closeBrowser, openPhone, startDevServer } from '../e2e/harness';
-import { RegisterNew } from '../e2e/member';
-import { ensureWebBuild } from '../scripts/webBuild';
-import {
-  BuildSearchIndex,
-  SearchProducts,
-  type SearchIndex,
-  type TextConverter,
-} from '../src/util/ProductSearch';
+import { closeBrowser, type DevServer, openMain, openPhone, registerCustomer } from '../e2e/harness';
+import { BuildSearchIndex, SearchProducts } from '../src/util/ProductSearch';
 import { LoadSimplifiedToTraditional } from '../src/util/SimplifiedToTraditional';
 import { SLOWDOWN, Throttle } from './menuProbe';
+import { median, Spread, type System, Systems } from './systems';
 
 const COUNT = 2000;
 const QUERIES = ['龍蝦', '龙虾刺身', '象拔蚌', '清蒸', '香港', '東星斑 1號', '牛扒'];
 const LIMIT_MS = 50;
 
-// Installed in the page: the moment of each input event, and a frame loop that notes when the count the
-// page shows is the one expected for what is typed.
+// Installed in the page: the moment of each input event, and a frame loop that notes when the page shows
+// the count expected for what is typed and the rows in view show the products expected at their places.
+// A frame that shows the count over rows not yet drawn is counted as stale, not as drawn.
 const PROBE = `
-  window.__search = { at: 0, expected: null, drawn: null };
-  document.addEventListener('beforeinput', (e) => { window.__search.at = e.timeStamp; window.__search.drawn = null; }, true);
+  window.__search = { at: 0, expected: null, ids: [], drawn: null, full: null, stale: 0, handled: [] };
+  // How long the page's handlers ran for each input (Event Timing reports it after the frame).
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.name === 'beforeinput' || e.name === 'input')
+        window.__search.handled.push({ start: e.startTime, ms: e.processingEnd - e.processingStart });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  document.addEventListener('beforeinput', (e) => {
+    const s = window.__search;
+    s.at = e.timeStamp; s.drawn = null; s.full = null;
+  }, true);
   const shown = () => {
     if (document.querySelector('[data-testid="search-nothing"]')) return 0;
     const count = document.querySelector('[data-testid="search-count"]');
     const m = count && /^共(\\d+)件產品$/.exec(count.textContent || '');
     return m ? Number(m[1]) : -1;
   };
+  // The products of the rows the customer sees, top to bottom.
+  const rowsSeen = () => {
+    const scene = document.querySelector('[data-testid="search-scene"]');
+    if (!scene) return null;
+    return [...scene.querySelectorAll('[data-testid^="product-"]')]
+      .filter((el) => el.checkVisibility({ visibilityProperty: true }))
+      .map((el) => ({ id: el.getAttribute('data-testid').slice(8), box: el.getBoundingClientRect() }))
+      .filter((r) => r.box.height > 0 && r.box.bottom > 0 && r.box.top < innerHeight)
+      .sort((a, b) => a.box.top - b.box.top)
+      .map((r) => r.id);
+  };
+  const rowsRight = (rows, ids) =>
+    !!rows && (ids.length === 0 || rows.length > 0) && rows.every((id, i) => i >= ids.length || id === ids[i]);
+  // The end of the task that painted the frame.
+  const done = (key) => setTimeout(() => { const s = window.__search; if (s[key] === null) s[key] = performance.now(); }, 0);
   const frame = () => {
     const s = window.__search;
-    if (s.expected !== null && s.drawn === null && s.at > 0 && shown() === s.expected) {
-      // The end of the task that painted it.
-      setTimeout(() => { if (s.drawn === null) s.drawn = performance.now(); }, 0);
+    if (s.expected !== null && (s.drawn === null || s.full === null) && s.at > 0 && shown() === s.expected) {
+      const rows = rowsSeen();
+      // Under "nothing found" the rows are the hot products: none at all yet is no wrong result.
+      const right = rowsRight(rows, s.ids);
+      if (s.drawn === null) {
+        if (right || (s.expected === 0 && rows && rows.length === 0)) done('drawn');
+        else s.stale++;
+      }
+      if (s.full === null && right) done('full');
     }
     requestAnimationFrame(frame);
   };
@@ -50,24 +78,37 @@ const PROBE = `
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
-async function main() {
-  ensureWebBuild(E2E_BUILD_DIR, E2E_PORT);
-  const server = await startDevServer();
-  try {
-    await server.post('/dev/seed-large', { count: COUNT });
-    const menuReply = (await (await fetch(`${server.url}/v0/menu/select`, { method: 'POST' })).json()) as {
-      data: { products: never[]; menuCats: never[] };
-    };
-    const { products, menuCats } = menuReply.data;
-    const convert = await LoadSimplifiedToTraditional();
-    const builtAt = performance.now();
-    const index = BuildSearchIndex(products, menuCats);
-    const buildMs = performance.now() - builtAt;
+type Menu = { products: never[]; menuCats: never[] };
+type Expect = (typed: string) => { count: number; ids: string[] };
 
-    const phone = await openPhone();
-    const { page } = phone;
+async function Expectations(system: System): Promise<Expect> {
+  await system.post('/dev/seed-large', { count: COUNT });
+  const reply = await fetch(`${system.url}v0/menu/select`, { method: 'POST' });
+  const { products, menuCats } = ((await reply.json()) as { data: Menu }).data;
+  const convert = await LoadSimplifiedToTraditional();
+  const index = BuildSearchIndex(products, menuCats);
+  const hot = (products as { id: unknown; recommendation?: unknown }[])
+    .filter((p) => !!p.recommendation)
+    .map((p) => String(p.id));
+  // The rows in view come from the first dozen or so products of the list shown.
+  return (typed) => {
+    const found = SearchProducts(index, typed, convert);
+    const ids = found.length > 0 ? found.map((p) => String(p.id)) : hot;
+    return { count: found.length, ids: ids.slice(0, 20) };
+  };
+}
+
+type Run = { slowed: number[]; keys: string[]; unslowed: number[]; stale: number; handled: number[] };
+type Keyed = { times: number[]; keys: string[]; handled: number[] };
+
+async function Once(system: System, expect: Expect, shots?: string): Promise<Run> {
+  const phone = await openPhone();
+  const { page } = phone;
+  try {
     await page.addInitScript(PROBE);
-    await RegisterNew(phone, server, '測速');
+    await openMain(phone, system.url);
+    await registerCustomer(page, system as unknown as DevServer, '測速');
+    await page.getByRole('tab', { name: /產品列表/ }).waitFor();
     await page.getByRole('button', { name: '搜尋產品' }).first().click();
     const field = page.getByRole('searchbox', { name: '搜尋產品' });
     await field.waitFor();
@@ -75,63 +116,140 @@ async function main() {
     await field.fill('龙虾');
     await page.getByTestId('search-count').waitFor({ timeout: 60000 });
     await field.fill('');
-
     // Once at the machine's own speed for comparison, then at the speed the figure is judged at.
-    for (const slowed of [false, true]) {
-      if (slowed) await Throttle(page);
-      const label = slowed ? `CPU slowed ${SLOWDOWN}x` : 'CPU not slowed';
-      Report(await Keystrokes(page, field, index, convert, label), slowed);
-    }
-    console.log(`Index of the menu built in ${buildMs.toFixed(1)} ms (Node, not slowed; once per menu).`);
-    await phone.close();
+    const unslowed = await Keystrokes(page, field, expect);
+    await Throttle(page);
+    const slowed = await Keystrokes(page, field, expect, shots);
+    const stale = (await page.evaluate('window.__search.stale')) as number;
+    return {
+      slowed: slowed.times,
+      keys: slowed.keys,
+      unslowed: unslowed.times,
+      stale,
+      handled: slowed.handled,
+    };
   } finally {
-    await closeBrowser();
-    await server.close();
+    await phone.close();
   }
 }
 
-async function Keystrokes(
-  page: Page,
-  field: Locator,
-  index: SearchIndex,
-  convert: TextConverter,
-  label: string,
-): Promise<number[]> {
+async function Keystrokes(page: Page, field: Locator, expect: Expect, shots?: string): Promise<Keyed> {
   const times: number[] = [];
-  console.log(`Search keystrokes on ${index.entries.length} products, ${label} (${E2E_BUILD_DIR}):`);
+  const handled: number[] = [];
+  const keys: string[] = [];
   for (const query of QUERIES) {
     await field.fill('');
     await page.waitForTimeout(300);
-    const line: string[] = [];
-    for (let i = 1; i <= query.length; i++) {
-      const typed = query.slice(0, i);
-      const expected = SearchProducts(index, typed, convert).length;
-      await page.evaluate(`window.__search.expected = ${expected}; window.__search.drawn = null;`);
-      await page.keyboard.insertText(query[i - 1]);
-      await page.waitForFunction('window.__search.drawn !== null', undefined, { timeout: 30000 });
-      const ms = (await page.evaluate('window.__search.drawn - window.__search.at')) as number;
-      times.push(ms);
-      line.push(`${typed}→${expected} ${ms.toFixed(0)} ms`);
+    // Each character typed, then, after a query that finds nothing, its last character taken back.
+    const steps: { typed: string; key: () => Promise<void>; label: string }[] = [...query].map((ch, i) => ({
+      typed: query.slice(0, i + 1),
+      key: () => page.keyboard.insertText(ch),
+      label: query.slice(0, i + 1),
+    }));
+    if (expect(query).count === 0)
+      steps.push({
+        typed: query.slice(0, -1),
+        key: () => page.keyboard.press('Backspace'),
+        label: `${query}⌫`,
+      });
+    for (const step of steps) {
+      const { count, ids } = expect(step.typed);
+      await page.evaluate(
+        `window.__search.expected = ${count}; window.__search.ids = ${JSON.stringify(ids)}; window.__search.drawn = null;`,
+      );
+      await step.key();
+      await page.waitForFunction(
+        'window.__search.drawn !== null && window.__search.full !== null',
+        undefined,
+        {
+          timeout: 30000,
+        },
+      );
+      if (shots) await page.screenshot({ path: `${shots}-${keys.length}.png` });
+      const [drawn, full] = (await page.evaluate(
+        '[window.__search.drawn - window.__search.at, window.__search.full - window.__search.at]',
+      )) as [number, number];
+      times.push(drawn);
+      // Event Timing reports the key's input after its frame: give it a moment to arrive.
+      await page.waitForTimeout(100);
+      handled.push(
+        (await page.evaluate(
+          'window.__search.handled.filter((e) => e.start >= window.__search.at - 1).reduce((t, e) => t + e.ms, 0)',
+        )) as number,
+      );
+      // A key that finds nothing: when the hot products under the message were drawn too.
+      keys.push(
+        count === 0 && full > drawn + 1
+          ? `${step.label}→0 (hot ${full.toFixed(0)})`
+          : `${step.label}→${count}`,
+      );
       // Typing at a person's pace: the next key after the screen has come to rest.
       await page.waitForTimeout(150);
     }
-    console.log(`  ${line.join('   ')}`);
   }
-  return times;
+  return { times, keys, handled };
 }
 
-function Report(times: number[], judged: boolean): void {
+function Figures(times: number[]): { median: number; p90: number; worst: number; within: number } {
   const sorted = [...times].sort((a, b) => a - b);
-  console.log(
-    `Keystroke to results drawn: median ${percentile(sorted, 50).toFixed(0)} ms, 90th percentile ${percentile(sorted, 90).toFixed(0)} ms, worst ${sorted[sorted.length - 1].toFixed(0)} ms over ${times.length} keystrokes`,
-  );
-  if (!judged) return;
-  console.log(
-    sorted[sorted.length - 1] <= LIMIT_MS
-      ? `RESULT: every keystroke drawn within ${LIMIT_MS} ms`
-      : `RESULT: ${times.filter((t) => t > LIMIT_MS).length} of ${times.length} keystrokes over ${LIMIT_MS} ms`,
-  );
-  console.log(`(machine load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores)`);
+  return {
+    median: percentile(sorted, 50),
+    p90: percentile(sorted, 90),
+    worst: sorted[sorted.length - 1],
+    within: times.filter((t) => t <= LIMIT_MS).length,
+  };
+}
+
+async function main() {
+  const { systems, stop } = await Systems(process.argv.slice(2));
+  const rounds = Number(process.env.ROUNDS ?? (systems.length > 1 ? 3 : 1));
+  const runs = new Map<string, Run[]>(systems.map((s) => [s.label, []]));
+  try {
+    const expects = await Promise.all(systems.map(Expectations));
+    for (let round = 1; round <= rounds; round++) {
+      for (const [i, system] of systems.entries()) {
+        const shots = round === 1 && process.env.SHOTS ? `${process.env.SHOTS}/${system.label}` : undefined;
+        const run = await Once(system, expects[i], shots);
+        runs.get(system.label)!.push(run);
+        const f = Figures(run.slowed);
+        const u = Figures(run.unslowed);
+        console.log(
+          `round ${round} ${system.label}: ${SLOWDOWN}× median ${f.median.toFixed(0)} / 90th ${f.p90.toFixed(0)} / worst ${f.worst.toFixed(0)} ms, ${f.within} of ${run.slowed.length} within ${LIMIT_MS} ms, handlers median ${median(run.handled).toFixed(0)} ms; not slowed ${u.median.toFixed(0)} / ${u.p90.toFixed(0)} / ${u.worst.toFixed(0)} ms; stale frames ${run.stale} (load ${loadavg()[0].toFixed(1)})`,
+        );
+        console.log(`  ${run.keys.map((k, j) => `${k} ${run.slowed[j].toFixed(0)}`).join('   ')}`);
+      }
+    }
+    console.log(
+      `\nOver ${rounds} round(s), median (min–max) of the rounds' figures, CPU slowed ${SLOWDOWN}×:`,
+    );
+    for (const system of systems) {
+      const all = runs.get(system.label)!;
+      const figs = all.map((r) => Figures(r.slowed));
+      const un = all.map((r) => Figures(r.unslowed));
+      console.log(
+        `  ${system.label}: median ${Spread(figs.map((f) => f.median))}, 90th ${Spread(figs.map((f) => f.p90))}, worst ${Spread(figs.map((f) => f.worst))} ms, within ${LIMIT_MS} ms ${Spread(figs.map((f) => f.within))} of ${all[0].slowed.length}; not slowed median ${Spread(un.map((f) => f.median))}, worst ${Spread(un.map((f) => f.worst))}`,
+      );
+      const perKey = all[0].keys.map(
+        (k, j) =>
+          `${k} ${median(all.map((r) => r.slowed[j])).toFixed(0)}/${median(all.map((r) => r.handled[j])).toFixed(0)}`,
+      );
+      console.log(
+        `    handlers' time per key: median ${Spread(all.map((r) => median(r.handled)))}, worst ${Spread(all.map((r) => Math.max(...r.handled)))} ms`,
+      );
+      console.log(`    per key, drawn/handlers (median over rounds): ${perKey.join('  ')}`);
+    }
+    const last = runs.get(systems[systems.length - 1].label)!;
+    const worst = Math.max(...last.flatMap((r) => r.slowed));
+    console.log(
+      worst <= LIMIT_MS
+        ? `RESULT: every keystroke drawn within ${LIMIT_MS} ms`
+        : `RESULT: ${last.flatMap((r) => r.slowed).filter((t) => t > LIMIT_MS).length} of ${last.flatMap((r) => r.slowed).length} keystrokes over ${LIMIT_MS} ms (${systems[systems.length - 1].label})`,
+    );
+    console.log(`(machine load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores)`);
+  } finally {
+    await closeBrowser();
+    await stop();
+  }
 }
 
 main().catch((error: unknown) => {

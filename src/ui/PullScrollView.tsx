@@ -11,11 +11,13 @@ export type PullScrollViewProps = Omit<ScrollViewProps, 'refreshControl' | 'onSc
   /** Distance from the top at which the spinner shows (below a header laid over the list). */
   spinnerOffset?: number;
   onScroll?: ScrollViewProps['onScroll'] | ReturnType<typeof Animated.event>;
+  /** Web: a plain scrolling element, whose owner follows its scroll itself (phones ignore it). */
+  plain?: boolean;
 };
 
 /** A scroll area with the platform's own pull-to-refresh control. */
 export const PullScrollView = React.forwardRef<ScrollView, PullScrollViewProps>(function PullScrollView(
-  { pullEnabled, refreshing = false, onPull, spinnerOffset = 0, ...rest },
+  { pullEnabled, refreshing = false, onPull, spinnerOffset = 0, plain: _plain, ...rest },
   ref,
 ) {
   return (

@@ -6,6 +6,7 @@ import {
   StyleSheet,
   View,
   type ScrollViewProps,
+  type ViewStyle,
 } from 'react-native';
 
 import { DomNode, SwallowNextClick } from './DomNode.web';
@@ -23,7 +24,7 @@ const SPINNER = 40;
  * go past the trigger distance refreshes. Other mouse drags scroll the content.
  */
 export const PullScrollView = React.forwardRef<ScrollView, PullScrollViewProps>(function PullScrollView(
-  { pullEnabled, refreshing = false, onPull, spinnerOffset = 0, style, ...rest },
+  { pullEnabled, refreshing = false, onPull, spinnerOffset = 0, plain, style, ...rest },
   ref,
 ) {
   const inner = useRef<ScrollView>(null);
@@ -152,7 +153,13 @@ export const PullScrollView = React.forwardRef<ScrollView, PullScrollViewProps>(
 
   return (
     <View style={[styles.box, style]}>
-      <Animated.ScrollView ref={inner} style={styles.fill} {...(rest as ScrollViewProps)} />
+      {plain ? (
+        <View ref={inner as React.Ref<View>} style={styles.plain} testID={rest.testID}>
+          {rest.children}
+        </View>
+      ) : (
+        <Animated.ScrollView ref={inner} style={styles.fill} {...(rest as ScrollViewProps)} />
+      )}
       {showSpinner ? (
         <View style={[styles.lane, { top: spinnerOffset }]} testID="pull-spinner">
           <Animated.View
@@ -187,6 +194,14 @@ export const PullScrollView = React.forwardRef<ScrollView, PullScrollViewProps>(
 const styles = StyleSheet.create({
   box: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
+  // What the toolkit's scroll view gives its element, without its event handling.
+  plain: {
+    flex: 1,
+    flexDirection: 'column',
+    overflowX: 'hidden',
+    overflowY: 'auto',
+    transform: 'translateZ(0)',
+  } as unknown as ViewStyle,
   lane: {
     position: 'absolute',
     left: 0,

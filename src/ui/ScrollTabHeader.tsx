@@ -1,15 +1,5 @@
 import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import {
-  Animated,
-  Pressable,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type ScrollView,
-} from 'react-native';
-
-import { PullScrollView } from './PullScrollView';
+import { Animated, Pressable, StyleSheet, View, type NativeScrollEvent } from 'react-native';
 import {
   CollapsingHeader,
   HeaderHeight,
@@ -21,6 +11,7 @@ import {
 import { SafeRange } from './ScrollShade';
 import { TabHead, type TabButtonRule, type TabEntry } from './TabHead';
 import { TabPager } from './TabPager';
+import { TabScroller, type TabScrollerHandle } from './TabScroller';
 import { Theme } from './Theme';
 import { usePullRefresh } from './usePullRefresh';
 
@@ -110,7 +101,7 @@ export const ScrollTabHeader = React.forwardRef<ScrollTabHeaderHandle, ScrollTab
     }, [scrollValue, headerValue, maxHeight, minHeight]);
     const [currentPage, setCurrentPage] = useState(0);
     const current = useRef(0);
-    const scrollers = useRef<(ScrollView | null)[]>([]);
+    const scrollers = useRef<(TabScrollerHandle | null)[]>([]);
     const handles = useRef<(TabPageHandle | null)[]>([]);
     const live = useRef(props);
     useEffect(() => {
@@ -137,7 +128,7 @@ export const ScrollTabHeader = React.forwardRef<ScrollTabHeaderHandle, ScrollTab
         if (!live.current.tabs[index]) return;
         const mine = ++switches.current;
         try {
-          scrollers.current[index]?.scrollTo({ y: 0, animated: false });
+          scrollers.current[index]?.toTop();
           Animated.timing(scrollValue, {
             toValue: maxHeight === minHeight ? 1 : 0,
             duration: 100,
@@ -162,10 +153,10 @@ export const ScrollTabHeader = React.forwardRef<ScrollTabHeaderHandle, ScrollTab
       }, []),
     );
 
-    const onPageScroll = (index: number) => (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const onPageScroll = (index: number) => (e: NativeScrollEvent) => {
       if (index !== current.current) return;
-      scrollValue.setValue(e.nativeEvent.contentOffset.y);
-      checkBottom(e.nativeEvent);
+      scrollValue.setValue(e.contentOffset.y);
+      checkBottom(e);
     };
 
     useImperativeHandle(
@@ -240,14 +231,12 @@ export const ScrollTabHeader = React.forwardRef<ScrollTabHeaderHandle, ScrollTab
       const Dock = tab.dock;
       return (
         <View key={i} style={styles.fill}>
-          <PullScrollView
+          <TabScroller
             ref={(r) => {
               scrollers.current[i] = r;
             }}
             style={styles.fill}
-            decelerationRate="fast"
-            scrollEventThrottle={16}
-            onScroll={onPageScroll(i)}
+            onOffset={onPageScroll(i)}
             pullEnabled={settings.pullEnabled}
             refreshing={refreshing}
             onPull={onPull}
@@ -274,7 +263,7 @@ export const ScrollTabHeader = React.forwardRef<ScrollTabHeaderHandle, ScrollTab
                 />
               ) : null}
             </View>
-          </PullScrollView>
+          </TabScroller>
           {Dock ? (
             <Animated.View
               style={[

@@ -21,6 +21,7 @@ import { Theme } from '@/ui/Theme';
 
 import type { ProductRect } from './ProductRect';
 import { OpenProduct } from './OpenProduct';
+import { AfterPaint } from './SearchAfterPaint';
 import { SearchRows } from './SearchRows';
 import { useHotProducts, useProductSearch } from './useProductSearch';
 
@@ -94,14 +95,7 @@ function useAfterPaint<T>(value: T): T {
   const [later, setLater] = useState(value);
   useEffect(() => {
     if (later === value) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setLater(() => value)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return AfterPaint(() => startTransition(() => setLater(() => value)));
   }, [value, later]);
   return later;
 }
@@ -230,7 +224,13 @@ export function Search() {
         />
         <ClearButton shown={query !== ''} onPress={clear} />
       </View>
-      <SearchRows products={list} later={later} onProductPress={open} header={header} />
+      <SearchRows
+        products={list}
+        later={later}
+        onProductPress={open}
+        header={header}
+        headerKind={found < 0 ? 'empty' : found > 0 ? 'found' : 'nothing'}
+      />
     </View>
   );
 }

@@ -1,8 +1,9 @@
-import { memo, type ReactElement, useCallback, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -13,6 +14,7 @@ import type { Product } from '@/state/records/Catalogue';
 
 import type { ProductPress } from './ProductRect';
 import { ProductRow, ROW_HEIGHT } from './ProductRow';
+import { AfterPaint } from './SearchAfterPaint';
 import { SearchSlot } from './SearchSlot';
 
 // Rows kept built behind the viewport and ahead of it (about a screenful), so a scroll finds them ready.
@@ -29,6 +31,8 @@ type Props = {
   later: Product[];
   onProductPress: ProductPress<Product>;
   header: ReactElement;
+  /** Which header is shown (a count, "nothing found", recent searches): its height goes with it. */
+  headerKind: string;
 };
 
 /** The first and last row that the viewport shows, and those built around them. */
@@ -68,10 +72,37 @@ const Slot = memo(function Slot({
  * built. A row keeps its element while the list changes under it (its slot is its place modulo the rows
  * built), so a key or a scroll hands rows new products rather than building them anew.
  */
-export const SearchRows = memo(function SearchRows({ products, later, onProductPress, header }: Props) {
+export const SearchRows = memo(function SearchRows({
+  products,
+  later,
+  onProductPress,
+  header,
+  headerKind,
+}: Props) {
   const { height } = useWindowDimensions();
   const [viewport, setViewport] = useState(height);
-  const [headerHeight, setHeaderHeight] = useState(0);
+  // The header's height, with the kind of header it was measured for.
+  const [measured, setMeasured] = useState({ kind: headerKind, height: 0 });
+  const headerHeight = measured.height;
+  const kindNow = useRef(headerKind);
+  const headerBox = useRef<View>(null);
+  const measure = useCallback((kind: string, h: number) => {
+    setMeasured((m) => (m.kind === kind && m.height === h ? m : { kind, height: h }));
+  }, []);
+  // In a browser, until a header of another kind is measured (once its frame is painted, if no layout
+  // event comes before), the rows that it would bring into view were it no header at all show the new
+  // list too: the frame that shows the new header shows no row of the old list. Phones take the layout
+  // event as it comes.
+  const web = Platform.OS === 'web';
+  useEffect(() => {
+    kindNow.current = headerKind;
+    if (!web) return;
+    return AfterPaint(() => {
+      const box = headerBox.current as unknown as HTMLElement | null;
+      if (box && typeof box.offsetHeight === 'number') measure(headerKind, box.offsetHeight);
+    });
+  }, [web, headerKind, measure]);
+  const reach = web && measured.kind !== headerKind ? headerHeight : 0;
   const count = products.length;
   // The scroll offset, taken in only when it brings a row into view or takes one out of it.
   const [offset, setOffset] = useState(0);
@@ -87,14 +118,19 @@ export const SearchRows = memo(function SearchRows({ products, later, onProductP
     [headerHeight, viewport, count],
   );
   const onLayout = useCallback((e: LayoutChangeEvent) => setViewport(e.nativeEvent.layout.height), []);
-  const onHeader = useCallback((e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height), []);
+  const onHeader = useCallback(
+    (e: LayoutChangeEvent) => measure(kindNow.current, e.nativeEvent.layout.height),
+    [measure],
+  );
 
   const { seen, built } = RowsInView(offset - headerHeight, viewport, ROW_HEIGHT, count);
+  const last =
+    reach > 0 ? RowsInView(offset - headerHeight, viewport + reach, ROW_HEIGHT, count).seen[1] : seen[1];
   // Enough slots for every row built, so that no two of them share one.
   const slots = Math.ceil(viewport / ROW_HEIGHT) + 1 + BEHIND + AHEAD;
   const rows: ReactElement[] = [];
   for (let i = built[0]; i <= built[1]; i++) {
-    const product = i >= seen[0] && i <= seen[1] ? products[i] : later[i];
+    const product = i >= seen[0] && i <= last ? products[i] : later[i];
     if (product === undefined) continue;
     rows.push(
       <Slot key={i % slots} top={i * ROW_HEIGHT} product={product} onProductPress={onProductPress} />,
@@ -110,7 +146,9 @@ export const SearchRows = memo(function SearchRows({ products, later, onProductP
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
     >
-      <View onLayout={onHeader}>{header}</View>
+      <View ref={headerBox} onLayout={onHeader}>
+        {header}
+      </View>
       <View style={{ height: count * ROW_HEIGHT }}>{rows}</View>
     </ScrollView>
   );

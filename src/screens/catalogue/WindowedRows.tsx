@@ -1,4 +1,12 @@
-import { memo, type ReactElement, startTransition, useEffect, useState } from 'react';
+import {
+  memo,
+  type ReactElement,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { type Animated, type LayoutChangeEvent, useWindowDimensions, View } from 'react-native';
 
 type Props = {
@@ -22,6 +30,9 @@ const OVERSCAN = 4;
 export const AHEAD = 5;
 const BEHIND = 1;
 const LOW = 3;
+// Rows that must be drawn already beyond the viewport's edge in the scroll's direction; fewer, and the
+// rows the scroll needs are drawn at once rather than between frames.
+const NEAR = 1;
 
 export function VisibleRange(
   offset: number,
@@ -66,6 +77,28 @@ export function FollowRange(
     Math.max(0, first - (up ? ahead : Math.min(BEHIND, ahead))),
     Math.min(count - 1, last + (up ? Math.min(BEHIND, ahead) : ahead)),
   ];
+}
+
+/**
+ * Whether, while scrolling, the rows drawn leave out a row in view or the next one to come into view in
+ * the scroll's direction: those are drawn at once, the rest between frames (a page at rest needs none).
+ */
+export function MissingNow(
+  drawn: readonly [number, number],
+  offset: number,
+  top: number,
+  viewport: number,
+  rowHeight: number,
+  count: number,
+  direction: number,
+): boolean {
+  const [first, last] = VisibleRange(offset, top, viewport, rowHeight, count, 0);
+  if (direction === 0 || last < first) return false;
+  const need = [
+    Math.max(0, first - (direction < 0 ? NEAR : 0)),
+    Math.min(count - 1, last + (direction > 0 ? NEAR : 0)),
+  ];
+  return drawn[0] > need[0] || drawn[1] < need[1];
 }
 
 /**
@@ -133,19 +166,26 @@ export const WindowedRows = memo(function WindowedRows({
     };
   }, []);
 
+  // The range drawn now (as opposed to one asked for and still being built between frames).
+  const drawn = useRef(range);
+  useLayoutEffect(() => {
+    drawn.current = range;
+  }, [range]);
+
   useEffect(() => {
     let built = range;
-    // The range follows the scroll at once: an update is asked for only when the rows built no longer
-    // reach far enough ahead, and it is drawn in the next frame, not put off until the scroll stops.
+    // The range follows the scroll: an update is asked for only when the rows built no longer reach
+    // far enough ahead, and built between the frames of the scroll, not put off until it stops.
     const update = (offset: number, direction: number) => {
       const next = FollowRange(built, offset, top, viewport, rowHeight, count, direction, ahead);
-      if (next === built) return;
+      // Rows built ahead (of a scroll, or of a page at rest) are built between frames, where they hold
+      // up nothing; rows the scroll is about to show that are not drawn yet are drawn at once.
+      const urgent = MissingNow(drawn.current, offset, top, viewport, rowHeight, count, direction);
+      if (next === built && !urgent) return;
       built = next;
       const set = () => setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
-      // Rows the scroll needs are drawn at once; rows built ahead of a page at rest (its first frame
-      // done, or back in view) are built between frames, where they hold up nothing.
-      if (direction === 0) startTransition(set);
-      else set();
+      if (urgent) set();
+      else startTransition(set);
     };
     // A new list (or a new size, or a page coming back into view) is drawn from where the page is now.
     if (!paused) update(last.offset, 0);

@@ -1,4 +1,4 @@
-import { AHEAD, AssignSlots, FollowRange, VisibleRange } from '../WindowedRows';
+import { AHEAD, AssignSlots, FollowRange, MissingNow, VisibleRange } from '../WindowedRows';
 
 const ROW = 276;
 const VIEW = 844;
@@ -42,6 +42,26 @@ describe('FollowRange', () => {
     }
     // Updates come now and then, not on every scroll value.
     expect(updates).toBeLessThan(steps.length / 3);
+  });
+});
+
+describe('MissingNow', () => {
+  // Rows 4–7 are in view at this offset (the list starts at the top of the content).
+  const at = ROW * 4 + 10;
+  it.each([
+    ['all in view and the next one down drawn', [3, 8], 1, false],
+    ['the next row down not drawn yet', [3, 7], 1, true],
+    ['a row in view not drawn', [5, 12], 1, true],
+    ['going up, the next row up drawn', [3, 7], -1, false],
+    ['going up, the next row up not drawn', [4, 12], -1, true],
+    ['at rest, nothing is needed at once', [20, 30], 0, false],
+  ] as [string, [number, number], number, boolean][])('%s', (_, drawn, direction, missing) => {
+    expect(MissingNow(drawn, at, 0, VIEW, ROW, COUNT, direction)).toBe(missing);
+  });
+
+  it('asks for nothing past the ends of the list', () => {
+    expect(MissingNow([0, 3], 0, 0, VIEW, ROW, 4, 1)).toBe(false);
+    expect(MissingNow([0, 0], 0, 0, VIEW, ROW, 0, 1)).toBe(false);
   });
 });
 
