@@ -1,29 +1,18 @@
-import { type ReactNode, useRef } from 'react';
-import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, View } from 'react-native';
 
 import { PreloadScene } from '@/app/LazyScene';
-import type { Product } from '@/state/records/Catalogue';
 import { IsFlagSet } from '@/util/Readers';
 
 import type { JellyTagHandle } from './JellyTag';
 import { ProductPicture } from './ProductPicture';
-import { MeasurePicture, type ProductPress } from './ProductRect';
+import { MeasurePicture } from './ProductRect';
 import { ProductSpoken } from './ProductSpoken';
+import type { ProductTouchProps } from './ProductTouchProps';
 
 export { ProductSpoken } from './ProductSpoken';
 
-type Props = {
-  product: Product;
-  onProductPress: ProductPress<Product>;
-  pictureSize: number;
-  style: StyleProp<ViewStyle>;
-  /** Said after the product's name, marks and prices (what else the row draws). */
-  spokenMore?: string;
-  /**
-   * Drawn after the picture: the title and price of the card or row (the heart is a control of its own).
-   */
-  children: ReactNode;
-};
+type Props = ProductTouchProps;
 
 // The touch behaviour every product of a list shares: touching down plays the picture's tag (and asks for
 // the product screen's code), and a press opens the product from the picture's place in the window.

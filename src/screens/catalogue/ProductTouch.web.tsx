@@ -1,32 +1,21 @@
 // In a browser the product's control is the page's own button: a press then costs the click's handler
 // alone, where the toolkit's pressable runs each pointer event through its responder system and draws the
 // card again as the press starts and ends. It looks, reads and answers as on the phones (ProductTouch.tsx).
-import { type CSSProperties, type ReactNode, useRef } from 'react';
-import { type StyleProp, StyleSheet, type View, type ViewStyle } from 'react-native';
+import { type CSSProperties, useRef } from 'react';
+import { StyleSheet, type View } from 'react-native';
 
 import { PreloadScene } from '@/app/LazyScene';
-import type { Product } from '@/state/records/Catalogue';
 import { IsFlagSet } from '@/util/Readers';
 
 import type { JellyTagHandle } from './JellyTag';
 import { ProductPicture } from './ProductPicture';
-import { MeasurePicture, type ProductPress } from './ProductRect';
+import { MeasurePicture } from './ProductRect';
 import { ProductSpoken } from './ProductSpoken';
+import type { ProductTouchProps } from './ProductTouchProps';
 
 export { ProductSpoken } from './ProductSpoken';
 
-type Props = {
-  product: Product;
-  onProductPress: ProductPress<Product>;
-  pictureSize: number;
-  style: StyleProp<ViewStyle>;
-  /** Said after the product's name, marks and prices (what else the row draws). */
-  spokenMore?: string;
-  /**
-   * Drawn after the picture: the title and price of the card or row (the heart is a control of its own).
-   */
-  children: ReactNode;
-};
+type Props = ProductTouchProps;
 
 // The button as the toolkit draws a view (a column), with none of a button's own looks; its focus ring is
 // the page's own, as for every control. The caller's style (the card's flex) is laid over it as it is.
