@@ -6,20 +6,21 @@
 // FLING=1 npx tsx bench/menu-profile.ts [label=URL ...] traces a 3-second fling of the 2000-product grid
 // instead, taking turns between the systems (as bench/menu.ts does; RUNS=n): the main thread's busy time
 // per second of fling by the browser's event names (scroll events, React's tasks, style, layout, paint).
+// The fling is bench/menu.ts's: a finger, signed in, unless SCROLL_MODE=mouse (signed out, by script).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { CDPSession } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map-js';
 
 import { startServer } from '../devserver/server';
 import { E2E_BUILD_DIR, E2E_PORT } from '../e2e/config';
 import { closeBrowser, openPhone } from '../e2e/harness';
 import { webBuildEnv } from '../scripts/webBuild';
-import { MenuProbe, PastIntro, SLOWDOWN, Throttle } from './menuProbe';
-import { median, Spread, type System, Systems } from './systems';
+import { MenuProbe, PastIntro, SLOWDOWN, Throttle, TouchFling } from './menuProbe';
+import { median, SignedInProfile, Spread, type System, Systems } from './systems';
 
 const root = join(__dirname, '..');
 const OUT = `${E2E_BUILD_DIR}-profile`;
@@ -187,6 +188,7 @@ function summarise(profile: Profile, maps: SourceMapConsumer): Summary {
 }
 
 const RUNS = Number(process.env.RUNS ?? 3);
+const TOUCH = process.env.SCROLL_MODE !== 'mouse';
 
 async function measure(url: string, count: number, maps: SourceMapConsumer) {
   await fetch(`${url}/dev/seed-large`, {
@@ -225,7 +227,7 @@ function print(places: Place[], by: 'self' | 'total', n: number) {
 // The browser's events that say where a fling's frames go, outermost ones only.
 const FLING_EVENTS: [string, string][] = [
   ['all tasks', 'RunTask'],
-  ['scroll events', 'EventDispatch'],
+  ['input and scroll events', 'EventDispatch'],
   ["React's tasks", 'MessagePort::Accept'],
   ['animation frames', 'FireAnimationFrame'],
   ['style', 'UpdateLayoutTree'],
@@ -237,26 +239,9 @@ const FLING_EVENTS: [string, string][] = [
   ['response bodies', 'ResponseBodyLoader::OnStateChange'],
 ];
 
-type FlingFigures = { fps: number; longest: number; busy: Map<string, number> };
-
-async function traceFling(system: System): Promise<FlingFigures> {
-  const phone = await openPhone();
-  const page = phone.page;
-  await PastIntro(page, system.url);
-  await page.locator('[data-testid="tab-scroll-0"] [data-testid^="product-"]').first().waitFor();
-  await page.waitForTimeout(1500);
-  await Throttle(page);
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as typeof events)));
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', {
-    traceConfig: {
-      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink'],
-    },
-    transferMode: 'ReportEvents',
-  });
-  const { fps, longest } = (await page.evaluate(`(async () => {
+// The fling by script (the earlier sessions' figures) and by a finger, each marked in the trace.
+async function scripted(page: Page): Promise<{ fps: number; longest: number }> {
+  return (await page.evaluate(`(async () => {
     const scroller = document.querySelector('[data-testid="tab-scroll-0"]');
     console.timeStamp('fling-start');
     const start = performance.now();
@@ -274,9 +259,42 @@ async function traceFling(system: System): Promise<FlingFigures> {
     console.timeStamp('fling-end');
     return { fps: frames / ((performance.now() - start) / 1000), longest };
   })()`)) as { fps: number; longest: number };
+}
+
+async function touched(page: Page): Promise<{ fps: number; longest: number }> {
+  await page.evaluate("console.timeStamp('fling-start')");
+  const fling = await TouchFling(page, 3000, 1800);
+  await page.evaluate("console.timeStamp('fling-end')");
+  return fling;
+}
+
+type FlingFigures = { fps: number; longest: number; busy: Map<string, number> };
+
+const READY = '[data-testid="tab-scroll-0"] [data-testid^="product-"]';
+
+async function traceFling(system: System, context?: BrowserContext): Promise<FlingFigures> {
+  const phone = await openPhone(context);
+  const page = phone.page;
+  if (context) await page.goto(system.url);
+  else await PastIntro(page, system.url);
+  await page.locator(READY).first().waitFor({ timeout: 60000 });
+  await page.waitForTimeout(1500);
+  await Throttle(page);
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as typeof events)));
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink'],
+    },
+    transferMode: 'ReportEvents',
+  });
+  const { fps, longest } = context ? await touched(page) : await scripted(page);
   await cdp.send('Tracing.end');
   await done;
-  await phone.close();
+  if (context) await page.close();
+  else await phone.close();
   const stamp = (name: string) =>
     events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === name)!;
   const from = stamp('fling-start');
@@ -304,9 +322,13 @@ async function flingMain(args: string[]) {
   const { systems, stop } = await Systems(args);
   try {
     for (const system of systems) await system.post('/dev/seed-large', { count: 2000 });
+    const contexts: (BrowserContext | undefined)[] = [];
+    for (const system of systems)
+      contexts.push(TOUCH ? await SignedInProfile(system, '91234567', READY) : undefined);
     const runs = systems.map((): FlingFigures[] => []);
     for (let run = 0; run < RUNS; run++)
-      for (let i = 0; i < systems.length; i++) runs[i].push(await traceFling(systems[i]));
+      for (let i = 0; i < systems.length; i++) runs[i].push(await traceFling(systems[i], contexts[i]));
+    for (const context of contexts) await context?.close();
     console.log(
       `A traced fling of the 2000-product grid at 1800 pt/s for 3 s, CPU ${SLOWDOWN}x, median (min–max) ` +
         `of ${RUNS} interleaved runs; main thread ms per second of fling:`,

@@ -1,17 +1,27 @@
 // Menu rendering benchmark: the newest tab with a 20- and a 2000-product catalogue, and the frame rate
-// while scrolling the 2000-product grid, in Chromium at 390×844 with the CPU slowed four times.
+// while flinging the 2000-product grid, in Chromium at 390×844 with the CPU slowed four times.
 // Run with: npx tsx bench/menu.ts [label=URL ...]   (without URLs: this build on its own devserver; with
 // them, running systems, whose catalogue is reset afterwards; SCROLL_RUNS=n, SCROLL_ONLY=1)
+// SCROLL_MODE picks the fling: `touch` (the default: signed in, a finger dragged up the page, the card
+// under it worked out from the rows' places), `mouse` (the earlier figures' fling: signed out, the page
+// scrolled by script with the mouse left over it, cards found by hit tests), or `touch,mouse` for both.
+
+import type { BrowserContext } from 'playwright-core';
 
 import { closeBrowser, openPhone } from '../e2e/harness';
-import { MenuProbe, PastIntro, SLOWDOWN, Throttle } from './menuProbe';
-import { Spread, type System, Systems } from './systems';
+import { type Fling, MenuProbe, PastIntro, SLOWDOWN, Throttle, TouchFling } from './menuProbe';
+import { SignedInProfile, Spread, type System, Systems } from './systems';
 
 const RUNS = 5;
 const SCROLL_MS = 5000;
+const SPEED = 1800;
 const SCROLL_RUNS = Number(process.env.SCROLL_RUNS ?? 3);
+const MODES = (process.env.SCROLL_MODE ?? 'touch').split(',') as Mode[];
+const MOBILE = process.env.SIGN_IN ?? '91234567';
+const READY = '[data-testid="tab-scroll-0"] [data-testid^="product-"]';
 const PROBE = MenuProbe();
 
+type Mode = 'touch' | 'mouse';
 type Timing = { total: number; reading: number };
 
 async function renderTime(server: System, count: number): Promise<Timing> {
@@ -48,15 +58,15 @@ async function renderTime(server: System, count: number): Promise<Timing> {
   return times[Math.floor(times.length / 2)];
 }
 
-type Scroll = { fps: number; scrolled: number; underFinger: number; inView: number; longest: number };
+type Scroll = Fling;
 
 // Every frame of the fling asks what is under the finger: a card counts when one of three points across
 // the fingertip (the middle of the left column, half the viewport down, and 15 points above and below)
 // hits a product card; "in view" counts the cards hit at those points in both columns.
-async function scrollOnce(system: System): Promise<Scroll> {
+async function mouseFling(system: System): Promise<Scroll> {
   const phone = await openPhone();
   await PastIntro(phone.page, system.url);
-  await phone.page.locator('[data-testid="tab-scroll-0"] [data-testid^="product-"]').first().waitFor();
+  await phone.page.locator(READY).first().waitFor();
   await phone.page.waitForTimeout(1000);
   await Throttle(phone.page);
   const result = (await phone.page.evaluate(`(async () => {
@@ -78,7 +88,7 @@ async function scrollOnce(system: System): Promise<Scroll> {
         if (left) under++;
         inView += seen.size;
         // A steady fling of about 1800 points a second, whatever the frame rate.
-        scroller.scrollTop = ((now - start) / 1000) * 1800;
+        scroller.scrollTop = ((now - start) / 1000) * ${SPEED};
         if (now - start < ${SCROLL_MS}) requestAnimationFrame(step);
         else done();
       };
@@ -86,9 +96,23 @@ async function scrollOnce(system: System): Promise<Scroll> {
     });
     const seconds = (performance.now() - start) / 1000;
     return { fps: frames / seconds, scrolled: scroller.scrollTop, underFinger: under / frames, inView: inView / frames, longest };
-  })()`)) as Scroll;
+  })()`)) as Omit<Scroll, 'speed'>;
   await phone.close();
-  return result;
+  return { ...result, speed: result.scrolled / (SCROLL_MS / 1000) };
+}
+
+async function touchFling(system: System, context: BrowserContext): Promise<Scroll> {
+  const phone = await openPhone(context);
+  const { page } = phone;
+  try {
+    await page.goto(system.url);
+    await page.locator(READY).first().waitFor({ timeout: 60000 });
+    await page.waitForTimeout(1000);
+    await Throttle(page);
+    return await TouchFling(page, SCROLL_MS, SPEED);
+  } finally {
+    await page.close();
+  }
 }
 
 async function main() {
@@ -107,28 +131,40 @@ async function main() {
           `${(large.total / small.total).toFixed(2)}x of 20; target <= 1.2x)`,
       );
     }
-    // The scroll runs take turns between the systems, so a slower stretch of the machine hits each alike.
-    const scrolls: Scroll[][] = systems.map(() => []);
     for (const system of systems) await system.post('/dev/seed-large', { count: 2000 });
-    for (let run = 0; run < SCROLL_RUNS; run++)
-      for (let i = 0; i < systems.length; i++) scrolls[i].push(await scrollOnce(systems[i]));
-    console.log(
-      `Scrolling the 2000-product grid at 1800 pt/s for ${SCROLL_MS / 1000} s, CPU ${SLOWDOWN}x, ` +
-        `median (min–max) of ${SCROLL_RUNS} interleaved runs:`,
-    );
-    const head = ['what'.padEnd(30), ...systems.map((s) => s.label.padEnd(20))];
-    console.log(head.join(' '));
-    const rows: [string, (s: Scroll) => number, number][] = [
-      ['frames per second (>= 55)', (s) => s.fps, 1],
-      ['card under the finger, % (>= 95)', (s) => s.underFinger * 100, 1],
-      ['cards hit per frame', (s) => s.inView, 2],
-      ['longest frame (ms)', (s) => s.longest, 0],
-      ['points scrolled', (s) => s.scrolled, 0],
-    ];
-    for (const [label, pick, digits] of rows)
+    const contexts: BrowserContext[] = [];
+    if (MODES.includes('touch'))
+      for (const system of systems) contexts.push(await SignedInProfile(system, MOBILE, READY));
+    for (const mode of MODES) {
+      // The runs take turns between the systems, so a slower stretch of the machine hits each alike.
+      const scrolls: Scroll[][] = systems.map(() => []);
+      for (let run = 0; run < SCROLL_RUNS; run++)
+        for (let i = 0; i < systems.length; i++)
+          scrolls[i].push(
+            mode === 'touch' ? await touchFling(systems[i], contexts[i]) : await mouseFling(systems[i]),
+          );
       console.log(
-        [label.padEnd(30), ...scrolls.map((r) => Spread(r.map(pick), digits).padEnd(20))].join(' '),
+        mode === 'touch'
+          ? `Flinging the 2000-product grid with a finger at ${SPEED} pt/s for ${SCROLL_MS / 1000} s, signed in, `
+          : `Scrolling the 2000-product grid by script at ${SPEED} pt/s for ${SCROLL_MS / 1000} s, signed out, mouse over the page, `,
       );
+      console.log(`  CPU ${SLOWDOWN}x, median (min–max) of ${SCROLL_RUNS} interleaved runs:`);
+      const head = ['what'.padEnd(34), ...systems.map((s) => s.label.padEnd(20))];
+      console.log(head.join(' '));
+      const rows: [string, (s: Scroll) => number, number][] = [
+        ['frames per second (>= 55)', (s) => s.fps, 1],
+        ['card under the finger, % (>= 95)', (s) => s.underFinger * 100, 1],
+        ['cards hit per frame', (s) => s.inView, 2],
+        ['longest frame (ms)', (s) => s.longest, 0],
+        ['points scrolled', (s) => s.scrolled, 0],
+        ['points per second', (s) => s.speed, 0],
+      ];
+      for (const [label, pick, digits] of rows)
+        console.log(
+          [label.padEnd(34), ...scrolls.map((r) => Spread(r.map(pick), digits).padEnd(20))].join(' '),
+        );
+    }
+    for (const context of contexts) await context.close();
   } finally {
     // The catalogue the other journeys and benchmarks expect.
     for (const system of systems) await system.post('/dev/reset');

@@ -1,6 +1,7 @@
 // What the menu benchmarks share: the in-page probe that notes when the menu reply arrived, when it was
-// parsed and when the first card was drawn, the CPU slowdown, and the start past the introduction.
-import type { Page } from 'playwright-core';
+// parsed and when the first card was drawn, the CPU slowdown, the start past the introduction, and the
+// fling of the grid by a finger.
+import type { CDPSession, Page } from 'playwright-core';
 
 export const SLOWDOWN = 4;
 
@@ -67,4 +68,121 @@ export async function PastIntro(page: Page, url: string): Promise<void> {
   await Promise.race([skip.waitFor({ timeout: 60000 }), menu.waitFor({ timeout: 60000 })]);
   if (await skip.isVisible()) await skip.click();
   await menu.waitFor({ timeout: 60000 });
+}
+
+/** What a fling of the grid gives: frames per second, how far and how fast it went, what was under the finger. */
+export type Fling = {
+  fps: number;
+  scrolled: number;
+  speed: number;
+  /** The share of frames with a card under the finger. */
+  underFinger: number;
+  /** Cards at the fingertip's points in both columns, per frame. */
+  inView: number;
+  longest: number;
+};
+
+// The touch fling's frame counter, started in the page before the finger comes down. Each animation frame
+// is one the page draws anew; it counts from the first frame the grid has moved in until the finger
+// stops. The card under the finger is worked out without asking the browser what is at a point: the
+// rows' boxes, and where a card sits in its row, are read once; each frame then reads the scroll offset
+// and the rows' places (inline styles, no layout) and looks for the row that covers the fingertip.
+const TOUCH_COUNTER = `(() => {
+  const scroller = document.querySelector('[data-testid="tab-scroll-0"]');
+  const box = scroller.getBoundingClientRect();
+  const fingerY = box.top + box.height / 2;
+  const columns = [box.left + box.width / 4, box.left + (box.width * 3) / 4];
+  const CARD = '[data-testid^="product-"]';
+  const first = scroller.querySelector(CARD);
+  let row = first;
+  while (row && getComputedStyle(row).position !== 'absolute') row = row.parentElement;
+  const rows = row.parentElement;
+  const rowBox = row.getBoundingClientRect();
+  const cardBox = first.getBoundingClientRect();
+  // The rows' box in the scrolled content, and the card's span inside its row.
+  const rowsTop = rows.getBoundingClientRect().top - box.top + scroller.scrollTop;
+  const cardTop = cardBox.top - rowBox.top;
+  const cardBottom = cardTop + cardBox.height;
+  if (!(columns[0] >= cardBox.left && columns[0] < cardBox.right)) throw new Error('left card not under the finger line');
+  const placeOf = (r) => {
+    const top = parseFloat(r.style.top);
+    return Number.isFinite(top) ? top : r.offsetTop;
+  };
+  const f = (window.__fling = { frames: 0, under: 0, inView: 0, longest: 0, from: 0, to: 0, y0: scroller.scrollTop, y: 0, stop: false });
+  let last = 0;
+  const step = (now) => {
+    if (f.stop) return;
+    const y = scroller.scrollTop;
+    if (f.from === 0 && y !== f.y0) f.from = now;
+    if (f.from !== 0) {
+      f.frames++;
+      if (last) f.longest = Math.max(f.longest, now - last);
+      last = now;
+      f.to = now;
+      f.y = y;
+      const at = y + fingerY - box.top - rowsTop;
+      const hit = new Set();
+      let left = false;
+      for (const r of rows.children) {
+        const top = placeOf(r);
+        for (const dy of [-15, 0, 15]) {
+          const p = at + dy;
+          if (p < top + cardTop || p >= top + cardBottom) continue;
+          const cards = r.querySelectorAll(CARD);
+          if (cards.length > 0) left = true;
+          cards.forEach((c) => hit.add(c));
+        }
+      }
+      if (left) f.under++;
+      f.inView += hit.size;
+    }
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+  return { x: columns[0], y: fingerY };
+})()`;
+
+// Drags a finger up the page at a steady speed, one move about every 8 ms (a phone's touch rate), its
+// place worked out from the time gone by, so a slow frame makes the next step longer, not the fling.
+// The finger runs on past the top of the page as the grid goes on scrolling: the page sees each move
+// as a finger still down.
+async function drag(cdp: CDPSession, x: number, y: number, ms: number, speed: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  const start = performance.now();
+  for (let gone = 0; gone < ms; gone = performance.now() - start) {
+    await new Promise((resolve) => setTimeout(resolve, 8));
+    const moved = (Math.min(ms, performance.now() - start) / 1000) * speed;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - moved }] });
+  }
+}
+
+/**
+ * A finger dragged up the menu's first page for `ms` at `speed` points a second (the page at rest, the
+ * CPU slowed already), with the frames counted in the page as it goes.
+ */
+export async function TouchFling(page: Page, ms: number, speed: number): Promise<Fling> {
+  const cdp = await page.context().newCDPSession(page);
+  const finger = (await page.evaluate(TOUCH_COUNTER)) as { x: number; y: number };
+  await drag(cdp, finger.x, finger.y, ms, speed);
+  const f = (await page.evaluate('(window.__fling.stop = true, window.__fling)')) as {
+    frames: number;
+    under: number;
+    inView: number;
+    longest: number;
+    from: number;
+    to: number;
+    y0: number;
+    y: number;
+  };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  const seconds = (f.to - f.from) / 1000;
+  return {
+    fps: (f.frames - 1) / seconds,
+    scrolled: f.y - f.y0,
+    speed: (f.y - f.y0) / seconds,
+    underFinger: f.under / f.frames,
+    inView: f.inView / f.frames,
+    longest: f.longest,
+  };
 }
