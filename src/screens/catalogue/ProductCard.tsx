@@ -7,18 +7,15 @@ import { ProductTitle } from '@/util/Readers';
 
 import { FavouriteHeart } from './FavouriteHeart';
 import { PriceLabel } from './PriceLabel';
+import { CARD_HEIGHT, CARD_WIDTH } from './ProductCardSize';
 import type { ProductPress } from './ProductRect';
 import { ProductTouch } from './ProductTouch';
 
-export const CARD_WIDTH = Theme.W / 2 - 15;
-// Room for two title lines and the price line at the customer's text size, plus the padding.
-const INFO_HEIGHT = 12 + Math.ceil(74 * Theme.fontScale);
-export const CARD_HEIGHT = CARD_WIDTH + INFO_HEIGHT;
+export { CARD_HEIGHT, CARD_WIDTH } from './ProductCardSize';
 
 type Props = { product: Product; onProductPress: ProductPress<Product> };
 
-// One card of the two-column grid. Its size is fixed so that long lists can be laid out without
-// measuring every card. The heart sits beside the card's own control, drawn over its corner.
+// One card of the two-column grid, of a fixed size. The heart sits beside the card's own control, drawn over its corner.
 export const ProductCard = memo(function ProductCard({ product, onProductPress }: Props) {
   return (
     <View style={styles.card}>

@@ -1,14 +1,19 @@
 // In a browser the product's control is the page's own button: a press then costs the click's handler
 // alone, where the toolkit's pressable runs each pointer event through its responder system and draws the
-// card again as the press starts and ends. It looks, reads and answers as on the phones (ProductTouch.tsx).
-import { type CSSProperties, useRef } from 'react';
-import { StyleSheet, type View } from 'react-native';
+// card again as the press starts and ends. The picture in it is drawn with the page's own elements too, so
+// a card that takes another product while the grid scrolls changes a few attributes and texts. It looks,
+// reads and answers as on the phones (ProductTouch.tsx).
+import { type CSSProperties, memo, type Ref, useRef } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { PreloadScene } from '@/app/LazyScene';
+import { Images } from '@/image/Images';
+import { InViewImage } from '@/ui/InViewImage';
+import { Theme } from '@/ui/Theme';
 import { IsFlagSet } from '@/util/Readers';
+import { PictureSource } from '@/util/WebAddress';
 
-import type { JellyTagHandle } from './JellyTag';
-import { ProductPicture } from './ProductPicture';
+import { JellyTag, type JellyTagHandle } from './JellyTag';
 import { MeasurePicture } from './ProductRect';
 import { ProductSpoken } from './ProductSpoken';
 import type { ProductTouchProps } from './ProductTouchProps';
@@ -17,25 +22,66 @@ export { ProductSpoken } from './ProductSpoken';
 
 type Props = ProductTouchProps;
 
+/** What the toolkit gives every view: the boxes of a card drawn with the page's own elements start from it. */
+export const VIEW_RULE =
+  'align-content:flex-start;align-items:stretch;background-color:rgba(0,0,0,0);border:0 solid black;' +
+  'box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;' +
+  'margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0;';
+
 // The button as the toolkit draws a view (a column), with none of a button's own looks; its focus ring is
 // the page's own, as for every control. The caller's style (the card's flex) is laid over it as it is.
+// The picture's box is the toolkit's square box of the lists; the live tag over it stays built in a card
+// whose product is not live (hidden), so a card that takes another product only shows or hides it.
 const TOUCH = 'kp-product-touch';
+const RULES =
+  `.${TOUCH}{display:flex;flex-direction:column;align-items:stretch;flex:0 0 auto;` +
+  'position:relative;box-sizing:border-box;min-width:0;min-height:0;margin:0;padding:0;border:0 solid black;' +
+  'background-color:transparent;color:inherit;font:inherit;text-align:inherit;cursor:pointer;' +
+  'touch-action:manipulation;-webkit-tap-highlight-color:transparent;}' +
+  `.${TOUCH}-picture{${VIEW_RULE}overflow:hidden;border-radius:5px;background-color:${Theme.color('gray')};}` +
+  `.${TOUCH}-tag{${VIEW_RULE}position:absolute;top:6px;left:6px;pointer-events:none !important;}` +
+  `.${TOUCH}-tag>*{pointer-events:none;}` +
+  `.${TOUCH}-tag-off{display:none;}`;
 if (typeof document !== 'undefined' && !document.querySelector('style[data-product-touch]')) {
   const sheet = document.createElement('style');
   sheet.setAttribute('data-product-touch', '');
-  sheet.textContent =
-    `.${TOUCH}{display:flex;flex-direction:column;align-items:stretch;flex:0 0 auto;` +
-    'position:relative;box-sizing:border-box;min-width:0;min-height:0;margin:0;padding:0;border:0 solid black;' +
-    'background-color:transparent;color:inherit;font:inherit;text-align:inherit;cursor:pointer;' +
-    'touch-action:manipulation;-webkit-tap-highlight-color:transparent;}';
+  sheet.textContent = RULES;
   document.head.appendChild(sheet);
 }
+
+const LiveTag = memo(function LiveTag({
+  jelly,
+  shown,
+  size,
+}: {
+  jelly: Ref<JellyTagHandle>;
+  shown: boolean;
+  size: number;
+}) {
+  return (
+    <div className={shown ? `${TOUCH}-tag` : `${TOUCH}-tag-off`}>
+      <JellyTag ref={jelly} text="直播中" maxWidth={size - 12} />
+    </div>
+  );
+});
+
+// The picture keeps its element while the card takes other products: only its address changes.
+const Picture = memo(function Picture({ uri, size }: { uri: unknown; size: number }) {
+  return (
+    <InViewImage
+      source={PictureSource(uri, Images.dummy)}
+      style={{ width: size, height: size }}
+      resizeMode="cover"
+    />
+  );
+});
 
 // Touching down plays the picture's tag and asks for the product screen's code; a press opens the
 // product from the picture's place in the window.
 export function ProductTouch({ product, onProductPress, pictureSize, style, spokenMore, children }: Props) {
-  const picture = useRef<View>(null);
+  const picture = useRef<HTMLDivElement>(null);
   const jelly = useRef<JellyTagHandle>(null);
+  const live = IsFlagSet(product.streaming_available);
   return (
     <button
       type="button"
@@ -45,17 +91,14 @@ export function ProductTouch({ product, onProductPress, pictureSize, style, spok
       data-testid={`product-${product.id}`}
       onPointerDown={() => {
         PreloadScene('Product');
-        jelly.current?.play();
+        if (live) jelly.current?.play();
       }}
       onClick={() => MeasurePicture(picture.current, (rect) => onProductPress(product, rect))}
     >
-      <ProductPicture
-        ref={picture}
-        jellyRef={jelly}
-        uri={product.cover_image_url}
-        size={pictureSize}
-        live={IsFlagSet(product.streaming_available)}
-      />
+      <div ref={picture} className={`${TOUCH}-picture`} style={{ width: pictureSize, height: pictureSize }}>
+        <Picture uri={product.cover_image_url} size={pictureSize} />
+        <LiveTag jelly={jelly} shown={live} size={pictureSize} />
+      </div>
       {children}
     </button>
   );
