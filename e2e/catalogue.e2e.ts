@@ -178,6 +178,43 @@ describe('catalogue', () => {
     await phone.close();
   });
 
+  it('draws each card of a long grid with its own product as the cards are handed on while scrolling', async () => {
+    // Live products (every 25th), discounts and plain prices mixed, so cards change kind as they go.
+    await server.post('/dev/seed-large', { count: 200 });
+    const phone = await openPhone();
+    const { page } = phone;
+    try {
+      await OpenMain(phone, server.url);
+      // What each card draws (the live mark if shown, the title, the struck and the current price) must
+      // be what it says it is: a card handed a new product keeps nothing of the one before.
+      // Kept as text: the test runner would turn spreads into helpers the page does not have.
+      const mismatches = () =>
+        page.evaluate(`[...document.querySelectorAll('[data-testid="tab-scroll-0"] [data-testid^="product-"]')]
+          .flatMap((card) => {
+            const texts = [...card.querySelectorAll('[dir="auto"]')]
+              .filter((t) => t.getClientRects().length > 0)
+              .map((t) => t.textContent ?? '');
+            const [first, title, ...prices] = texts[0] === '直播中' ? texts : ['', ...texts];
+            const now = prices.pop() ?? '';
+            const drawn = [first + title, ...prices.map((old) => old + '（原價）'), now].join('，');
+            const said = card.getAttribute('aria-label') ?? '';
+            return said.startsWith(drawn) ? [] : [said + ' / ' + drawn];
+          })`);
+      const scroller = page.locator('[data-testid="tab-scroll-0"]');
+      let live = 0;
+      for (let step = 0; step < 6; step++) {
+        await scroller.evaluate((node, y) => (node.scrollTop = y), step * 1700);
+        await untilStill(page);
+        expect(await mismatches()).toEqual([]);
+        live += await page.locator('[data-testid="tab-scroll-0"] [aria-label^="直播中"]').count();
+      }
+      expect(live).toBeGreaterThan(0);
+    } finally {
+      await phone.close();
+      await server.post('/dev/reset');
+    }
+  });
+
   it('keeps a favourite from the menu on the favourites tab until its heart is pressed again', async () => {
     const phone = await openPhone();
     const { page } = phone;
