@@ -219,23 +219,27 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
   const live = steps.live && !!data && IsFlagSet(data.streaming_available);
   const header = () => (
     <View style={{ width: imageRect.width, height: imageRect.height }}>
-      <Carousel
-        height={imageRect.height}
-        width={imageRect.width}
-        slides={medias.map((m, i) =>
-          m?.type === 'image' && IsWebAddress(m.media_url) ? (
-            <Image
-              key={i}
-              source={{ uri: m.media_url }}
-              style={{ width: imageRect.width, height: imageRect.height }}
-              resizeMode="cover"
-            />
-          ) : (
-            // Other kinds of media keep their place in the pager, with nothing drawn.
-            <View key={i} style={{ width: imageRect.width, height: imageRect.height }} />
-          ),
-        )}
-      />
+      {/* The pager comes with the details: until the options' reply brings its slides, the frame shows
+          the page's own picture beneath it. */}
+      {detailed ? (
+        <Carousel
+          height={imageRect.height}
+          width={imageRect.width}
+          slides={medias.map((m, i) =>
+            m?.type === 'image' && IsWebAddress(m.media_url) ? (
+              <Image
+                key={i}
+                source={{ uri: m.media_url }}
+                style={{ width: imageRect.width, height: imageRect.height }}
+                resizeMode="cover"
+              />
+            ) : (
+              // Other kinds of media keep their place in the pager, with nothing drawn.
+              <View key={i} style={{ width: imageRect.width, height: imageRect.height }} />
+            ),
+          )}
+        />
+      ) : null}
       <TopShade height={Theme.barHeight * 2} />
       <View style={[styles.topRow, { height: Theme.barHeight, marginTop: topInset }]}>
         <ShadowBackButton onPress={close} />
