@@ -55,10 +55,9 @@ export async function ConfirmAdd({
     busy.current = false;
     return;
   }
-  // The cart's new count is drawn first; the toast and the closing follow once that frame is painted.
-  // The press stays answered while the page or sheet closes, so a second one adds nothing.
-  AfterPaint(() => {
-    MToastCompanion.show(ADDED);
-    done();
-  });
+  // The page or sheet starts closing with the cart's new count, which it covers until it has moved off
+  // the tab bar; the toast follows once that frame is painted. The press stays answered while the page
+  // or sheet closes, so a second one adds nothing.
+  done();
+  AfterPaint(() => MToastCompanion.show(ADDED));
 }
