@@ -7,7 +7,8 @@
 // input handlers ran (Event Timing: the render and commit of the key, without the frame).
 // Run with: npx tsx bench/search.ts [label=URL ...]   (ROUNDS=n; SHOTS=folder for a screenshot of the
 // first round's slowed keys, each taken once it counts as drawn; without URLs: this build on its own
-// devserver; with several, the systems take turns round by round)
+// devserver; with several, the systems take turns query by query, and each round's figures are also
+// given as ratios to the first system's of the same round)
 
 import { cpus, loadavg } from 'node:os';
 import type { Locator, Page } from 'playwright-core';
@@ -26,17 +27,13 @@ const LIMIT_MS = 50;
 // the count expected for what is typed and the rows in view show the products expected at their places.
 // A frame that shows the count over rows not yet drawn is counted as stale, not as drawn.
 const PROBE = `
-  window.__search = { at: 0, expected: null, ids: [], drawn: null, full: null, stale: 0, handled: [] };
+  window.__search = { at: 0, watching: false, expected: null, ids: [], drawn: null, full: null, stale: 0, handled: [] };
   // How long the page's handlers ran for each input (Event Timing reports it after the frame).
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
       if (e.name === 'beforeinput' || e.name === 'input')
         window.__search.handled.push({ start: e.startTime, ms: e.processingEnd - e.processingStart });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
-  document.addEventListener('beforeinput', (e) => {
-    const s = window.__search;
-    s.at = e.timeStamp; s.drawn = null; s.full = null;
-  }, true);
   const shown = () => {
     if (document.querySelector('[data-testid="search-nothing"]')) return 0;
     const count = document.querySelector('[data-testid="search-count"]');
@@ -70,9 +67,15 @@ const PROBE = `
       }
       if (s.full === null && right) done('full');
     }
-    requestAnimationFrame(frame);
+    // Frames are watched from an input until its key is drawn: a page waiting for its turn stays idle.
+    if (s.expected !== null && (s.drawn === null || s.full === null)) requestAnimationFrame(frame);
+    else s.watching = false;
   };
-  requestAnimationFrame(frame);
+  document.addEventListener('beforeinput', (e) => {
+    const s = window.__search;
+    s.at = e.timeStamp; s.drawn = null; s.full = null;
+    if (!s.watching) { s.watching = true; requestAnimationFrame(frame); }
+  }, true);
 `;
 
 const percentile = (sorted: number[], p: number) =>
@@ -100,8 +103,12 @@ async function Expectations(system: System): Promise<Expect> {
 
 type Run = { slowed: number[]; keys: string[]; unslowed: number[]; stale: number; handled: number[] };
 type Keyed = { times: number[]; keys: string[]; handled: number[] };
+const NoKeys = (): Keyed => ({ times: [], keys: [], handled: [] });
 
-async function Once(system: System, expect: Expect, shots?: string): Promise<Run> {
+// One system's phone, signed in, on the search scene with the converter in and the field empty.
+type Searching = { page: Page; field: Locator; close: () => Promise<void> };
+
+async function OpenSearch(system: System): Promise<Searching> {
   const phone = await openPhone();
   const { page } = phone;
   try {
@@ -116,78 +123,103 @@ async function Once(system: System, expect: Expect, shots?: string): Promise<Run
     await field.fill('龙虾');
     await page.getByTestId('search-count').waitFor({ timeout: 60000 });
     await field.fill('');
-    // Once at the machine's own speed for comparison, then at the speed the figure is judged at.
-    const unslowed = await Keystrokes(page, field, expect);
-    await Throttle(page);
-    const slowed = await Keystrokes(page, field, expect, shots);
-    const stale = (await page.evaluate('window.__search.stale')) as number;
-    return {
-      slowed: slowed.times,
-      keys: slowed.keys,
-      unslowed: unslowed.times,
-      stale,
-      handled: slowed.handled,
-    };
-  } finally {
+    return { page, field, close: () => phone.close() };
+  } catch (error) {
     await phone.close();
+    throw error;
   }
 }
 
-async function Keystrokes(page: Page, field: Locator, expect: Expect, shots?: string): Promise<Keyed> {
-  const times: number[] = [];
-  const handled: number[] = [];
-  const keys: string[] = [];
-  for (const query of QUERIES) {
-    await field.fill('');
-    await page.waitForTimeout(300);
-    // Each character typed, then, after a query that finds nothing, its last character taken back.
-    const steps: { typed: string; key: () => Promise<void>; label: string }[] = [...query].map((ch, i) => ({
-      typed: query.slice(0, i + 1),
-      key: () => page.keyboard.insertText(ch),
-      label: query.slice(0, i + 1),
-    }));
-    if (expect(query).count === 0)
-      steps.push({
-        typed: query.slice(0, -1),
-        key: () => page.keyboard.press('Backspace'),
-        label: `${query}⌫`,
+/**
+ * One round: every system's phone is opened, then the systems take turns query by query (the first to
+ * go moving on by one at each query), once at the machine's own speed and once at the speed the figure
+ * is judged at, so that the load of the machine falls alike on every system.
+ */
+async function Round(systems: System[], expects: Expect[], round: number): Promise<Run[]> {
+  const open: Searching[] = [];
+  try {
+    for (const system of systems) open.push(await OpenSearch(system));
+    const unslowed = systems.map(NoKeys);
+    const slowed = systems.map(NoKeys);
+    const turns = async (into: Keyed[], shots: (i: number) => string | undefined) => {
+      for (const [q, query] of QUERIES.entries())
+        for (let turn = 0; turn < systems.length; turn++) {
+          const i = (turn + q + round) % systems.length;
+          await TypeQuery(open[i].page, open[i].field, expects[i], query, into[i], shots(i));
+        }
+    };
+    await turns(unslowed, () => undefined);
+    for (const { page } of open) await Throttle(page);
+    await turns(slowed, (i) =>
+      round === 1 && process.env.SHOTS ? `${process.env.SHOTS}/${systems[i].label}` : undefined,
+    );
+    const runs: Run[] = [];
+    for (const [i, { page }] of open.entries())
+      runs.push({
+        slowed: slowed[i].times,
+        keys: slowed[i].keys,
+        unslowed: unslowed[i].times,
+        stale: (await page.evaluate('window.__search.stale')) as number,
+        handled: slowed[i].handled,
       });
-    for (const step of steps) {
-      const { count, ids } = expect(step.typed);
-      await page.evaluate(
-        `window.__search.expected = ${count}; window.__search.ids = ${JSON.stringify(ids)}; window.__search.drawn = null;`,
-      );
-      await step.key();
-      await page.waitForFunction(
-        'window.__search.drawn !== null && window.__search.full !== null',
-        undefined,
-        {
-          timeout: 30000,
-        },
-      );
-      if (shots) await page.screenshot({ path: `${shots}-${keys.length}.png` });
-      const [drawn, full] = (await page.evaluate(
-        '[window.__search.drawn - window.__search.at, window.__search.full - window.__search.at]',
-      )) as [number, number];
-      times.push(drawn);
-      // Event Timing reports the key's input after its frame: give it a moment to arrive.
-      await page.waitForTimeout(100);
-      handled.push(
-        (await page.evaluate(
-          'window.__search.handled.filter((e) => e.start >= window.__search.at - 1).reduce((t, e) => t + e.ms, 0)',
-        )) as number,
-      );
-      // A key that finds nothing: when the hot products under the message were drawn too.
-      keys.push(
-        count === 0 && full > drawn + 1
-          ? `${step.label}→0 (hot ${full.toFixed(0)})`
-          : `${step.label}→${count}`,
-      );
-      // Typing at a person's pace: the next key after the screen has come to rest.
-      await page.waitForTimeout(150);
-    }
+    return runs;
+  } finally {
+    for (const { close } of open) await close();
   }
-  return { times, keys, handled };
+}
+
+// The keys of one query typed one by one into a field emptied first, each noted once it is drawn.
+async function TypeQuery(
+  page: Page,
+  field: Locator,
+  expect: Expect,
+  query: string,
+  into: Keyed,
+  shots?: string,
+): Promise<void> {
+  const { times, handled, keys } = into;
+  await field.fill('');
+  await page.waitForTimeout(300);
+  // Each character typed, then, after a query that finds nothing, its last character taken back.
+  const steps: { typed: string; key: () => Promise<void>; label: string }[] = [...query].map((ch, i) => ({
+    typed: query.slice(0, i + 1),
+    key: () => page.keyboard.insertText(ch),
+    label: query.slice(0, i + 1),
+  }));
+  if (expect(query).count === 0)
+    steps.push({
+      typed: query.slice(0, -1),
+      key: () => page.keyboard.press('Backspace'),
+      label: `${query}⌫`,
+    });
+  for (const step of steps) {
+    const { count, ids } = expect(step.typed);
+    await page.evaluate(
+      `window.__search.expected = ${count}; window.__search.ids = ${JSON.stringify(ids)}; window.__search.drawn = null;`,
+    );
+    await step.key();
+    await page.waitForFunction('window.__search.drawn !== null && window.__search.full !== null', undefined, {
+      timeout: 30000,
+    });
+    if (shots) await page.screenshot({ path: `${shots}-${keys.length}.png` });
+    const [drawn, full] = (await page.evaluate(
+      '[window.__search.drawn - window.__search.at, window.__search.full - window.__search.at]',
+    )) as [number, number];
+    times.push(drawn);
+    // Event Timing reports the key's input after its frame: give it a moment to arrive.
+    await page.waitForTimeout(100);
+    handled.push(
+      (await page.evaluate(
+        'window.__search.handled.filter((e) => e.start >= window.__search.at - 1).reduce((t, e) => t + e.ms, 0)',
+      )) as number,
+    );
+    // A key that finds nothing: when the hot products under the message were drawn too.
+    keys.push(
+      count === 0 && full > drawn + 1 ? `${step.label}→0 (hot ${full.toFixed(0)})` : `${step.label}→${count}`,
+    );
+    // Typing at a person's pace: the next key after the screen has come to rest.
+    await page.waitForTimeout(150);
+  }
 }
 
 function Figures(times: number[]): { median: number; p90: number; worst: number; within: number } {
@@ -207,9 +239,9 @@ async function main() {
   try {
     const expects = await Promise.all(systems.map(Expectations));
     for (let round = 1; round <= rounds; round++) {
+      const done = await Round(systems, expects, round);
       for (const [i, system] of systems.entries()) {
-        const shots = round === 1 && process.env.SHOTS ? `${process.env.SHOTS}/${system.label}` : undefined;
-        const run = await Once(system, expects[i], shots);
+        const run = done[i];
         runs.get(system.label)!.push(run);
         const f = Figures(run.slowed);
         const u = Figures(run.unslowed);
@@ -237,6 +269,19 @@ async function main() {
         `    handlers' time per key: median ${Spread(all.map((r) => median(r.handled)))}, worst ${Spread(all.map((r) => Math.max(...r.handled)))} ms`,
       );
       console.log(`    per key, drawn/handlers (median over rounds): ${perKey.join('  ')}`);
+    }
+    // Rounds pair the systems under one load: the ratios of their figures to the first system's.
+    const first = runs.get(systems[0].label)!.map((r) => Figures(r.slowed));
+    for (const system of systems.slice(1)) {
+      const figs = runs.get(system.label)!.map((r) => Figures(r.slowed));
+      const ratio = (pick: (f: ReturnType<typeof Figures>) => number) =>
+        Spread(
+          figs.map((f, r) => pick(f) / pick(first[r])),
+          2,
+        );
+      console.log(
+        `  ${system.label} / ${systems[0].label}, per round: median ${ratio((f) => f.median)}, 90th ${ratio((f) => f.p90)}, worst ${ratio((f) => f.worst)}`,
+      );
     }
     const last = runs.get(systems[systems.length - 1].label)!;
     const worst = Math.max(...last.flatMap((r) => r.slowed));

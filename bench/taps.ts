@@ -2,7 +2,8 @@
 // the CPU slowed four times and the HTTP cache off: a product card right after the menu's first card is
 // shown (the later scenes' code not yet fetched) and again once it has been fetched, the three tabs (Event
 // Timing's duration, what INP counts, and the time to the tab drawn), the cart, and the cart badge after
-// the backend's reply to an add. Each system is seeded once (introduction walked, demo member signed in)
+// the backend's reply to an add (drawn, and uncovered: the product page lies over the tab bar until its
+// closing motion has moved off the badge). Each system is seeded once (introduction walked, demo member signed in)
 // and then started afresh from that profile for every run; the systems take turns run by run.
 // Run with: npx tsx bench/taps.ts [label=URL ...]   (RUNS=n; without URLs: this build on its own devserver)
 import type { BrowserContext, Page } from 'playwright-core';
@@ -28,6 +29,32 @@ const PROBE = `(() => {
     }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   } catch {}
   const shown = (el) => { const r = el.getBoundingClientRect(); return (!el.checkVisibility || el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) && r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight; };
+  // No product frame over its middle (the product page lies over the tab bar until its closing motion
+  // has moved off the badge). The scene around the frame takes the pointer while it is drawn, so hit
+  // testing would call the badge covered until the scene has gone: the frame's own box is what counts.
+  const uncovered = (el) => {
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    return ![...document.querySelectorAll('[data-testid="expand-frame"]')].some((f) => {
+      const b = f.getBoundingClientRect();
+      return shown(f) && x >= b.left && x <= b.right && y >= b.top && y <= b.bottom;
+    });
+  };
+  // Waits for what a selector finds to be shown and uncovered (its text differing from 'unlike'): the
+  // moment counts at the second frame after, as for 'watch'.
+  t.watchUncovered = (selector, unlike) => {
+    t.uncovered = undefined;
+    const poll = () => {
+      const el = document.querySelector(selector);
+      if (el && el.textContent !== unlike && shown(el) && uncovered(el)) {
+        requestAnimationFrame(() => requestAnimationFrame(() => (t.uncovered = performance.now())));
+        return;
+      }
+      requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  };
   // Waits for what a selector finds to be shown (and its text to differ from 'unlike', when given); the
   // moment counts at the second frame after, when it has been painted.
   t.watch = (selector, unlike) => {
@@ -128,15 +155,26 @@ async function once(context: BrowserContext, system: System): Promise<Figures> {
     const badge = (await page.evaluate(
       "document.querySelector('[data-testid=\"cart-badge\"]')?.textContent ?? ''",
     )) as string;
-    await page.evaluate((b) => (window as any).__taps.watch('[data-testid="cart-badge"]', b), badge);
+    await page.evaluate((b) => {
+      (window as any).__taps.watch('[data-testid="cart-badge"]', b);
+      (window as any).__taps.watchUncovered('[data-testid="cart-badge"]', b);
+    }, badge);
     const reply = page.waitForResponse((r) => r.url().endsWith('/shopping_cart/create'));
     await page.locator('[data-testid="product-confirm"]').filter({ visible: true }).click();
     await reply;
-    await page.waitForFunction('window.__taps.drawn !== undefined', undefined, { timeout: 30000 });
-    f.badge = (await page.evaluate(`(() => {
+    await page.waitForFunction(
+      'window.__taps.drawn !== undefined && window.__taps.uncovered !== undefined',
+      undefined,
+      {
+        timeout: 30000,
+      },
+    );
+    const seen = (await page.evaluate(`(() => {
       const e = performance.getEntriesByType('resource').filter((r) => r.name.endsWith('/shopping_cart/create')).pop();
-      return window.__taps.drawn - e.responseEnd;
-    })()`)) as number;
+      return [window.__taps.drawn - e.responseEnd, window.__taps.uncovered - e.responseEnd];
+    })()`)) as number[];
+    f.badge = seen[0];
+    f.badgeUncovered = seen[1];
   } finally {
     await page.close();
   }
@@ -155,6 +193,7 @@ const ROWS: [string, string][] = [
   ['card right after ready → product', 'productEarly'],
   ['card, later scenes in → product', 'productLater'],
   ['add-to-cart reply → badge', 'badge'],
+  ['add-to-cart reply → badge uncovered', 'badgeUncovered'],
 ];
 
 async function main() {

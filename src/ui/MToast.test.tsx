@@ -44,4 +44,22 @@ describe('MToast and its companion', () => {
     expect(screen.getByText('B')).toBeTruthy();
     expect(screen.getByTestId('icon-close')).toBeTruthy();
   });
+
+  it('holds a prepared toast unseen and unread until it is shown, and takes a withdrawn one away', () => {
+    act(() => MToastCompanion.prepare({ text: 'A' }));
+    expect(shown()).toBe(false);
+    expect(screen.queryByText('A')).toBeNull();
+    expect(screen.getByText('A', { includeHiddenElements: true })).toBeTruthy();
+    act(() => MToastCompanion.show({ text: 'A' }));
+    expect(screen.getByText('A')).toBeTruthy();
+    // Readying the next while this one is on its way changes nothing.
+    act(() => MToastCompanion.prepare({ text: 'B' }));
+    act(() => MToastCompanion.withdraw());
+    expect(screen.getByText('A')).toBeTruthy();
+    advance(2300);
+    expect(shown()).toBe(false);
+    act(() => MToastCompanion.prepare({ text: 'B' }));
+    act(() => MToastCompanion.withdraw());
+    expect(screen.queryByText('B', { includeHiddenElements: true })).toBeNull();
+  });
 });

@@ -20,7 +20,10 @@ export function MToast() {
   const [text, setText] = useState('');
   const [type, setType] = useState<ToastType>('info');
   const [display, setDisplay] = useState(false);
+  // Prepared: on the page at its start (no size, no opacity) and hidden from screen readers, until shown.
+  const [waiting, setWaiting] = useState(false);
   const held = useRef('');
+  const phase = useRef<'off' | 'waiting' | 'shown'>('off');
   const size = useState(() => new Animated.Value(0))[0];
   const x = useState(() => new Animated.Value(0))[0];
   const y = useState(() => new Animated.Value(0))[0];
@@ -32,12 +35,33 @@ export function MToast() {
         held.current = nextText;
         setText(nextText);
         setType(nextType);
+        phase.current = 'shown';
         setDisplay(true);
+        setWaiting(false);
         size.setValue(0);
         x.setValue(0);
         y.setValue(0);
         Animated.parallel([run(size, 1, 250), run(x, 1, 250), run(y, 1, 250)]).start();
         Announce(nextText.replace(/\n/g, ''));
+      },
+      prepare(nextText, nextType) {
+        // A toast on its way stays as it is.
+        if (phase.current === 'shown') return;
+        phase.current = 'waiting';
+        setText(nextText);
+        setType(nextType);
+        size.setValue(0);
+        x.setValue(0);
+        y.setValue(0);
+        setWaiting(true);
+        setDisplay(true);
+      },
+      withdraw() {
+        if (phase.current !== 'waiting') return;
+        phase.current = 'off';
+        setWaiting(false);
+        setDisplay(false);
+        setText('');
       },
       dismiss() {
         Animated.sequence([
@@ -54,6 +78,7 @@ export function MToast() {
         ]).start(({ finished }) => {
           // A newer show stops this run; its toast must stay.
           if (!finished) return;
+          phase.current = 'off';
           held.current = '';
           setText('');
           setDisplay(false);
@@ -106,7 +131,8 @@ export function MToast() {
     <Animated.View
       pointerEvents="none"
       style={[fixed.disc, styles.disc, { backgroundColor }]}
-      testID="cart-toast"
+      aria-hidden={waiting || undefined}
+      testID={waiting ? undefined : 'cart-toast'}
     >
       <Animated.View style={[fixed.content, styles.content]}>
         <Icon name={type === 'danger' ? 'close' : 'addToCart'} size={70} color={Theme.color('light')} />

@@ -1,29 +1,14 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CartLine } from '@/state/records/Catalogue';
-import type { OrderLine } from '@/state/records/Order';
 import { Icon } from '@/ui/Icon';
 import { ReadableOn } from '@/ui/ReadableColour';
 import { Theme } from '@/ui/Theme';
-import { CentsText, LineFigures, OptionRows, OptionText } from '@/util/LineFigures';
-import { ProductTitle, ToNumber } from '@/util/Readers';
+import { CentsText, OptionText } from '@/util/LineFigures';
 
-export type CartLineItemProps = {
-  /** A cart line or an order line. */
-  product: CartLine | OrderLine;
-  /** Integer ids of the lines and options that can no longer be supplied. */
-  underSupply?: readonly number[];
-  /** The last row of its list draws no bottom border. */
-  last?: boolean;
-  onPress?: () => void;
-  testID?: string;
-};
+import { type CartLineItemProps, IsMarked, LineShown } from './CartLineParts';
 
-function IsMarked(id: unknown, underSupply: readonly number[]): boolean {
-  if (id === undefined || id === null || id === '' || underSupply.length === 0) return false;
-  return underSupply.includes(Math.trunc(ToNumber(id)));
-}
+export type { CartLineItemProps } from './CartLineParts';
 
 /**
  * One line of a cart or an order: the quantity, the title with every chosen option at every depth (a
@@ -32,12 +17,7 @@ function IsMarked(id: unknown, underSupply: readonly number[]): boolean {
  * line carries a warning mark.
  */
 export function CartLineItem({ product, underSupply = [], last, onPress, testID }: CartLineItemProps) {
-  const rows = OptionRows(product.combinations);
-  const lineMarked = IsMarked(product.id, underSupply);
-  const anyMarked =
-    lineMarked || rows.some(({ options }) => options.some((o) => IsMarked(o.id, underSupply)));
-  const title = ProductTitle(product);
-  const { unit, quantity, total } = LineFigures(product);
+  const { rows, lineMarked, anyMarked, title, unit, quantity, total } = LineShown(product, underSupply);
 
   const body = (
     <>

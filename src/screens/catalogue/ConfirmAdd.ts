@@ -20,6 +20,7 @@ export type ConfirmAddSteps = {
 };
 
 const message = (e: unknown) => (typeof e === 'string' ? e : '');
+const ADDED = { text: '成功加入\n購物車', type: 'info' } as const;
 
 /**
  * The add behind "加入購物車" once the choice is complete: a customer who is not signed in is asked to, and
@@ -43,17 +44,20 @@ export async function ConfirmAdd({
     return;
   }
   busy.current = true;
+  // The toast is put on the page while the add waits for its reply, so that the frames after the reply
+  // draw the cart's new count and start the toast, and build nothing.
+  MToastCompanion.prepare(ADDED);
   try {
     await add();
   } catch (e) {
+    MToastCompanion.withdraw();
     ShowToast(message(e));
     busy.current = false;
     return;
   }
-  // The cart's new count is drawn first; the toast and the closing follow once that frame is painted.
-  // The press stays answered while the page or sheet closes, so a second one adds nothing.
-  AfterPaint(() => {
-    MToastCompanion.show({ text: '成功加入\n購物車', type: 'info' });
-    done();
-  });
+  // The page or sheet starts closing with the cart's new count, which it covers until it has moved off
+  // the tab bar; the toast follows once that frame is painted. The press stays answered while the page
+  // or sheet closes, so a second one adds nothing.
+  done();
+  AfterPaint(() => MToastCompanion.show(ADDED));
 }

@@ -38,6 +38,8 @@ type Props = {
   ref?: Ref<ExpandScreenHandle>;
 };
 
+type Area = { x: number; y: number; width: number; height: number };
+
 const DURATION = 500;
 const clamp = 'clamp' as const;
 
@@ -100,14 +102,21 @@ export function ExpandScreen({
   const edgeTop = panTop ?? Theme.barHeight + insets.top;
   // The frame lives in whatever area its scene is given (under a bar, or the whole window): the pressed
   // rectangle, measured in the window, is moved into that area's own coordinates.
-  const [area, setArea] = useState<{ x: number; y: number; width: number; height: number } | null>(null);
+  const [area, setArea] = useState<Area | null>(null);
   const holder = useRef<View>(null);
+  // An area measured as it stood draws nothing again.
+  const measured = (next: Area) =>
+    setArea((was) =>
+      was && was.x === next.x && was.y === next.y && was.width === next.width && was.height === next.height
+        ? was
+        : next,
+    );
   const onLayout = () => {
     const node = holder.current;
     const fallback = { x: 0, y: 0, width: win.width, height: win.height };
-    if (!node || typeof node.measureInWindow !== 'function') return setArea(fallback);
+    if (!node || typeof node.measureInWindow !== 'function') return measured(fallback);
     node.measureInWindow((x, y, w, h) =>
-      setArea(w > 0 && h > 0 ? { x: x || 0, y: y || 0, width: w, height: h } : fallback),
+      measured(w > 0 && h > 0 ? { x: x || 0, y: y || 0, width: w, height: h } : fallback),
     );
   };
   const width = givenWidth ?? area?.width ?? win.width;

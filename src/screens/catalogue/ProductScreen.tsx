@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -56,6 +56,11 @@ type ProductDraft = { chosen: OptionsTree; quantity: number };
 
 const message = (e: unknown) => (typeof e === 'string' ? e : '');
 
+// In a browser the details and the options' groups are drawn in slices between the frames of the opening
+// motion (a transition yields to the browser every few milliseconds), so the frame keeps moving while they
+// are built; they stand below the picture, which is all the frame shows of the page as it starts to open.
+const Soon: (draw: () => void) => void = Platform.OS === 'web' ? startTransition : (draw) => draw();
+
 export function ProductScreen({ steps }: { steps: ProductSteps }) {
   const store = useAppStore();
   const { data, layout } = useSceneParams<'Product'>();
@@ -85,7 +90,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
   const [detailed, setDetailed] = useState(Platform.OS !== 'web');
   useEffect(() => {
     let alive = true;
-    AfterPaint(() => alive && setDetailed(true));
+    AfterPaint(() => alive && Soon(() => setDetailed(true)));
     return () => {
       alive = false;
     };
@@ -151,11 +156,13 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
         const kept = draftRef.current;
         if (kept && Array.isArray(kept.chosen)) next = PrepareEditProductOptions(next, kept.chosen);
         if (kept && typeof kept.quantity === 'number') units = Math.max(1, Math.trunc(kept.quantity) || 1);
-        setTree(next);
-        setQuantity(units);
-        setMedias(Array.isArray(row.medias) ? row.medias : []);
-        setStreamings(Array.isArray(row.streamings) ? row.streamings : []);
-        setReady(1);
+        Soon(() => {
+          setTree(next);
+          setQuantity(units);
+          setMedias(Array.isArray(row.medias) ? row.medias : []);
+          setStreamings(Array.isArray(row.streamings) ? row.streamings : []);
+          setReady(1);
+        });
       },
       (e: unknown) => {
         if (!alive) return;
@@ -212,23 +219,27 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
   const live = steps.live && !!data && IsFlagSet(data.streaming_available);
   const header = () => (
     <View style={{ width: imageRect.width, height: imageRect.height }}>
-      <Carousel
-        height={imageRect.height}
-        width={imageRect.width}
-        slides={medias.map((m, i) =>
-          m?.type === 'image' && IsWebAddress(m.media_url) ? (
-            <Image
-              key={i}
-              source={{ uri: m.media_url }}
-              style={{ width: imageRect.width, height: imageRect.height }}
-              resizeMode="cover"
-            />
-          ) : (
-            // Other kinds of media keep their place in the pager, with nothing drawn.
-            <View key={i} style={{ width: imageRect.width, height: imageRect.height }} />
-          ),
-        )}
-      />
+      {/* The pager comes with the details: until the options' reply brings its slides, the frame shows
+          the page's own picture beneath it. */}
+      {detailed ? (
+        <Carousel
+          height={imageRect.height}
+          width={imageRect.width}
+          slides={medias.map((m, i) =>
+            m?.type === 'image' && IsWebAddress(m.media_url) ? (
+              <Image
+                key={i}
+                source={{ uri: m.media_url }}
+                style={{ width: imageRect.width, height: imageRect.height }}
+                resizeMode="cover"
+              />
+            ) : (
+              // Other kinds of media keep their place in the pager, with nothing drawn.
+              <View key={i} style={{ width: imageRect.width, height: imageRect.height }} />
+            ),
+          )}
+        />
+      ) : null}
       <TopShade height={Theme.barHeight * 2} />
       <View style={[styles.topRow, { height: Theme.barHeight, marginTop: topInset }]}>
         <ShadowBackButton onPress={close} />

@@ -62,16 +62,21 @@ const tree = (): OptionsTree => [
 
 let toasts: string[];
 let flying: string[];
+// What the add-to-cart toast was readied with while an add waited ('-' once it was withdrawn).
+let readied: string[];
 
 beforeEach(() => {
   jest.useFakeTimers();
   toasts = [];
   flying = [];
+  readied = [];
   SetToastHost((r) => toasts.push(r.text));
   let held = '';
   SetMToastHandle({
     text: () => held,
     show: (t) => ((held = t), flying.push(t)),
+    prepare: (t) => readied.push(t),
+    withdraw: () => readied.push('-'),
     dismiss: () => (held = ''),
   });
 });
@@ -350,6 +355,7 @@ describe('adding to the cart', () => {
     fireEvent.press(screen.getByText('清蒸'));
     await act(async () => fireEvent.press(screen.getByTestId('product-confirm')));
     expect(toasts).toEqual(['無法加入購物車, 請重試']);
+    expect(readied).toEqual(['成功加入\n購物車', '-']);
     expect(store.getState().shoppingCart.rows).toEqual([{ uuid: 'u1', quantity: 1 }]);
     await act(async () => fireEvent.press(screen.getByTestId('product-confirm')));
     await act(async () => jest.advanceTimersByTime(50));
