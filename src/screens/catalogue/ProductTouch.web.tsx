@@ -10,6 +10,7 @@ import { PreloadScene } from '@/app/LazyScene';
 import { Images } from '@/image/Images';
 import { InViewImage } from '@/ui/InViewImage';
 import { Theme } from '@/ui/Theme';
+import { VIEW, WebSheet } from '@/ui/WebBoxes';
 import { IsFlagSet } from '@/util/Readers';
 import { PictureSource } from '@/util/WebAddress';
 
@@ -22,32 +23,24 @@ export { ProductSpoken } from './ProductSpoken';
 
 type Props = ProductTouchProps;
 
-/** What the toolkit gives every view: the boxes of a card drawn with the page's own elements start from it. */
-export const VIEW_RULE =
-  'align-content:flex-start;align-items:stretch;background-color:rgba(0,0,0,0);border:0 solid black;' +
-  'box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;' +
-  'margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0;';
-
 // The button as the toolkit draws a view (a column), with none of a button's own looks; its focus ring is
 // the page's own, as for every control. The caller's style (the card's flex) is laid over it as it is.
 // The picture's box is the toolkit's square box of the lists; the live tag over it stays built in a card
 // whose product is not live (hidden), so a card that takes another product only shows or hides it.
 const TOUCH = 'kp-product-touch';
-const RULES =
-  `.${TOUCH}{display:flex;flex-direction:column;align-items:stretch;flex:0 0 auto;` +
-  'position:relative;box-sizing:border-box;min-width:0;min-height:0;margin:0;padding:0;border:0 solid black;' +
-  'background-color:transparent;color:inherit;font:inherit;text-align:inherit;cursor:pointer;' +
-  'touch-action:manipulation;-webkit-tap-highlight-color:transparent;}' +
-  `.${TOUCH}-picture{${VIEW_RULE}overflow:hidden;border-radius:5px;background-color:${Theme.color('gray')};}` +
-  `.${TOUCH}-tag{${VIEW_RULE}position:absolute;top:6px;left:6px;pointer-events:none !important;}` +
-  `.${TOUCH}-tag>*{pointer-events:none;}` +
-  `.${TOUCH}-tag-off{display:none;}`;
-if (typeof document !== 'undefined' && !document.querySelector('style[data-product-touch]')) {
-  const sheet = document.createElement('style');
-  sheet.setAttribute('data-product-touch', '');
-  sheet.textContent = RULES;
-  document.head.appendChild(sheet);
-}
+const css = WebSheet(
+  `${TOUCH}-`,
+  {
+    picture: VIEW + `overflow:hidden;border-radius:5px;background-color:${Theme.color('gray')};`,
+    tag: VIEW + 'position:absolute;top:6px;left:6px;pointer-events:none !important;',
+    'tag-off': 'display:none;',
+  },
+  `\n.${TOUCH}-tag>*{pointer-events:none;}` +
+    `\n.${TOUCH}{display:flex;flex-direction:column;align-items:stretch;flex:0 0 auto;` +
+    'position:relative;box-sizing:border-box;min-width:0;min-height:0;margin:0;padding:0;border:0 solid black;' +
+    'background-color:transparent;color:inherit;font:inherit;text-align:inherit;cursor:pointer;' +
+    'touch-action:manipulation;-webkit-tap-highlight-color:transparent;}',
+);
 
 const LiveTag = memo(function LiveTag({
   jelly,
@@ -59,7 +52,7 @@ const LiveTag = memo(function LiveTag({
   size: number;
 }) {
   return (
-    <div className={shown ? `${TOUCH}-tag` : `${TOUCH}-tag-off`}>
+    <div className={css(shown ? 'tag' : 'tag-off')}>
       <JellyTag ref={jelly} text="直播中" maxWidth={size - 12} />
     </div>
   );
@@ -95,7 +88,7 @@ export function ProductTouch({ product, onProductPress, pictureSize, style, spok
       }}
       onClick={() => MeasurePicture(picture.current, (rect) => onProductPress(product, rect))}
     >
-      <div ref={picture} className={`${TOUCH}-picture`} style={{ width: pictureSize, height: pictureSize }}>
+      <div ref={picture} className={css('picture')} style={{ width: pictureSize, height: pictureSize }}>
         <Picture uri={product.cover_image_url} size={pictureSize} />
         <LiveTag jelly={jelly} shown={live} size={pictureSize} />
       </div>
