@@ -1,5 +1,5 @@
 // The swiped row's motion and drag, the same for the phones' row (SwipeRow.tsx) and the browser's.
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import type { SwipeDrag } from './SwipeDrag';
@@ -105,4 +105,13 @@ export function useRowDrag(motion: Motion, width: number): SwipeDrag {
       },
     };
   }, [motion, width]);
+}
+
+/** A row's motion, whether it stands open, and the drag that moves it: what both rows start from. */
+export function useRowMotion(width: number): { motion: Motion; open: boolean; drag: SwipeDrag } {
+  const motion = useMemo(() => MakeMotion(width), [width]);
+  const [open, setOpen] = useState(false);
+  useEffect(() => motion.listen(setOpen), [motion]);
+  const drag = useRowDrag(motion, width);
+  return { motion, open, drag };
 }

@@ -1,9 +1,9 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useRef } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from './Icon';
 import { HorizontalPanStyle, useSwipeDrag } from './SwipeSupport';
-import { MakeMotion, useRowDrag, type SwipeRowProps } from './SwipeMotion';
+import { type SwipeRowProps, useRowMotion } from './SwipeMotion';
 import { Theme } from './Theme';
 
 export type { SwipeRowProps } from './SwipeMotion';
@@ -21,11 +21,7 @@ export function SwipeRow({
   width = 50,
   testID,
 }: SwipeRowProps) {
-  const motion = useMemo(() => MakeMotion(width), [width]);
-  const [open, setOpen] = useState(false);
-  useEffect(() => motion.listen(setOpen), [motion]);
-
-  const drag = useRowDrag(motion, width);
+  const { motion, open, drag } = useRowMotion(width);
   const row = useRef<View>(null);
   const handlers = useSwipeDrag(row, drag);
 

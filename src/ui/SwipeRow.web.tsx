@@ -1,10 +1,10 @@
 // In a browser the swiped row is drawn with the page's own elements, and its motion writes the row's place
 // straight into the moving element's style: a cart of a dozen lines then draws no toolkit views, pressables
 // and animated views for its rows. It looks, reads and answers as the phones' row (SwipeRow.tsx).
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 import { Icon } from './Icon';
-import { MakeMotion, useRowDrag, type SwipeRowProps } from './SwipeMotion';
+import { type SwipeRowProps, useRowMotion } from './SwipeMotion';
 import { useSwipeDrag } from './SwipeSupport';
 import { Theme } from './Theme';
 import { ABSOLUTE_FILL, PRESSABLE, VIEW, WebSheet } from './WebBoxes';
@@ -34,11 +34,7 @@ export function SwipeRow({
   width = 50,
   testID,
 }: SwipeRowProps) {
-  const motion = useMemo(() => MakeMotion(width), [width]);
-  const [open, setOpen] = useState(false);
-  useEffect(() => motion.listen(setOpen), [motion]);
-
-  const drag = useRowDrag(motion, width);
+  const { motion, open, drag } = useRowMotion(width);
   const row = useRef<HTMLDivElement>(null);
   useSwipeDrag(row, drag);
   const front = useRef<HTMLDivElement>(null);

@@ -4,18 +4,17 @@
 // card of the phones (ProductCard.tsx): the same boxes and texts, the same names and test ids.
 import { memo } from 'react';
 
-import type { Numeric, Product } from '@/state/records/Catalogue';
-import { Icon } from '@/ui/Icon';
+import type { Product } from '@/state/records/Catalogue';
 import { Theme } from '@/ui/Theme';
 import { INNER_TEXT, PRESSABLE, px, TEXT, VIEW, WebSheet } from '@/ui/WebBoxes';
 import { ProductTitle } from '@/util/Readers';
 
-import { useFavouriteToggle } from './FavouriteHeart';
 import { FormatMoney } from './FormatMoney';
 import { IsDiscounted } from './PriceLabel';
 import { CARD_HEIGHT, CARD_WIDTH } from './ProductCardSize';
 import type { ProductPress } from './ProductRect';
 import { ProductTouch } from './ProductTouch.web';
+import { WebHeart } from './WebHeart';
 
 export { CARD_HEIGHT, CARD_WIDTH } from './ProductCardSize';
 
@@ -45,26 +44,6 @@ const RULES: Record<string, string> = {
 const css = WebSheet('kp-product-card-', RULES);
 
 const touchStyle = { flex: 1 };
-const HEART = Theme.icon.n * 0.8;
-const HeartIcon = memo(Icon);
-
-const Heart = memo(function Heart({ product_id }: { product_id: Numeric }) {
-  const [favourite, toggle] = useFavouriteToggle(product_id);
-  return (
-    <div className={css('heartBox')}>
-      <button
-        type="button"
-        role="button"
-        className={css('heart')}
-        aria-label={favourite ? '取消收藏' : '收藏'}
-        data-testid={favourite ? 'heart-on' : 'heart-off'}
-        onClick={() => void toggle()}
-      >
-        <HeartIcon name={favourite ? 'heartFill' : 'heart'} size={HEART} color={Theme.color('danger')} />
-      </button>
-    </div>
-  );
-});
 
 type Props = { product: Product; onProductPress: ProductPress<Product> };
 
@@ -99,7 +78,7 @@ export const ProductCard = memo(function ProductCard({ product, onProductPress }
           </div>
         </div>
       </ProductTouch>
-      <Heart product_id={product.id} />
+      <WebHeart product_id={product.id} boxClass={css('heartBox')} buttonClass={css('heart')} />
     </div>
   );
 });

@@ -5,14 +5,12 @@
 import { memo, type Ref, useRef } from 'react';
 
 import { Images } from '@/image/Images';
-import type { Numeric, Product } from '@/state/records/Catalogue';
-import { Icon } from '@/ui/Icon';
+import type { Product } from '@/state/records/Catalogue';
 import { InViewImage } from '@/ui/InViewImage';
 import { Theme } from '@/ui/Theme';
 import { IsFlagSet, ProductTitle } from '@/util/Readers';
 import { PictureSource } from '@/util/WebAddress';
 
-import { useFavouriteToggle } from './FavouriteHeart';
 import { FormatMoney } from './FormatMoney';
 import { JellyTag, type JellyTagHandle } from './JellyTag';
 import { IsDiscounted } from './PriceLabel';
@@ -20,6 +18,7 @@ import type { ProductPress } from './ProductRect';
 import { ROW_HEIGHT, ROW_INFO_HEIGHT, ROW_PICTURE } from './ProductRowSize';
 import { ProductSpoken } from './ProductTouch';
 import { LitStars, RankingStars } from './RankingStars';
+import { WebHeart } from './WebHeart';
 
 export { ROW_HEIGHT, ROW_PICTURE } from './ProductRowSize';
 
@@ -83,27 +82,6 @@ if (typeof document !== 'undefined' && !document.querySelector('style[data-produ
 }
 
 type Props = { product: Product; onProductPress: ProductPress<Product> };
-
-const HEART = Theme.icon.n * 0.8;
-const HeartIcon = memo(Icon);
-
-const Heart = memo(function Heart({ product_id }: { product_id: Numeric }) {
-  const [favourite, toggle] = useFavouriteToggle(product_id);
-  return (
-    <div className={css('heartBox')}>
-      <button
-        type="button"
-        role="button"
-        className={css('heart')}
-        aria-label={favourite ? '取消收藏' : '收藏'}
-        data-testid={favourite ? 'heart-on' : 'heart-off'}
-        onClick={() => void toggle()}
-      >
-        <HeartIcon name={favourite ? 'heartFill' : 'heart'} size={HEART} color={Theme.color('danger')} />
-      </button>
-    </div>
-  );
-});
 
 // Kept built in a row whose product is not live, so a row that takes another product only shows or hides it.
 const LiveTag = memo(function LiveTag({ jelly, shown }: { jelly: Ref<JellyTagHandle>; shown: boolean }) {
@@ -186,7 +164,7 @@ export const ProductRow = memo(function ProductRow({ product, onProductPress }: 
           {ranked ? <RankingStars value={Number(product.ranking)} /> : null}
         </div>
       </button>
-      <Heart product_id={product.id} />
+      <WebHeart product_id={product.id} boxClass={css('heartBox')} buttonClass={css('heart')} />
     </div>
   );
 });
