@@ -5,11 +5,13 @@
 // SCROLL_MODE picks the fling: `touch` (the default: signed in, a finger dragged up the page, the card
 // under it worked out from the rows' places), `mouse` (the earlier figures' fling: signed out, the page
 // scrolled by script with the mouse left over it, cards found by hit tests), or `touch,mouse` for both.
+// SCROLL_CONTROL=1 adds a column for the touch fling: a page with only a plain scroller (PLAIN_PAGE),
+// flung in turn with the systems, so the figures stand beside what an empty page reaches in those minutes.
 
 import type { BrowserContext } from 'playwright-core';
 
 import { closeBrowser, openPhone } from '../e2e/harness';
-import { type Fling, MenuProbe, PastIntro, SLOWDOWN, Throttle, TouchFling } from './menuProbe';
+import { type Fling, MenuProbe, PastIntro, PLAIN_PAGE, SLOWDOWN, Throttle, TouchFling } from './menuProbe';
 import { SignedInProfile, Spread, type System, Systems } from './systems';
 
 const RUNS = 5;
@@ -18,6 +20,7 @@ const SPEED = 1800;
 const SCROLL_RUNS = Number(process.env.SCROLL_RUNS ?? 3);
 const MODES = (process.env.SCROLL_MODE ?? 'touch').split(',') as Mode[];
 const MOBILE = process.env.SIGN_IN ?? '91234567';
+const CONTROL = process.env.SCROLL_CONTROL === '1';
 const READY = '[data-testid="tab-scroll-0"] [data-testid^="product-"]';
 const PROBE = MenuProbe();
 
@@ -115,6 +118,18 @@ async function touchFling(system: System, context: BrowserContext): Promise<Scro
   }
 }
 
+async function plainFling(): Promise<Scroll> {
+  const phone = await openPhone();
+  try {
+    await phone.page.setContent(PLAIN_PAGE);
+    await phone.page.waitForTimeout(1000);
+    await Throttle(phone.page);
+    return await TouchFling(phone.page, SCROLL_MS, SPEED);
+  } finally {
+    await phone.close();
+  }
+}
+
 async function main() {
   const { systems, stop } = await Systems(process.argv.slice(2));
   try {
@@ -137,19 +152,23 @@ async function main() {
       for (const system of systems) contexts.push(await SignedInProfile(system, MOBILE, READY));
     for (const mode of MODES) {
       // The runs take turns between the systems, so a slower stretch of the machine hits each alike.
-      const scrolls: Scroll[][] = systems.map(() => []);
-      for (let run = 0; run < SCROLL_RUNS; run++)
+      const control = CONTROL && mode === 'touch';
+      const labels = [...systems.map((s) => s.label), ...(control ? ['plain page'] : [])];
+      const scrolls: Scroll[][] = labels.map(() => []);
+      for (let run = 0; run < SCROLL_RUNS; run++) {
         for (let i = 0; i < systems.length; i++)
           scrolls[i].push(
             mode === 'touch' ? await touchFling(systems[i], contexts[i]) : await mouseFling(systems[i]),
           );
+        if (control) scrolls[systems.length].push(await plainFling());
+      }
       console.log(
         mode === 'touch'
           ? `Flinging the 2000-product grid with a finger at ${SPEED} pt/s for ${SCROLL_MS / 1000} s, signed in, `
           : `Scrolling the 2000-product grid by script at ${SPEED} pt/s for ${SCROLL_MS / 1000} s, signed out, mouse over the page, `,
       );
       console.log(`  CPU ${SLOWDOWN}x, median (min–max) of ${SCROLL_RUNS} interleaved runs:`);
-      const head = ['what'.padEnd(34), ...systems.map((s) => s.label.padEnd(20))];
+      const head = ['what'.padEnd(34), ...labels.map((label) => label.padEnd(20))];
       console.log(head.join(' '));
       const rows: [string, (s: Scroll) => number, number][] = [
         ['frames per second (>= 55)', (s) => s.fps, 1],

@@ -157,6 +157,21 @@ async function drag(cdp: CDPSession, x: number, y: number, ms: number, speed: nu
 }
 
 /**
+ * The control for the fling's figures: a page with nothing but a plain scroller of twelve boxes, named
+ * and placed as the menu's first page and its rows, so the same finger and frame counter run on it. What
+ * it reaches under the same slowdown, in the same minutes, is what this browser and machine allow at all.
+ */
+export const PLAIN_PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width"></head>
+<body style="margin:0;overflow:hidden"><div data-testid="tab-scroll-0"
+ style="position:fixed;left:0;top:100px;width:390px;height:700px;overflow-y:auto;background:#fff">
+<div style="position:relative;height:200000px">${Array.from(
+  { length: 12 },
+  (_, i) =>
+    `<div style="position:absolute;left:0;right:0;height:190px;top:${i * 200}px">` +
+    `<div data-testid="product-${i}" style="width:180px;height:180px;background:#eef">蝦 ${i}</div></div>`,
+).join('')}</div></div></body></html>`;
+
+/**
  * A finger dragged up the menu's first page for `ms` at `speed` points a second (the page at rest, the
  * CPU slowed already), with the frames counted in the page as it goes.
  */

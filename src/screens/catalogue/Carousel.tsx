@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
+  type Animated,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   ScrollView,
@@ -12,6 +13,46 @@ import { FocusIsVisible } from '@/ui/FocusVisible';
 import { Theme } from '@/ui/Theme';
 
 const NEXT_SLIDE_MS = 1000;
+// How long the page must be still before a pager on it steps on again.
+const STILL_MS = 250;
+
+/** Tells its listener whether the pager should hold still for now, and each change of that; gives the stop. */
+export type Hold = (listener: (held: boolean) => void) => () => void;
+
+/**
+ * Holding still while the page scrolls and while it is scrolled far enough that the pager is out of sight:
+ * `offset` is the page's scroll offset (held once the pager is hidden), `hiddenFrom` the offset from which
+ * it is. A page that stops scrolling with the pager in sight lets it go on after a moment.
+ */
+export function HoldWhileScrolled(offset: Animated.Value, hiddenFrom: number): Hold {
+  return (listener) => {
+    let held = false;
+    let hidden = false;
+    let moved = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tell = (next: boolean) => {
+      if (next === held) return;
+      held = next;
+      listener(next);
+    };
+    // One timer per still period, not one per scroll event: it looks again when the period is over.
+    const check = () => {
+      const still = Date.now() - moved;
+      timer = hidden || still >= STILL_MS ? undefined : setTimeout(check, STILL_MS - still);
+      if (timer === undefined) tell(hidden);
+    };
+    const id = offset.addListener(({ value }) => {
+      hidden = value >= hiddenFrom;
+      moved = Date.now();
+      tell(true);
+      if (!hidden && timer === undefined) timer = setTimeout(check, STILL_MS);
+    });
+    return () => {
+      offset.removeListener(id);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  };
+}
 
 type Props = {
   slides: ReactNode[];
@@ -20,12 +61,15 @@ type Props = {
   /** Milliseconds between two automatic steps. */
   pace?: number;
   dots?: boolean;
+  /** While it says so, the pace is paused; it goes on from where it was when it lets go. */
+  hold?: Hold;
 };
 
 // Auto-playing pager: starts at slide 0, steps every `pace` ms, comes back to 0 after the last. A slide
 // the customer swipes to restarts the pace from there. It holds still while the keyboard's focus is in it (not after a click)
-// and whenever a screen reader runs, so nothing moves away under someone reading it.
-export function Carousel({ slides, width = Theme.W, height, pace = 5000, dots = true }: Props) {
+// and whenever a screen reader runs, so nothing moves away under someone reading it. Its `hold` pauses the
+// pace: out of sight, or with its page scrolling, it does not step (nor draw its slides moving).
+export function Carousel({ slides, width = Theme.W, height, pace = 5000, dots = true, hold }: Props) {
   const scroller = useRef<ScrollView>(null);
   const [at, setAt] = useState(0);
   const atRef = useRef(0);
@@ -60,11 +104,28 @@ export function Carousel({ slides, width = Theme.W, height, pace = 5000, dots = 
   const built = focused || reader ? count : following;
   useEffect(() => WatchScreenReader(setReader), []);
 
+  const [held, setHeld] = useState(false);
+  useEffect(() => hold?.(setHeld), [hold]);
+  // The step under way: for which slide it started, when, how long it waits, and what is left of it once
+  // paused by the hold.
+  const step = useRef({ at: -1, since: 0, wait: 0, left: undefined as number | undefined });
+
   useEffect(() => {
-    if (count < 2 || focused || reader) return;
-    const timer = setTimeout(() => goTo((Math.min(atRef.current, count - 1) + 1) % count), pace);
+    const clock = step.current;
+    if (count < 2 || focused || reader) {
+      clock.left = undefined;
+      return;
+    }
+    if (held) {
+      if (clock.at === at && clock.left === undefined)
+        clock.left = Math.max(0, clock.wait - (Date.now() - clock.since));
+      return;
+    }
+    const wait = clock.at === at && clock.left !== undefined ? clock.left : pace;
+    Object.assign(clock, { at, since: Date.now(), wait, left: undefined });
+    const timer = setTimeout(() => goTo((Math.min(atRef.current, count - 1) + 1) % count), wait);
     return () => clearTimeout(timer);
-  }, [at, count, pace, goTo, focused, reader]);
+  }, [at, count, pace, goTo, focused, reader, held]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const i = Math.round(e.nativeEvent.contentOffset.x / width);

@@ -131,6 +131,24 @@ export function AssignSlots(
   return placed;
 }
 
+// One row in its place. A row that stays in the range as it moves is not drawn again: only the rows that
+// come in (in the slots of those that left) are.
+const Row = memo(function Row({
+  index,
+  rowHeight,
+  renderRow,
+}: {
+  index: number;
+  rowHeight: number;
+  renderRow: (index: number) => ReactElement;
+}) {
+  return (
+    <View style={{ position: 'absolute', top: index * rowHeight, left: 0, right: 0, height: rowHeight }}>
+      {renderRow(index)}
+    </View>
+  );
+});
+
 // Fixed-height rows inside a scroll area owned by someone else (a tab page of the tabbed header): only
 // the rows near the viewport are built, each placed absolutely in a box as tall as all the rows.
 export const WindowedRows = memo(function WindowedRows({
@@ -209,16 +227,8 @@ export const WindowedRows = memo(function WindowedRows({
   }
 
   const rows: ReactElement[] = [];
-  for (let i = range[0]; i <= range[1] && i < count; i++) {
-    rows.push(
-      <View
-        key={placed.get(i)}
-        style={{ position: 'absolute', top: i * rowHeight, left: 0, right: 0, height: rowHeight }}
-      >
-        {renderRow(i)}
-      </View>,
-    );
-  }
+  for (let i = range[0]; i <= range[1] && i < count; i++)
+    rows.push(<Row key={placed.get(i)} index={i} rowHeight={rowHeight} renderRow={renderRow} />);
   return (
     <View
       style={{ height: count * rowHeight }}

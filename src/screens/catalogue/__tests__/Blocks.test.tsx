@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, Image, Text } from 'react-native';
+import { AccessibilityInfo, Animated, Image, Text } from 'react-native';
 
 import { Images } from '@/image/Images';
 
@@ -10,7 +10,7 @@ import { SetToastHost, type ToastRequest } from '@/ui/Toast';
 
 import { SetupStore, SignedIn, StubBackend, WithStore } from '../__fixtures__/Backend';
 import { AnimatedPrice } from '../AnimatedPrice';
-import { Carousel } from '../Carousel';
+import { Carousel, HoldWhileScrolled } from '../Carousel';
 import { PriceLabel } from '../PriceLabel';
 import { ProductCard } from '../ProductCard';
 import { ProductPicture } from '../ProductPicture';
@@ -245,6 +245,46 @@ describe('Carousel', () => {
     act(() => jest.advanceTimersByTime(12000));
     expect(on()).toBe(0);
     expect(screen.getByText('slide 2')).toBeTruthy();
+  });
+});
+
+describe('Carousel held by its page scroll', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(false);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  // The page's offset is moved every 100 ms for `ms`, to `to` (the pager is hidden from 100 on).
+  const scroll = (offset: Animated.Value, to: number, ms: number) => {
+    for (let t = 0; t < ms; t += 100) {
+      act(() => offset.setValue(to + (t % 200 ? 1 : 0)));
+      act(() => jest.advanceTimersByTime(100));
+    }
+  };
+
+  it.each([
+    ['hidden for a while, then shown and left still', 150],
+    ['scrolled with the pager in sight', 40],
+  ])('does not step while %s, and steps on with what was left of its pace', async (_case, to) => {
+    const offset = new Animated.Value(0);
+    const hold = HoldWhileScrolled(offset, 100);
+    const slides = [0, 1, 2].map((i) => <Text key={i}>{`slide ${i}`}</Text>);
+    render(<Carousel height={100} slides={slides} hold={hold} />);
+    await act(async () => {});
+    const on = () => screen.getAllByTestId(/^dot/).findIndex((d) => d.props.testID === 'dot-on');
+    act(() => jest.advanceTimersByTime(3000));
+    scroll(offset, to, 12000);
+    expect(on()).toBe(0);
+    // Back in sight (or still): a moment's stillness, then the 2000 ms the pace had left.
+    act(() => offset.setValue(0));
+    act(() => jest.advanceTimersByTime(250));
+    act(() => jest.advanceTimersByTime(1999));
+    expect(on()).toBe(0);
+    act(() => jest.advanceTimersByTime(1));
+    expect(on()).toBe(1);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(on()).toBe(2);
   });
 });
 
