@@ -4,7 +4,7 @@
 // a card that takes another product while the grid scrolls changes a few attributes and texts. It looks,
 // reads and answers as on the phones (ProductTouch.tsx).
 import { type CSSProperties, memo, type Ref, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { Easing, StyleSheet } from 'react-native';
 
 import { PreloadScene } from '@/app/LazyScene';
 import { Images } from '@/image/Images';
@@ -43,20 +43,61 @@ const css = WebSheet(
 );
 
 const LiveTag = memo(function LiveTag({
+  box,
   jelly,
   shown,
   size,
 }: {
+  box: Ref<HTMLDivElement>;
   jelly: Ref<JellyTagHandle>;
   shown: boolean;
   size: number;
 }) {
   return (
-    <div className={css(shown ? 'tag' : 'tag-off')}>
+    <div ref={box} className={css(shown ? 'tag' : 'tag-off')}>
       <JellyTag ref={jelly} text="直播中" maxWidth={size - 12} />
     </div>
   );
 });
+
+// The tag's squeeze and wobble back, as the tag plays it (100 ms in, a frame held, 1000 ms back, on the
+// same curves), sampled every few milliseconds: the page's animation of its width then runs by itself,
+// where the tag's own redraws itself through React in every frame, while the finger that pressed it flings
+// the grid.
+const SQUEEZE_MS = 100;
+const HELD_MS = 15;
+const WOBBLE_MS = 1000;
+const SAMPLE_MS = 5;
+let squeeze: number[] | undefined;
+function Squeeze(): number[] {
+  if (squeeze) return squeeze;
+  const into = Easing.inOut(Easing.sin);
+  const back = Easing.in(Easing.elastic(5));
+  const out: number[] = [];
+  for (let t = 0; t < SQUEEZE_MS; t += SAMPLE_MS) out.push(into(t / SQUEEZE_MS));
+  for (let t = 0; t < HELD_MS; t += SAMPLE_MS) out.push(1);
+  for (let t = 0; t <= WOBBLE_MS; t += SAMPLE_MS) out.push(1 - back(t / WOBBLE_MS));
+  return (squeeze = out);
+}
+
+/**
+ * Plays the live tag in `box` by the page's own animation; false where the page has none (the tag then
+ * plays itself). A tag playing already is left to finish, as the tag itself does.
+ */
+function PlayTag(box: HTMLElement | null): boolean {
+  const tag = box?.firstElementChild as HTMLElement | null | undefined;
+  if (!tag || typeof tag.animate !== 'function') return false;
+  if (tag.getAnimations().length > 0) return true;
+  const n = (tag.textContent ?? '').length;
+  const rest = tag.getBoundingClientRect().width;
+  const squeezed = (rest * n) / (n + 1);
+  const frames = Squeeze();
+  tag.animate(
+    frames.map((a, i) => ({ width: `${rest + a * (squeezed - rest)}px`, offset: i / (frames.length - 1) })),
+    { duration: SQUEEZE_MS + HELD_MS + WOBBLE_MS },
+  );
+  return true;
+}
 
 // The picture keeps its element while the card takes other products: only its address changes.
 const Picture = memo(function Picture({ uri, size }: { uri: unknown; size: number }) {
@@ -74,6 +115,7 @@ const Picture = memo(function Picture({ uri, size }: { uri: unknown; size: numbe
 export function ProductTouch({ product, onProductPress, pictureSize, style, spokenMore, children }: Props) {
   const picture = useRef<HTMLDivElement>(null);
   const jelly = useRef<JellyTagHandle>(null);
+  const tag = useRef<HTMLDivElement>(null);
   const live = IsFlagSet(product.streaming_available);
   return (
     <button
@@ -84,13 +126,13 @@ export function ProductTouch({ product, onProductPress, pictureSize, style, spok
       data-testid={`product-${product.id}`}
       onPointerDown={() => {
         PreloadScene('Product');
-        if (live) jelly.current?.play();
+        if (live && !PlayTag(tag.current)) jelly.current?.play();
       }}
       onClick={() => MeasurePicture(picture.current, (rect) => onProductPress(product, rect))}
     >
       <div ref={picture} className={css('picture')} style={{ width: pictureSize, height: pictureSize }}>
         <Picture uri={product.cover_image_url} size={pictureSize} />
-        <LiveTag jelly={jelly} shown={live} size={pictureSize} />
+        <LiveTag box={tag} jelly={jelly} shown={live} size={pictureSize} />
       </div>
       {children}
     </button>
