@@ -8,6 +8,7 @@ import { Images } from '@/image/Images';
 import type { Product } from '@/state/records/Catalogue';
 import { InViewImage } from '@/ui/InViewImage';
 import { Theme } from '@/ui/Theme';
+import { INNER_TEXT, PRESSABLE, px, TEXT, VIEW, WebSheet } from '@/ui/WebBoxes';
 import { IsFlagSet, ProductTitle } from '@/util/Readers';
 import { PictureSource } from '@/util/WebAddress';
 
@@ -21,23 +22,6 @@ import { LitStars, RankingStars } from './RankingStars';
 import { WebHeart } from './WebHeart';
 
 export { ROW_HEIGHT, ROW_PICTURE } from './ProductRowSize';
-
-// What the toolkit gives every view and every text (and a text inside a text), then each box's own.
-const VIEW =
-  'align-content:flex-start;align-items:stretch;background-color:rgba(0,0,0,0);border:0 solid black;' +
-  'box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;' +
-  'margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0;';
-const TEXT =
-  'background-color:rgba(0,0,0,0);border:0 solid black;box-sizing:border-box;color:black;display:inline;' +
-  'font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;list-style:none;' +
-  'margin:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;' +
-  'overflow-wrap:break-word;';
-const INNER_TEXT =
-  'background-color:rgba(0,0,0,0);border:0 solid black;box-sizing:border-box;color:inherit;display:inline;' +
-  'font:inherit;list-style:none;margin:0;padding:0;position:relative;text-align:inherit;' +
-  'text-decoration:none;white-space:inherit;overflow-wrap:break-word;';
-const PRESSABLE = 'cursor:pointer;touch-action:manipulation;';
-const px = (n: number) => `${n}px`;
 
 const RULES: Record<string, string> = {
   row:
@@ -69,17 +53,7 @@ const RULES: Record<string, string> = {
 };
 
 // The rules go into the page once, under names of their own.
-const PREFIX = 'kp-product-row-';
-const css = (name: string) => PREFIX + name;
-if (typeof document !== 'undefined' && !document.querySelector('style[data-product-row]')) {
-  const sheet = document.createElement('style');
-  sheet.setAttribute('data-product-row', '');
-  sheet.textContent =
-    Object.entries(RULES)
-      .map(([name, rule]) => `.${css(name)}{${rule}}`)
-      .join('\n') + `\n.${css('tag')}>*{pointer-events:none;}`;
-  document.head.appendChild(sheet);
-}
+const css = WebSheet('kp-product-row-', RULES, '\n.kp-product-row-tag>*{pointer-events:none;}');
 
 type Props = { product: Product; onProductPress: ProductPress<Product> };
 
