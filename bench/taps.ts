@@ -66,12 +66,19 @@ const PROBE = `(() => {
     const taps = t.downs.length;
     afterEachFrame(() => {
       if (t.downs.length === taps && unlike === undefined) return false;
-      // 'text:' and a pattern: an element whose own text matches it.
+      // 'text:' and a pattern: an element whose own text matches it; 'top:' and a selector: one that is
+      // also what lies uppermost at its middle (a tab's page stays drawn under the page of another tab).
       const pattern = selector.startsWith('text:') ? new RegExp(selector.slice(5)) : null;
+      const top = selector.startsWith('top:');
       const found = pattern
         ? [...document.querySelectorAll('div')].filter((el) => el.childElementCount === 0 && pattern.test(el.textContent))
-        : [...document.querySelectorAll(selector)];
-      const el = found.find(shown);
+        : [...document.querySelectorAll(top ? selector.slice(4) : selector)];
+      const uppermost = (el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, Math.min(r.top + r.height / 2, innerHeight - 1));
+        return !!hit && (el === hit || el.contains(hit));
+      };
+      const el = found.find((e) => shown(e) && (!top || uppermost(e)));
       if (!(el && (unlike === undefined || el.textContent !== unlike))) return false;
       twoFramesOn((at) => (t.drawn = at));
       return true;
@@ -148,7 +155,7 @@ async function once(context: BrowserContext, system: System): Promise<Figures> {
     for (const [key, label, shown] of [
       ['favourites', '我的收藏', 'text:^(共\\d+件產品|未有任何收藏)$'],
       ['member', '會員專區', '[data-testid="member-menu"]'],
-      ['menu', '產品列表', READY],
+      ['menu', '產品列表', `top:${READY}`],
     ] as const) {
       const t = await tap(page, `text="${label}"`, shown);
       f[`${key}Event`] = t.event;
