@@ -4,7 +4,8 @@
 // Timing's duration, what INP counts, and the time to the tab drawn), the cart, and the cart badge after
 // the backend's reply to an add (drawn, and uncovered: the product page lies over the tab bar until its
 // closing motion has moved off the badge). Each system is seeded once (introduction walked, demo member signed in)
-// and then started afresh from that profile for every run; the systems take turns run by run.
+// and then started afresh from that profile for every run; the systems take turns run by run. The taps are
+// the pointer's own events at the middle of the target, and a product is closed with its back button.
 // Run with: npx tsx bench/taps.ts [label=URL ...]   (RUNS=n; without URLs: this build on its own devserver)
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -41,45 +42,62 @@ const PROBE = `(() => {
       return shown(f) && x >= b.left && x <= b.right && y >= b.top && y <= b.bottom;
     });
   };
-  // Waits for what a selector finds to be shown and uncovered (its text differing from 'unlike'): the
-  // moment counts at the second frame after, as for 'watch'.
+  // Each frame is looked at once it has been drawn (in a task after its callbacks, so what the app's own
+  // callbacks of that frame wrote counts in it); the moment counts at the second frame after it.
+  const afterEachFrame = (look) => {
+    const step = () => setTimeout(() => { if (!look()) requestAnimationFrame(step); }, 0);
+    requestAnimationFrame(step);
+  };
+  const twoFramesOn = (note) => requestAnimationFrame(() => requestAnimationFrame(() => note(performance.now())));
+  // Waits for what a selector finds to be shown and uncovered (its text differing from 'unlike').
   t.watchUncovered = (selector, unlike) => {
     t.uncovered = undefined;
-    const poll = () => {
+    afterEachFrame(() => {
       const el = document.querySelector(selector);
-      if (el && el.textContent !== unlike && shown(el) && uncovered(el)) {
-        requestAnimationFrame(() => requestAnimationFrame(() => (t.uncovered = performance.now())));
-        return;
-      }
-      requestAnimationFrame(poll);
-    };
-    requestAnimationFrame(poll);
+      if (!(el && el.textContent !== unlike && shown(el) && uncovered(el))) return false;
+      twoFramesOn((at) => (t.uncovered = at));
+      return true;
+    });
   };
-  // Waits for what a selector finds to be shown (and its text to differ from 'unlike', when given); the
-  // moment counts at the second frame after, when it has been painted.
+  // Waits for what a selector finds to be shown (and its text to differ from 'unlike', when given), after
+  // the next press when there is no 'unlike'.
   t.watch = (selector, unlike) => {
     t.drawn = undefined;
     const taps = t.downs.length;
-    const poll = () => {
-      if (t.downs.length === taps && unlike === undefined) return requestAnimationFrame(poll);
-      // 'text:' and a pattern: an element whose own text matches it.
+    afterEachFrame(() => {
+      if (t.downs.length === taps && unlike === undefined) return false;
+      // 'text:' and a pattern: an element whose own text matches it; 'top:' and a selector: one that is
+      // also what lies uppermost at its middle (a tab's page stays drawn under the page of another tab).
       const pattern = selector.startsWith('text:') ? new RegExp(selector.slice(5)) : null;
+      const top = selector.startsWith('top:');
       const found = pattern
         ? [...document.querySelectorAll('div')].filter((el) => el.childElementCount === 0 && pattern.test(el.textContent))
-        : [...document.querySelectorAll(selector)];
-      const el = found.find(shown);
-      if (el && (unlike === undefined || el.textContent !== unlike)) {
-        requestAnimationFrame(() => requestAnimationFrame(() => (t.drawn = performance.now())));
-        return;
-      }
-      requestAnimationFrame(poll);
-    };
-    requestAnimationFrame(poll);
+        : [...document.querySelectorAll(top ? selector.slice(4) : selector)];
+      const uppermost = (el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, Math.min(r.top + r.height / 2, innerHeight - 1));
+        return !!hit && (el === hit || el.contains(hit));
+      };
+      const el = found.find((e) => shown(e) && (!top || uppermost(e)));
+      if (!(el && (unlike === undefined || el.textContent !== unlike))) return false;
+      twoFramesOn((at) => (t.drawn = at));
+      return true;
+    });
   };
   t.ready = () => !!document.querySelector(${JSON.stringify(READY)});
 })();`;
 
 type Figures = Record<string, number>;
+
+/**
+ * A finger's tap at the middle of what `target` finds (the pointer's events alone: no checks of the test
+ * driver run in the page while the tap is handled).
+ */
+async function press(page: Page, target: string): Promise<void> {
+  const box = await page.locator(target).filter({ visible: true }).first().boundingBox();
+  if (!box) throw new Error(`nothing to tap at ${target}`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
 
 /** Taps what `target` finds and gives the time to `drawn` shown, and the tap's longest event duration. */
 async function tap(
@@ -90,7 +108,7 @@ async function tap(
 ): Promise<{ drawn: number; event: number }> {
   await page.evaluate(([s, u]) => (window as any).__taps.watch(s, u ?? undefined), [drawn, unlike ?? null]);
   const before = (await page.evaluate('window.__taps.downs.length')) as number;
-  await page.locator(target).filter({ visible: true }).first().click();
+  await press(page, target);
   await page.waitForFunction('window.__taps.drawn !== undefined', undefined, { timeout: 30000 });
   // Event Timing reports an interaction after its paint; give it a moment to arrive.
   await page.waitForTimeout(300);
@@ -104,8 +122,10 @@ async function tap(
   })()`)) as { drawn: number; event: number };
 }
 
+// Closed as a customer closes it, with its back button (a key would leave the page in its keyboard mode,
+// which the next tap would pay for in restyling the whole page).
 async function closeProduct(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
+  await press(page, `${PRODUCT} [data-testid="nav-back"]`);
   await page.locator(PRODUCT).waitFor({ state: 'detached', timeout: 15000 });
 }
 
@@ -135,7 +155,7 @@ async function once(context: BrowserContext, system: System): Promise<Figures> {
     for (const [key, label, shown] of [
       ['favourites', '我的收藏', 'text:^(共\\d+件產品|未有任何收藏)$'],
       ['member', '會員專區', '[data-testid="member-menu"]'],
-      ['menu', '產品列表', READY],
+      ['menu', '產品列表', `top:${READY}`],
     ] as const) {
       const t = await tap(page, `text="${label}"`, shown);
       f[`${key}Event`] = t.event;
@@ -160,7 +180,7 @@ async function once(context: BrowserContext, system: System): Promise<Figures> {
       (window as any).__taps.watchUncovered('[data-testid="cart-badge"]', b);
     }, badge);
     const reply = page.waitForResponse((r) => r.url().endsWith('/shopping_cart/create'));
-    await page.locator('[data-testid="product-confirm"]').filter({ visible: true }).click();
+    await press(page, '[data-testid="product-confirm"]');
     await reply;
     await page.waitForFunction(
       'window.__taps.drawn !== undefined && window.__taps.uncovered !== undefined',

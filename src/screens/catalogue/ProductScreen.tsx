@@ -34,6 +34,7 @@ import { ConfirmAdd } from './ConfirmAdd';
 import { Carousel } from './Carousel';
 import { ExpandScreen, type ExpandScreenHandle } from './ExpandScreen';
 import { ImageViewer } from './ImageViewer';
+import { CoverAddress, ProductCover, ProductFirstFrame } from './ProductCover';
 import { ProductDetail } from './ProductDetail';
 import { ProductFooter } from './ProductFooter';
 import { TopShade } from './TopShade';
@@ -85,8 +86,10 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
     stepsRef.current = steps;
   });
 
-  // In a browser the page's first frame holds what the opening frame shows of it (the picture under the
-  // bar); the details below the picture follow once that frame is painted, before the frame grows.
+  // In a browser the page's first frame holds what the opening frame shows of it: the picture in the
+  // header's place (the page's own picture element, with the wash of the header's top), as the pressed
+  // card's rectangle shows it. The page itself (header, scroll area, details below the picture) follows
+  // once that frame is painted, built in slices while the frame is still small.
   const [detailed, setDetailed] = useState(Platform.OS !== 'web');
   useEffect(() => {
     let alive = true;
@@ -95,6 +98,9 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
       alive = false;
     };
   }, []);
+
+  const cover = data ? PictureSource(data.cover_image_url, Images.dummy) : undefined;
+  const coverAt = CoverAddress(cover);
 
   // The scenes may already be laid out below the status bar; the insets say how much of it is left.
   const topInset = useSafeAreaInsets().top;
@@ -186,7 +192,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
     if (!value) return;
     const id = value.addListener(({ value: y }) => (offset.current = y));
     return () => value.removeListener(id);
-  }, [ready]);
+  }, [ready, detailed, coverAt]);
 
   // Pressed before the choice is complete, the button points at the group that is short; the page
   // brings it under the shrunk header. The button stays disabled.
@@ -284,24 +290,37 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
           aria-label={ProductTitle(data)}
         >
           <View style={styles.flex}>
-            <RefreshPage
-              ref={page}
-              maxHeight={imageRect.height}
-              minHeight={Theme.barHeight + topInset}
-              refresh={false}
-              headerImg={PictureSource(data.cover_image_url, Images.dummy)}
-              renderHeader={header}
-            >
-              {detailed ? (
-                <ProductDetail
-                  data={data}
-                  tree={tree}
-                  onChange={onChange}
-                  productId={data.selling_product_id ?? data.id}
-                  mark={mark}
-                />
-              ) : null}
-            </RefreshPage>
+            {detailed || !coverAt ? (
+              <RefreshPage
+                ref={page}
+                maxHeight={imageRect.height}
+                minHeight={Theme.barHeight + topInset}
+                refresh={false}
+                headerImg={coverAt ? null : cover}
+                renderHeader={
+                  coverAt
+                    ? () => (
+                        <>
+                          <ProductCover uri={coverAt} />
+                          {header()}
+                        </>
+                      )
+                    : header
+                }
+              >
+                {detailed ? (
+                  <ProductDetail
+                    data={data}
+                    tree={tree}
+                    onChange={onChange}
+                    productId={data.selling_product_id ?? data.id}
+                    mark={mark}
+                  />
+                ) : null}
+              </RefreshPage>
+            ) : (
+              <ProductFirstFrame uri={coverAt} height={imageRect.height} shade={Theme.barHeight * 2} />
+            )}
           </View>
           {!ready
             ? null
