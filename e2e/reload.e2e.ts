@@ -154,7 +154,21 @@ describe.each([1, 2])('a reload at text size %i', (fontScale) => {
     await visible(page, 'cart-recap').waitFor();
     const recap = await visible(page, 'cart-recap').textContent();
     expect(recap).toMatch(/^送貨時段：\d{4}\/\d\d\/\d\d \(星期.\) \d\d:\d\d - \d\d:\d\d共2件產品$/);
+    // The slot shows at once after the reload, before the backend's confirmation has come.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/v0/order/confirm', async (route) => {
+      await held;
+      await route.continue();
+    });
     await Reload(page, 'cart-submit');
+    expect(await visible(page, 'cart-recap').textContent()).toBe(recap);
+    const confirmed = page.waitForResponse('**/v0/order/confirm');
+    release();
+    await confirmed;
+    await page.unroute('**/v0/order/confirm');
+    // And stays once it has come.
+    await visible(page, 'cart-submit').waitFor();
     expect(await visible(page, 'cart-recap').textContent()).toBe(recap);
     await expectTextFits(page, `the checkout's second page at text size ${fontScale}`);
     await screenshot(page, `reload-checkout-text-${fontScale}`);

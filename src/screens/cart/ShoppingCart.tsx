@@ -18,7 +18,7 @@ import { SwipeRow } from '@/ui/SwipeRow';
 import { TextField } from '@/ui/TextField';
 import { Theme } from '@/ui/Theme';
 import { ClipText } from '@/util/ClipText';
-import { ConvertTimeSlotSelectItem } from '@/util/ConvertTimeSlotSelectItem';
+import { ChosenSlotLabel, ConvertTimeSlotSelectItem } from '@/util/ConvertTimeSlotSelectItem';
 
 import { CartLineItem } from './CartLineItem';
 import { AmountText, DiscountText, REMARKS_LIMIT } from './Checkout';
@@ -167,9 +167,12 @@ export function ShoppingCart() {
   );
 
   // The second page repeats what the first settled: the slot and how many items go.
-  const slotLabel = ConvertTimeSlotSelectItem(slots).find(
-    (item) => item.value === `${choice.delivery_from},${choice.delivery_to}`,
-  )?.label;
+  // Until the refresh has come (as after a reload), the kept choice tells its own slot; a slot no longer
+  // offered is let go once it comes.
+  const slotLabel =
+    ConvertTimeSlotSelectItem(slots).find(
+      (item) => item.value === `${choice.delivery_from},${choice.delivery_to}`,
+    )?.label ?? (ready ? undefined : ChosenSlotLabel(choice.delivery_from, choice.delivery_to));
   const second = (
     <>
       <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled" testID="cart-page-2">

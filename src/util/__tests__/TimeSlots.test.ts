@@ -1,5 +1,5 @@
 import { ConvertDisplayableTimeSlot } from '../ConvertDisplayableTimeSlot';
-import { ConvertTimeSlotSelectItem } from '../ConvertTimeSlotSelectItem';
+import { ChosenSlotLabel, ConvertTimeSlotSelectItem } from '../ConvertTimeSlotSelectItem';
 
 describe('slot texts', () => {
   it.each<[string, string, string, string]>([
@@ -20,5 +20,14 @@ describe('slot texts', () => {
       { label: '2024/01/15 (星期一) 10:00 - 12:00', value: '2024-01-15 10:00:00,2024-01-15 12:00:00' },
     ]);
     expect(ConvertTimeSlotSelectItem([])).toEqual([]);
+  });
+
+  it('reads a kept choice back as the text of its slot', () => {
+    const [item] = ConvertTimeSlotSelectItem([
+      { date: '2024-01-15', time_from: '10:00:00', time_to: '12:00:00' },
+    ]);
+    const [from, to] = item.value.split(',');
+    expect(ChosenSlotLabel(from, to)).toBe(item.label);
+    expect(ChosenSlotLabel('', '')).toBeUndefined();
   });
 });
