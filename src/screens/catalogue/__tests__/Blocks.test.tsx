@@ -195,22 +195,18 @@ describe('FavouriteHeart', () => {
   });
 });
 
+// Three slides for the pager, and the dot that is lit.
+const slides = [0, 1, 2].map((i) => <Text key={i}>{`slide ${i}`}</Text>);
+const on = () => screen.getAllByTestId(/^dot/).findIndex((d) => d.props.testID === 'dot-on');
+
 describe('Carousel', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   it('steps every 5000 ms and comes back to the first slide after the last', async () => {
-    render(
-      <Carousel
-        height={100}
-        slides={[0, 1, 2].map((i) => (
-          <Text key={i}>{`slide ${i}`}</Text>
-        ))}
-      />,
-    );
+    render(<Carousel height={100} slides={slides} />);
     // The screen reader's answer arrives first.
     await act(async () => {});
-    const on = () => screen.getAllByTestId(/^dot/).findIndex((d) => d.props.testID === 'dot-on');
     expect(on()).toBe(0);
     act(() => jest.advanceTimersByTime(4999));
     expect(on()).toBe(0);
@@ -224,8 +220,6 @@ describe('Carousel', () => {
 
   it('holds still while the focus is in it and while a screen reader runs', async () => {
     const reader = jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(false);
-    const slides = [0, 1, 2].map((i) => <Text key={i}>{`slide ${i}`}</Text>);
-    const on = () => screen.getAllByTestId(/^dot/).findIndex((d) => d.props.testID === 'dot-on');
     const view = render(<Carousel height={100} slides={slides} />);
     await act(async () => {});
     expect(screen.queryByText('slide 2')).toBeNull();
@@ -269,10 +263,8 @@ describe('Carousel held by its page scroll', () => {
   ])('does not step while %s, and steps on with what was left of its pace', async (_case, to) => {
     const offset = new Animated.Value(0);
     const hold = HoldWhileScrolled(offset, 100);
-    const slides = [0, 1, 2].map((i) => <Text key={i}>{`slide ${i}`}</Text>);
     render(<Carousel height={100} slides={slides} hold={hold} />);
     await act(async () => {});
-    const on = () => screen.getAllByTestId(/^dot/).findIndex((d) => d.props.testID === 'dot-on');
     act(() => jest.advanceTimersByTime(3000));
     scroll(offset, to, 12000);
     expect(on()).toBe(0);
