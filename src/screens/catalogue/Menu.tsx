@@ -20,7 +20,7 @@ import { Sleep } from '@/util/Sleep';
 import { IsWebAddress, PictureSource } from '@/util/WebAddress';
 import { WhenIdle } from '@/util/WhenIdle';
 
-import { Carousel, HoldWhileScrolled } from './Carousel';
+import { Carousel, HoldEither, HoldWhileAway, HoldWhileScrolled } from './Carousel';
 import { RefreshMenu } from './RefreshMenu';
 import { MakePageInView, PageInViewContext, TabProducts } from './TabProducts';
 import { TagButton, TagButtonHeight, type TagType } from './TagButton';
@@ -117,8 +117,13 @@ function Banners({ scrollValue }: { scrollValue: Animated.Value }) {
     outputRange: [0, 1],
     extrapolate: 'clamp',
   });
-  // The header has shrunk over the banner once the page is scrolled by the picture's height.
-  const hold = useMemo(() => HoldWhileScrolled(scrollValue, PICTURE_HEIGHT - 1), [scrollValue]);
+  // The header has shrunk over the banner once the page is scrolled by the picture's height; and nobody
+  // sees it while another tab or scene covers the menu.
+  const scene = useSceneFocus();
+  const hold = useMemo(
+    () => HoldEither(HoldWhileScrolled(scrollValue, PICTURE_HEIGHT - 1), HoldWhileAway(scene)),
+    [scrollValue, scene],
+  );
   return (
     <View style={styles.banner}>
       <Carousel slides={slides} height={PICTURE_HEIGHT} pace={5000} hold={hold} />
