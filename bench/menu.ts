@@ -7,6 +7,8 @@
 // scrolled by script with the mouse left over it, cards found by hit tests), or `touch,mouse` for both.
 // SCROLL_CONTROL=1 adds a column for the touch fling: a page with only a plain scroller (PLAIN_PAGE),
 // flung in turn with the systems, so the figures stand beside what an empty page reaches in those minutes.
+// The touch fling also gives the page's main-thread time per second while the finger moves (all tasks, and
+// the script, layout and style work in them), from the browser's own running totals.
 
 import type { BrowserContext } from 'playwright-core';
 
@@ -177,6 +179,10 @@ async function main() {
         ['longest frame (ms)', (s) => s.longest, 0],
         ['points scrolled', (s) => s.scrolled, 0],
         ['points per second', (s) => s.speed, 0],
+        ['main thread busy, ms per s', (s) => s.work?.tasks ?? NaN, 0],
+        ['  of which script', (s) => s.work?.script ?? NaN, 0],
+        ['  of which layout', (s) => s.work?.layout ?? NaN, 0],
+        ['  of which style', (s) => s.work?.style ?? NaN, 0],
       ];
       for (const [label, pick, digits] of rows)
         console.log(

@@ -80,7 +80,20 @@ export type Fling = {
   /** Cards at the fingertip's points in both columns, per frame. */
   inView: number;
   longest: number;
+  /** The page's main-thread work while the finger moved, ms per second (the touch fling only). */
+  work?: MainThreadWork;
 };
+
+export type MainThreadWork = { tasks: number; script: number; layout: number; style: number };
+
+// The browser's own running totals of main-thread time, in seconds, and the time they were read at.
+const TOTALS = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration', 'Timestamp'];
+async function Totals(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return Object.fromEntries(metrics.filter((m) => TOTALS.includes(m.name)).map((m) => [m.name, m.value]));
+}
 
 // The touch fling's frame counter, started in the page before the finger comes down. Each animation frame
 // is one the page draws anew; it counts from the first frame the grid has moved in until the finger
@@ -178,7 +191,12 @@ export const PLAIN_PAGE = `<!doctype html><html><head><meta name="viewport" cont
 export async function TouchFling(page: Page, ms: number, speed: number): Promise<Fling> {
   const cdp = await page.context().newCDPSession(page);
   const finger = (await page.evaluate(TOUCH_COUNTER)) as { x: number; y: number };
+  await cdp.send('Performance.enable');
+  const before = await Totals(cdp);
   await drag(cdp, finger.x, finger.y, ms, speed);
+  const after = await Totals(cdp);
+  const perSecond = (name: string) =>
+    ((after[name] - before[name]) / (after.Timestamp - before.Timestamp)) * 1000;
   const f = (await page.evaluate('(window.__fling.stop = true, window.__fling)')) as {
     frames: number;
     under: number;
@@ -199,5 +217,11 @@ export async function TouchFling(page: Page, ms: number, speed: number): Promise
     underFinger: f.under / f.frames,
     inView: f.inView / f.frames,
     longest: f.longest,
+    work: {
+      tasks: perSecond('TaskDuration'),
+      script: perSecond('ScriptDuration'),
+      layout: perSecond('LayoutDuration'),
+      style: perSecond('RecalcStyleDuration'),
+    },
   };
 }
