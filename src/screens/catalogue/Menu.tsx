@@ -21,6 +21,8 @@ import { IsWebAddress, PictureSource } from '@/util/WebAddress';
 import { WhenIdle } from '@/util/WhenIdle';
 
 import { Carousel, HoldWhileScrolled } from './Carousel';
+import { ReadCartAhead } from '@/screens/cart/ReadCartAhead';
+
 import { RefreshMenu } from './RefreshMenu';
 import { MakePageInView, PageInViewContext, TabProducts } from './TabProducts';
 import { TagButton, TagButtonHeight, type TagType } from './TagButton';
@@ -153,13 +155,14 @@ export function Menu({ ref }: { ref?: Ref<MenuHandle> } = {}) {
       });
     });
     // The scenes a customer opens first from here are fetched as soon as the menu is in view and drawn,
-    // when the page is idle, so that the first press opens them as quickly as a later one; the start
-    // itself does not wait for them.
+    // when the page is idle, so that the first press opens them as quickly as a later one (the cart with
+    // its lines); the start itself does not wait for them.
     void inView.then(() => {
       if (alive)
-        stopAhead = WhenIdle(() =>
-          PreloadScene('Product', 'ShoppingCart', 'Favorite', 'Member', 'Login', 'MenuAll'),
-        );
+        stopAhead = WhenIdle(() => {
+          PreloadScene('Product', 'ShoppingCart', 'Favorite', 'Member', 'Login', 'MenuAll');
+          ReadCartAhead();
+        });
     });
     void (async () => {
       await RefreshMenu();
