@@ -161,7 +161,7 @@ export function Menu({ ref }: { ref?: Ref<MenuHandle> } = {}) {
       if (alive)
         stopAhead = WhenIdle(() => {
           PreloadScene('Product', 'ShoppingCart', 'Favorite', 'Member', 'Login', 'MenuAll');
-          ReadCartAhead();
+          stopAhead = WhenIdle(ReadCartAhead, 2000);
         });
     });
     void (async () => {
