@@ -230,13 +230,18 @@ export function useSceneInView(): boolean {
   return useIsFocused();
 }
 
-/** The scene's own focus, for effects: whether it is in view now, and a listener for each time it comes. */
-export function useSceneFocus(): { isFocused(): boolean; onFocus(listener: () => void): () => void } {
+/** The scene's own focus, for effects: whether it is in view now, and listeners for each time it comes and goes. */
+export function useSceneFocus(): {
+  isFocused(): boolean;
+  onFocus(listener: () => void): () => void;
+  onBlur(listener: () => void): () => void;
+} {
   const navigation = useNavigation();
   return useMemo(
     () => ({
       isFocused: () => navigation.isFocused(),
       onFocus: (listener: () => void) => navigation.addListener('focus', listener),
+      onBlur: (listener: () => void) => navigation.addListener('blur', listener),
     }),
     [navigation],
   );

@@ -54,6 +54,46 @@ export function HoldWhileScrolled(offset: Animated.Value, hiddenFrom: number): H
   };
 }
 
+/** The scene a pager is on, as far as holding it is concerned: whether it is in view, and its comings and goings. */
+export type SceneWatch = {
+  isFocused(): boolean;
+  onFocus(listener: () => void): () => void;
+  onBlur(listener: () => void): () => void;
+};
+
+/** Holding still while another scene covers the pager's own (another tab, a scene pushed over it). */
+export function HoldWhileAway(scene: SceneWatch): Hold {
+  return (listener) => {
+    let held = !scene.isFocused();
+    if (held) listener(true);
+    const tell = (next: boolean) => {
+      if (next === held) return;
+      held = next;
+      listener(next);
+    };
+    const stops = [scene.onFocus(() => tell(false)), scene.onBlur(() => tell(true))];
+    return () => stops.forEach((stop) => stop());
+  };
+}
+
+/** Held while any of `holds` says so; let go once none of them does. */
+export function HoldEither(...holds: Hold[]): Hold {
+  return (listener) => {
+    const each = holds.map(() => false);
+    let held = false;
+    const stops = holds.map((hold, i) =>
+      hold((next) => {
+        each[i] = next;
+        const any = each.some(Boolean);
+        if (any === held) return;
+        held = any;
+        listener(any);
+      }),
+    );
+    return () => stops.forEach((stop) => stop());
+  };
+}
+
 type Props = {
   slides: ReactNode[];
   width?: number;

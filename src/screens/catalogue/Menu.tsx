@@ -4,6 +4,7 @@ import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { PreloadScene } from '@/app/LazyScene';
 import { Nav, useSceneFocus, useSceneHooks, useSceneParams } from '@/app/Navigation';
 import { OfflineBar } from '@/app/OfflineBar';
+import { ReadCartAhead } from '@/screens/cart/ReadCartAhead';
 import { useAppSelector, useAppStore } from '@/state/Hooks';
 import type { Product } from '@/state/records/Catalogue';
 import { RuleLines } from '@/ui/RuleLines';
@@ -20,9 +21,7 @@ import { Sleep } from '@/util/Sleep';
 import { IsWebAddress, PictureSource } from '@/util/WebAddress';
 import { WhenIdle } from '@/util/WhenIdle';
 
-import { Carousel, HoldWhileScrolled } from './Carousel';
-import { ReadCartAhead } from '@/screens/cart/ReadCartAhead';
-
+import { Carousel, HoldEither, HoldWhileAway, HoldWhileScrolled } from './Carousel';
 import { RefreshMenu } from './RefreshMenu';
 import { MakePageInView, PageInViewContext, TabProducts } from './TabProducts';
 import { TagButton, TagButtonHeight, type TagType } from './TagButton';
@@ -119,8 +118,13 @@ function Banners({ scrollValue }: { scrollValue: Animated.Value }) {
     outputRange: [0, 1],
     extrapolate: 'clamp',
   });
-  // The header has shrunk over the banner once the page is scrolled by the picture's height.
-  const hold = useMemo(() => HoldWhileScrolled(scrollValue, PICTURE_HEIGHT - 1), [scrollValue]);
+  // The header has shrunk over the banner once the page is scrolled by the picture's height; and nobody
+  // sees it while another tab or scene covers the menu.
+  const scene = useSceneFocus();
+  const hold = useMemo(
+    () => HoldEither(HoldWhileScrolled(scrollValue, PICTURE_HEIGHT - 1), HoldWhileAway(scene)),
+    [scrollValue, scene],
+  );
   return (
     <View style={styles.banner}>
       <Carousel slides={slides} height={PICTURE_HEIGHT} pace={5000} hold={hold} />

@@ -10,7 +10,7 @@ import { SetToastHost, type ToastRequest } from '@/ui/Toast';
 
 import { SetupStore, SignedIn, StubBackend, WithStore } from '../__fixtures__/Backend';
 import { AnimatedPrice } from '../AnimatedPrice';
-import { Carousel, HoldWhileScrolled } from '../Carousel';
+import { Carousel, HoldEither, HoldWhileAway, HoldWhileScrolled } from '../Carousel';
 import { PriceLabel } from '../PriceLabel';
 import { ProductCard } from '../ProductCard';
 import { ProductPicture } from '../ProductPicture';
@@ -277,6 +277,45 @@ describe('Carousel held by its page scroll', () => {
     expect(on()).toBe(1);
     act(() => jest.advanceTimersByTime(5000));
     expect(on()).toBe(2);
+  });
+
+  it('does not step while another scene covers it, nor while it is scrolled away once uncovered', async () => {
+    const listeners = { focus: new Set<() => void>(), blur: new Set<() => void>() };
+    let focused = true;
+    const on1 = (kind: 'focus' | 'blur') => (listener: () => void) => {
+      listeners[kind].add(listener);
+      return () => listeners[kind].delete(listener);
+    };
+    const scene = { isFocused: () => focused, onFocus: on1('focus'), onBlur: on1('blur') };
+    const move = (to: boolean) => {
+      focused = to;
+      act(() => listeners[to ? 'focus' : 'blur'].forEach((listener) => listener()));
+    };
+    const offset = new Animated.Value(0);
+    render(
+      <Carousel
+        height={100}
+        slides={slides}
+        hold={HoldEither(HoldWhileScrolled(offset, 100), HoldWhileAway(scene))}
+      />,
+    );
+    await act(async () => {});
+    act(() => jest.advanceTimersByTime(3000));
+    move(false);
+    act(() => jest.advanceTimersByTime(12000));
+    expect(on()).toBe(0);
+    scroll(offset, 150, 1000);
+    move(true);
+    act(() => jest.advanceTimersByTime(12000));
+    expect(on()).toBe(0);
+    // In sight again: a moment's stillness, then what was left of the pace.
+    act(() => offset.setValue(0));
+    act(() => jest.advanceTimersByTime(250));
+    act(() => jest.advanceTimersByTime(1999));
+    expect(on()).toBe(0);
+    act(() => jest.advanceTimersByTime(1));
+    expect(on()).toBe(1);
+    expect([...listeners.focus, ...listeners.blur]).toHaveLength(2);
   });
 });
 
