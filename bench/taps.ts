@@ -131,7 +131,7 @@ async function closeProduct(page: Page): Promise<void> {
   try {
     await page.locator(PRODUCT).waitFor({ state: 'detached', timeout: 5000 });
   } catch {
-    console.error('  the product did not close with its back button: closed with the browser\'s back');
+    console.error("  the product did not close with its back button: closed with the browser's back");
     await page.goBack();
     await page.locator(PRODUCT).waitFor({ state: 'detached', timeout: 15000 });
   }
