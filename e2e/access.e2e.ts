@@ -263,4 +263,24 @@ describe('keyboard alone', () => {
     await screenshot(page, 'access-keyboard-order');
     await phone.close();
   });
+
+  it('rings the focus for the keyboard only: none after a press, one once a key is used, none again after a press', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await signInMember(phone, server);
+    await page.locator(`[data-testid="tab-scroll-0"] [data-testid="${FISH}"]`).waitFor();
+    const ring = async () => (await FocusedNow(page)).outline.split(' ')[0];
+    await page.getByRole('tab', { name: /我的收藏/ }).click();
+    expect((await FocusedNow(page)).name).toMatch(/我的收藏/);
+    expect(await ring()).toBe('none');
+    await page.keyboard.press('Shift');
+    expect(await ring()).toBe('solid');
+    await page.getByRole('tab', { name: /我的收藏/ }).click();
+    expect((await FocusedNow(page)).name).toMatch(/我的收藏/);
+    expect(await ring()).toBe('none');
+    // A control reached with Tab after a press is ringed.
+    await TabTo(page, (f) => f.role !== 'body', 'a control');
+    expect(await ring()).toBe('solid');
+    await phone.close();
+  });
 });
