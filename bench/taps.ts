@@ -123,10 +123,18 @@ async function tap(
 }
 
 // Closed as a customer closes it, with its back button (a key would leave the page in its keyboard mode,
-// which the next tap would pay for in restyling the whole page).
+// which the next tap would pay for in restyling the whole page). A frame left part-open (a fault of
+// builds before the frame was written after each commit) clips its back button: the browser's back
+// closes it then, and the run says so.
 async function closeProduct(page: Page): Promise<void> {
   await press(page, `${PRODUCT} [data-testid="nav-back"]`);
-  await page.locator(PRODUCT).waitFor({ state: 'detached', timeout: 15000 });
+  try {
+    await page.locator(PRODUCT).waitFor({ state: 'detached', timeout: 5000 });
+  } catch {
+    console.error("  the product did not close with its back button: closed with the browser's back");
+    await page.goBack();
+    await page.locator(PRODUCT).waitFor({ state: 'detached', timeout: 15000 });
+  }
 }
 
 async function once(context: BrowserContext, system: System): Promise<Figures> {

@@ -16,6 +16,7 @@ import {
   untilStill,
   nextFrame,
   untilToastsGone,
+  signInMember,
 } from './harness';
 
 // The road from the cart to a submitted order, in Chromium against the devserver: slots, lines, a new
@@ -176,6 +177,43 @@ describe('cart and checkout', () => {
     await visible(page, 'nav-back').click();
     await page.getByRole('tab', { name: '購物車', exact: true }).waitFor();
     expect(await visible(page, 'cart-badge').count()).toBe(0);
+    expect(pageErrors(phone)).toEqual([]);
+    await phone.close();
+  });
+
+  it('on another device the badge tells the lines the backend holds before the cart opens, and the cart draws them at once', async () => {
+    const first = await openPhone();
+    const mobile = await Register(first, server, 5000);
+    await addToCart(first.page, 'product-2', ['起肉']);
+    await visible(first.page, 'cart-badge').waitFor();
+    await first.close();
+
+    // Signed in afresh elsewhere, the device holds no lines: they are read once the menu is in.
+    const phone = await openPhone();
+    const { page } = phone;
+    await signInMember(phone, server, mobile);
+    await menuCards(page).first().waitFor();
+    await page.getByRole('tab', { name: '購物車，1件產品', exact: true }).waitFor();
+    expect((await visible(page, 'cart-badge').textContent())?.trim()).toBe('1');
+
+    // The cart's own read on opening is held back: the lines read ahead are drawn meanwhile.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/shopping_cart/select', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await OpenCart(page);
+    await visible(page, 'cart-line-0').waitFor();
+    // The way on waits for the cart's own read and its confirmation.
+    await page.locator('[data-testid="cart-next"][aria-disabled="true"]').first().waitFor();
+    release();
+    await page
+      .locator('[data-testid="cart-next"][aria-disabled="true"]')
+      .first()
+      .waitFor({ state: 'detached' });
+    await visible(page, 'cart-next').waitFor();
+    expect(await visible(page, 'cart-line-1').count()).toBe(0);
     expect(pageErrors(phone)).toEqual([]);
     await phone.close();
   });

@@ -70,6 +70,7 @@ export const Api = {
   shoppingCartAdd: Later('shoppingCartAdd'),
   shoppingCartUpdate: Later('shoppingCartUpdate'),
   shoppingCartFetch: Later('shoppingCartFetch'),
+  shoppingCartReadAhead: Later('shoppingCartReadAhead'),
   shoppingCartRemove: Later('shoppingCartRemove'),
   upload: Later('upload'),
 

@@ -13,6 +13,7 @@ export const LaterOperations = {
   shoppingCartAdd: Orders.shoppingCartAdd,
   shoppingCartUpdate: Orders.shoppingCartUpdate,
   shoppingCartFetch: Orders.shoppingCartFetch,
+  shoppingCartReadAhead: Orders.shoppingCartReadAhead,
   shoppingCartRemove: Orders.shoppingCartRemove,
   upload: Orders.upload,
 

@@ -11,6 +11,7 @@ import {
   type ReturnRequest,
   type UploadPicture,
 } from '@/state/records/Order';
+import { IsAccessTokenValid } from '@/state/records/Access';
 import { GetGlobalStore } from '@/state/Store';
 
 import { API1, type Params } from './API1';
@@ -31,6 +32,14 @@ import { UploadForm } from './UploadForm';
 
 const JSON_BODY = { 'Content-Type': 'application/json' };
 
+// Counts the cart's operations (reads, writes, orders) as each starts: a read ahead whose reply comes after
+// another began may hold lines older than what that one brought or changed.
+let cartTurns = 0;
+const CartTurn = <T>(body: () => Promise<T>): Promise<T> => {
+  cartTurns++;
+  return body();
+};
+
 function TakeCart(reply: { success: boolean; data?: unknown }, defaultKey: number): Cart {
   if (!reply.success || !IsRecord(reply.data)) Fail(defaultKey);
   const cart = reply.data as Cart;
@@ -42,26 +51,58 @@ function TakeCart(reply: { success: boolean; data?: unknown }, defaultKey: numbe
 
 /** Adds a line; `idempotencyKey` is the attempt's key (the same one when the attempt is retried). */
 export function shoppingCartAdd(params: CartAddRequest, idempotencyKey?: string): Promise<Cart> {
-  return Guard(123, async () =>
-    TakeCart(await Authorised('/shopping_cart/create', params, IdempotencyHeader(idempotencyKey)), 123),
+  return CartTurn(() =>
+    Guard(123, async () =>
+      TakeCart(await Authorised('/shopping_cart/create', params, IdempotencyHeader(idempotencyKey)), 123),
+    ),
   );
 }
 
 export function shoppingCartUpdate(params: CartUpdateRequest): Promise<Cart> {
-  return Guard(123, async () => TakeCart(await Authorised('/shopping_cart/update', params), 123));
+  return CartTurn(() =>
+    Guard(123, async () => TakeCart(await Authorised('/shopping_cart/update', params), 123)),
+  );
 }
 
 export function shoppingCartFetch(params: Record<string, unknown> = {}): Promise<Cart> {
-  return Guard(124, async () => TakeCart(await Authorised('/shopping_cart/select', params), 124));
+  return CartTurn(() =>
+    Guard(124, async () => TakeCart(await Authorised('/shopping_cart/select', params), 124)),
+  );
+}
+
+/**
+ * The cart read before the customer asks for it (the menu drawn and the page idle), so that the cart and its
+ * badge are drawn at once from lines the app holds; the cart still reads itself afresh when it opens. It
+ * shows nothing and does nothing to the session: it goes only with an access token held and still valid
+ * (no renewal, no sign-out), and a refusal or failure is dropped. Its reply is kept only while no other
+ * cart operation has started since and the same token is held. True when the lines were taken.
+ */
+export async function shoppingCartReadAhead(): Promise<boolean> {
+  const store = GetGlobalStore();
+  const access = store.getState().access;
+  if (!IsAccessTokenValid(access)) return false;
+  const token = access.accessToken as string;
+  const turn = ++cartTurns;
+  try {
+    const reply = await API1('/shopping_cart/select', {}, { Authorization: `Bearer ${token}` });
+    if (turn !== cartTurns || store.getState().access?.accessToken !== token) return false;
+    if (!reply.success) return false;
+    TakeCart(reply, 124);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Removes a line; the cart slice changes only with the fetch that follows. */
 export function shoppingCartRemove(params: CartRemoveRequest): Promise<unknown> {
-  return Guard(125, async () => {
-    const reply = await Authorised('/shopping_cart/delete', params);
-    if (!reply.success) Fail(125);
-    return reply.data;
-  });
+  return CartTurn(() =>
+    Guard(125, async () => {
+      const reply = await Authorised('/shopping_cart/delete', params);
+      if (!reply.success) Fail(125);
+      return reply.data;
+    }),
+  );
 }
 
 /** The backend's pricing of the stored cart, with the delivery slots on offer. */
@@ -79,17 +120,19 @@ export function orderConfirm(params: Record<string, unknown> = {}): Promise<Orde
  * is the submission's key: a retry with it is answered with the first reply and pays nothing again.
  */
 export function orderCreate(params: OrderCreateRequest, idempotencyKey?: string): Promise<OrderCreateReply> {
-  return Guard(111, async () => {
-    const reply = await Authorised('/order/create', params, {
-      ...JSON_BODY,
-      ...IdempotencyHeader(idempotencyKey),
-    });
-    if (!reply.success) FailWithReply(reply, 111);
-    const data = IsRecord(reply.data) ? reply.data : {};
-    if (IsGiven(data.minimum_consumption)) throw MinimumSpendMessage(data.minimum_consumption);
-    if (!IsPositive(data.lastId)) Fail(111);
-    return data as OrderCreateReply;
-  });
+  return CartTurn(() =>
+    Guard(111, async () => {
+      const reply = await Authorised('/order/create', params, {
+        ...JSON_BODY,
+        ...IdempotencyHeader(idempotencyKey),
+      });
+      if (!reply.success) FailWithReply(reply, 111);
+      const data = IsRecord(reply.data) ? reply.data : {};
+      if (IsGiven(data.minimum_consumption)) throw MinimumSpendMessage(data.minimum_consumption);
+      if (!IsPositive(data.lastId)) Fail(111);
+      return data as OrderCreateReply;
+    }),
+  );
 }
 
 /** `quiet`: a read the customer did not ask for, made without the overlay and past the short-lived cache. */

@@ -244,8 +244,12 @@ function districts(state: District[] = [], action: Action): District[] {
 
 function shoppingCart(state: Cart = {}, action: Action): Cart {
   switch (action.type) {
-    case 'ShoppingCart_Update':
-      return Merge(state, action.data);
+    case 'ShoppingCart_Update': {
+      // A cart that comes back as held (read ahead, then again on opening) leaves the slice as it is:
+      // nothing draws or saves itself again for an equal copy.
+      const next = Merge(state, action.data);
+      return SameData(next, state) ? state : next;
+    }
     case 'ShoppingCart_Submit':
       return { ...state, delivery_from: '', delivery_to: '', count: 0, rows: [], remarks: '' };
     case 'Address_Create':

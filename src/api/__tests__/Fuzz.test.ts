@@ -111,6 +111,7 @@ const OPERATIONS: [string, () => Promise<unknown>][] = [
       }),
   ],
   ['shoppingCartFetch', () => Api.shoppingCartFetch()],
+  ['shoppingCartReadAhead', () => Api.shoppingCartReadAhead()],
   ['shoppingCartRemove', () => Api.shoppingCartRemove({ uuid: 'u' })],
   ['upload', () => Api.upload(picture)],
   ['addressCreate', () => Api.addressCreate({} as never)],

@@ -163,3 +163,90 @@ describe('request cache', () => {
     expect(stub.sent).toHaveLength(1);
   });
 });
+
+describe('the cart read ahead', () => {
+  const HELD_LINES = [{ uuid: 'held', product_name: 'x', unit_price: 1, quantity: 1 }];
+  const READ_LINES = [{ uuid: 'read', product_name: 'y', unit_price: 2, quantity: 3 }];
+  const Cart = () => GetGlobalStore().getState().shoppingCart;
+
+  it('takes the lines with the held token, under no overlay', async () => {
+    const release = Held('/shopping_cart/select', { success: true, data: { rows: READ_LINES, count: 3 } });
+    const pending = Api.shoppingCartReadAhead();
+    await Flush();
+    expect(overlay.shown).toBe(false);
+    release();
+    await expect(pending).resolves.toBe(true);
+    expect(stub.sent[0].headers.Authorization).toBe('Bearer access-held');
+    expect(Cart()).toMatchObject({ rows: READ_LINES, count: 3 });
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'an expired access token (nothing is sent, nothing renewed)',
+      () =>
+        SetGlobalStore(CreateStore({ access: Tokens({ access: -1 }), account: { mobile: '+85291234567' } })),
+    ],
+    [
+      'a refused token',
+      () =>
+        stub.on('/shopping_cart/select', { success: false, error: 'Invalid token: access token is invalid' }),
+    ],
+    [
+      'a failure of the backend',
+      () => stub.on('/shopping_cart/select', { success: false, error: 'ERR_SERVER' }),
+    ],
+    ['no connection', () => stub.on('/shopping_cart/select', () => new TypeError('Failed to fetch'))],
+    ['an unreadable cart', () => stub.on('/shopping_cart/select', { success: true, data: { rows: 'x' } })],
+  ])('leaves the session, the page and the cart as they were on %s', async (_name, arrange) => {
+    arrange();
+    const access = GetGlobalStore().getState().access;
+    GetGlobalStore().dispatch({ type: 'ShoppingCart_Update', data: { rows: HELD_LINES } });
+    const reset = jest.spyOn(Nav, 'reset');
+    await expect(Api.shoppingCartReadAhead()).resolves.toBe(false);
+    expect(stub.paths().filter((p) => p !== '/shopping_cart/select')).toEqual([]);
+    expect(GetGlobalStore().getState().access).toEqual(access);
+    expect(Cart().rows).toEqual(HELD_LINES);
+    expect(reset).not.toHaveBeenCalled();
+    expect(overlay.shown).toBe(false);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'an add',
+      () =>
+        Api.shoppingCartAdd({
+          product: { id: 1, product_name: 'x', unit_price: 1, quantity: 1, combinations: [] },
+        }),
+    ],
+    ['a read of the opened cart', () => Api.shoppingCartFetch()],
+    ['a removal', () => Api.shoppingCartRemove({ uuid: 'held' })],
+    [
+      'a sign-out',
+      async () => {
+        GetGlobalStore().dispatch({ type: 'Logout' });
+      },
+    ],
+  ])('drops its reply when %s started while it was under way', async (_name, other) => {
+    // The read ahead is held; any later read of the cart is answered at once with the newer lines.
+    let release: () => void = () => {};
+    let first = true;
+    stub.on('/shopping_cart/select', () => {
+      if (!first) return { body: { success: true, data: { rows: HELD_LINES } } };
+      first = false;
+      return new Promise((resolve) => {
+        release = () => resolve({ body: { success: true, data: { rows: READ_LINES } } });
+      });
+    });
+    stub.on('/shopping_cart/create', { success: true, data: { rows: HELD_LINES } });
+    stub.on('/shopping_cart/delete', { success: true });
+    const ahead = Api.shoppingCartReadAhead();
+    await Flush();
+    const otherDone = other().catch(() => undefined);
+    await Flush();
+    const before = Cart();
+    release();
+    await expect(ahead).resolves.toBe(false);
+    await otherDone;
+    expect(Cart()).toEqual(before);
+  });
+});

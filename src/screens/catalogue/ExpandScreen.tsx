@@ -180,25 +180,18 @@ export function ExpandScreen({
   const frameBox = useRef<View>(null);
   const contentBox = useRef<View>(null);
   const placeRef = useRef(place);
-  useEffect(() => {
+  // Every commit writes the frame at the motion's present point, before it is painted: a render that
+  // took its styles at an earlier point (one built in slices while the motion ran on, committed after it
+  // has ended) would otherwise leave the frame standing where that render began.
+  useLayoutEffect(() => {
     placeRef.current = place;
+    if (DIRECT) WriteFrame(frameBox.current, contentBox.current, FrameAt(place, motion.at.value));
   });
   useLayoutEffect(() => {
     if (!DIRECT) return;
-    const write = (value: number) => {
-      const frameStyle = (frameBox.current as unknown as HTMLElement | null)?.style;
-      const contentStyle = (contentBox.current as unknown as HTMLElement | null)?.style;
-      if (!frameStyle || !contentStyle) return;
-      const f = FrameAt(placeRef.current, value);
-      frameStyle.left = `${f.left}px`;
-      frameStyle.top = `${f.top}px`;
-      frameStyle.width = `${f.width}px`;
-      frameStyle.height = `${f.height}px`;
-      frameStyle.opacity = String(f.opacity);
-      frameStyle.borderRadius = `${f.borderRadius}px`;
-      contentStyle.transform = `translateX(${f.translateX}px) translateY(${f.translateY}px)`;
-    };
-    const id = a.addListener(({ value }) => write(value));
+    const id = a.addListener(({ value }) =>
+      WriteFrame(frameBox.current, contentBox.current, FrameAt(placeRef.current, value)),
+    );
     return () => a.removeListener(id);
   }, [a]);
   const frame = DIRECT
@@ -266,6 +259,20 @@ export function FrameAt({ r, width, height, transitionAt }: Place, value: number
     translateX: -r.x * (1 - g),
     translateY: -r.y * (1 - g),
   };
+}
+
+/** The frame's place written into the page's elements of the frame and its content. */
+function WriteFrame(frame: View | null, content: View | null, f: ReturnType<typeof FrameAt>): void {
+  const frameStyle = (frame as unknown as HTMLElement | null)?.style;
+  const contentStyle = (content as unknown as HTMLElement | null)?.style;
+  if (!frameStyle || !contentStyle) return;
+  frameStyle.left = `${f.left}px`;
+  frameStyle.top = `${f.top}px`;
+  frameStyle.width = `${f.width}px`;
+  frameStyle.height = `${f.height}px`;
+  frameStyle.opacity = String(f.opacity);
+  frameStyle.borderRadius = `${f.borderRadius}px`;
+  contentStyle.transform = `translateX(${f.translateX}px) translateY(${f.translateY}px)`;
 }
 
 const FrameStyle = (f: ReturnType<typeof FrameAt>) => ({

@@ -4,6 +4,7 @@ import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { PreloadScene } from '@/app/LazyScene';
 import { Nav, useSceneFocus, useSceneHooks, useSceneParams } from '@/app/Navigation';
 import { OfflineBar } from '@/app/OfflineBar';
+import { ReadCartAhead } from '@/screens/cart/ReadCartAhead';
 import { useAppSelector, useAppStore } from '@/state/Hooks';
 import type { Product } from '@/state/records/Catalogue';
 import { RuleLines } from '@/ui/RuleLines';
@@ -158,13 +159,14 @@ export function Menu({ ref }: { ref?: Ref<MenuHandle> } = {}) {
       });
     });
     // The scenes a customer opens first from here are fetched as soon as the menu is in view and drawn,
-    // when the page is idle, so that the first press opens them as quickly as a later one; the start
-    // itself does not wait for them.
+    // when the page is idle, so that the first press opens them as quickly as a later one (the cart with
+    // its lines); the start itself does not wait for them.
     void inView.then(() => {
       if (alive)
-        stopAhead = WhenIdle(() =>
-          PreloadScene('Product', 'ShoppingCart', 'Favorite', 'Member', 'Login', 'MenuAll'),
-        );
+        stopAhead = WhenIdle(() => {
+          PreloadScene('Product', 'ShoppingCart', 'Favorite', 'Member', 'Login', 'MenuAll');
+          stopAhead = WhenIdle(ReadCartAhead, 2000);
+        });
     });
     void (async () => {
       await RefreshMenu();

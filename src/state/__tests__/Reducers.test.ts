@@ -338,6 +338,21 @@ it('Init with lists equal to those held keeps them, and of a changed list keeps 
   expect(shorter.products[0]).toBe(held.products[0]);
 });
 
+it('a cart update equal to the held cart keeps the slice; any changed field gives a new one', () => {
+  const before = Full();
+  const same = Reducers(before, {
+    type: 'ShoppingCart_Update',
+    data: JSON.parse(JSON.stringify({ rows: before.shoppingCart.rows, count: before.shoppingCart.count })),
+  });
+  expect(same).toBe(before);
+  const rows = [
+    ...(before.shoppingCart.rows ?? []),
+    { uuid: 'new', product_name: '花蟹', unit_price: 1, quantity: 1 },
+  ];
+  const changed = Reducers(before, { type: 'ShoppingCart_Update', data: { rows } });
+  expect(changed.shoppingCart).toEqual({ ...before.shoppingCart, rows });
+});
+
 describe('store creation and restore', () => {
   it('takes slice members, drops unknown ones and replaces missing or wrong-kind members by initial values', () => {
     const store = CreateStore({
