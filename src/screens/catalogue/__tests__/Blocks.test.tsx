@@ -257,6 +257,16 @@ describe('Carousel held by its page scroll', () => {
     }
   };
 
+  // Back in sight (or still): a moment's stillness, then the 2000 ms the pace had left, then the next step.
+  const stepsOnAfterStillness = (offset: Animated.Value) => {
+    act(() => offset.setValue(0));
+    act(() => jest.advanceTimersByTime(250));
+    act(() => jest.advanceTimersByTime(1999));
+    expect(on()).toBe(0);
+    act(() => jest.advanceTimersByTime(1));
+    expect(on()).toBe(1);
+  };
+
   it.each([
     ['hidden for a while, then shown and left still', 150],
     ['scrolled with the pager in sight', 40],
@@ -268,13 +278,7 @@ describe('Carousel held by its page scroll', () => {
     act(() => jest.advanceTimersByTime(3000));
     scroll(offset, to, 12000);
     expect(on()).toBe(0);
-    // Back in sight (or still): a moment's stillness, then the 2000 ms the pace had left.
-    act(() => offset.setValue(0));
-    act(() => jest.advanceTimersByTime(250));
-    act(() => jest.advanceTimersByTime(1999));
-    expect(on()).toBe(0);
-    act(() => jest.advanceTimersByTime(1));
-    expect(on()).toBe(1);
+    stepsOnAfterStillness(offset);
     act(() => jest.advanceTimersByTime(5000));
     expect(on()).toBe(2);
   });
@@ -308,13 +312,7 @@ describe('Carousel held by its page scroll', () => {
     move(true);
     act(() => jest.advanceTimersByTime(12000));
     expect(on()).toBe(0);
-    // In sight again: a moment's stillness, then what was left of the pace.
-    act(() => offset.setValue(0));
-    act(() => jest.advanceTimersByTime(250));
-    act(() => jest.advanceTimersByTime(1999));
-    expect(on()).toBe(0);
-    act(() => jest.advanceTimersByTime(1));
-    expect(on()).toBe(1);
+    stepsOnAfterStillness(offset);
     expect([...listeners.focus, ...listeners.blur]).toHaveLength(2);
   });
 });
