@@ -7,6 +7,7 @@ import { memo, type Ref, useRef } from 'react';
 import { Images } from '@/image/Images';
 import type { Product } from '@/state/records/Catalogue';
 import { InViewImage } from '@/ui/InViewImage';
+import { usePictureAfterPaint } from '@/ui/PictureAfterPaint.web';
 import { Theme } from '@/ui/Theme';
 import { INNER_TEXT, PRESSABLE, px, TEXT, VIEW, WebSheet } from '@/ui/WebBoxes';
 import { IsFlagSet, ProductTitle } from '@/util/Readers';
@@ -66,19 +67,16 @@ const LiveTag = memo(function LiveTag({ jelly, shown }: { jelly: Ref<JellyTagHan
   );
 });
 
+// The picture's address is handed over once the row's new texts are painted (see PictureAfterPaint).
+function RemotePicture({ src }: { src: string }) {
+  const img = usePictureAfterPaint(src);
+  return <img ref={img} className={css('image')} alt="" draggable={false} decoding="async" loading="lazy" />;
+}
+
 function Picture({ uri }: { uri: unknown }) {
   const source = PictureSource(uri, Images.dummy);
-  if (typeof source === 'object' && source !== null && 'uri' in source)
-    return (
-      <img
-        className={css('image')}
-        src={source.uri}
-        alt=""
-        draggable={false}
-        decoding="async"
-        loading="lazy"
-      />
-    );
+  if (typeof source === 'object' && source !== null && 'uri' in source && typeof source.uri === 'string')
+    return <RemotePicture src={source.uri} />;
   return (
     <InViewImage source={source} style={{ width: ROW_PICTURE, height: ROW_PICTURE }} resizeMode="cover" />
   );
