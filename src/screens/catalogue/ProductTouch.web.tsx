@@ -31,13 +31,18 @@ const TOUCH = 'kp-product-touch';
 const css = WebSheet(
   `${TOUCH}-`,
   {
-    picture: VIEW + `overflow:hidden;border-radius:5px;background-color:${Theme.color('gray')};`,
+    // A block, not a flex box: a picture that is no flex item keeps its layout as it loads, so the pictures
+    // that come in while the grid is flung are painted without laying the page out again.
+    picture:
+      VIEW +
+      'display:block;z-index:auto;' +
+      `overflow:hidden;border-radius:5px;background-color:${Theme.color('gray')};`,
     tag: VIEW + 'position:absolute;top:6px;left:6px;pointer-events:none !important;',
     'tag-off': 'display:none;',
   },
   `\n.${TOUCH}-tag>*{pointer-events:none;}` +
     `\n.${TOUCH}{display:flex;flex-direction:column;align-items:stretch;flex:0 0 auto;` +
-    'position:relative;box-sizing:border-box;min-width:0;min-height:0;margin:0;padding:0;border:0 solid black;' +
+    'box-sizing:border-box;min-width:0;min-height:0;margin:0;padding:0;border:0 solid black;' +
     'background-color:transparent;color:inherit;font:inherit;text-align:inherit;cursor:pointer;' +
     'touch-action:manipulation;-webkit-tap-highlight-color:transparent;}',
 );
