@@ -42,7 +42,10 @@ const RULES: Record<string, string> = {
     IN_FLOW +
     `text-decoration-line:line-through;margin-right:4px;font-size:${px(Theme.fontSize(8))};` +
     `color:${Theme.textColor('note')};`,
-  now: TEXT + IN_FLOW + `font-weight:bold;font-size:${px(Theme.fontSize(3))};color:${Theme.textColor('primary')};`,
+  now:
+    TEXT +
+    IN_FLOW +
+    `font-weight:bold;font-size:${px(Theme.fontSize(3))};color:${Theme.textColor('primary')};`,
   from: INNER_TEXT + IN_FLOW + `font-weight:bold;font-size:${px(Theme.fontSize(8))};`,
   heartBox: VIEW + 'position:absolute;right:8px;bottom:6px;',
   heart: VIEW + IN_FLOW + PRESSABLE + 'padding:4px;',
