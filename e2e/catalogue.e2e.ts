@@ -239,7 +239,7 @@ describe('catalogue', () => {
             const t = text.getBoundingClientRect();
             return { width: Math.max(...grounds.map((r) => r.right)) - left, middle: t.left + t.width / 2 - left };
           };
-          if (touch) card.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch' }));
+          if (${touch}) card.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch' }));
           const looks = [look()];
           const start = performance.now();
           const step = () => {
