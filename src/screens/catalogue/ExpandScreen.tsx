@@ -36,6 +36,12 @@ type Props = {
   height?: number;
   children?: ReactNode;
   ref?: Ref<ExpandScreenHandle>;
+  /**
+   * What the frames drawn in turn for one scene share (its parameters): a frame drawn in the place of
+   * an earlier one (the page once its code has come, in the place of the frame drawn until then) goes on
+   * with that one's motion and measured area, rather than opening again.
+   */
+  shared?: object;
 };
 
 type Area = { x: number; y: number; width: number; height: number };
@@ -47,6 +53,14 @@ type Motion = {
   a: Animated.Value;
   at: { value: number };
   closing: { value: boolean };
+  /** The area last measured by a frame drawing this motion. */
+  area: Area | null;
+  keepArea(area: Area): void;
+  /**
+   * A frame drawing the motion is put on the screen: the first one starts the opening. `release` when
+   * it goes: the motion stops once no frame takes its place in the same commit.
+   */
+  hold(): () => void;
   hooks: { onCollapse: () => void; onExpand?: () => void };
   setHooks(hooks: Motion['hooks']): void;
   close(): void;
@@ -55,6 +69,8 @@ type Motion = {
 function MakeMotion(): Motion {
   const a = new Animated.Value(0);
   const at = { value: 0 };
+  let opened = false;
+  let owners = 0;
   a.addListener(({ value }) => {
     at.value = value;
   });
@@ -62,6 +78,30 @@ function MakeMotion(): Motion {
     a,
     at,
     closing: { value: false },
+    area: null,
+    keepArea(area) {
+      motion.area = area;
+    },
+    hold() {
+      owners += 1;
+      if (!opened) {
+        opened = true;
+        Animated.timing(a, {
+          toValue: 1,
+          duration: DURATION,
+          easing: Easing.inOut(Easing.quad),
+          useNativeDriver: false,
+        }).start(({ finished }) => {
+          if (finished && !motion.closing.value) motion.hooks.onExpand?.();
+        });
+      }
+      return () => {
+        owners -= 1;
+        queueMicrotask(() => {
+          if (owners === 0) a.stopAnimation();
+        });
+      };
+    },
     hooks: { onCollapse: () => {} },
     setHooks(hooks) {
       motion.hooks = hooks;
@@ -81,6 +121,15 @@ function MakeMotion(): Motion {
   return motion;
 }
 
+const sharedMotions = new WeakMap<object, Motion>();
+
+function SharedMotion(shared?: object): Motion {
+  if (!shared) return MakeMotion();
+  let motion = sharedMotions.get(shared);
+  if (!motion) sharedMotions.set(shared, (motion = MakeMotion()));
+  return motion;
+}
+
 // A frame that grows out of the pressed picture to the whole screen and shrinks back into it when
 // closed. Its content is laid out at full size and moved against the frame, so that it stands still on
 // the screen while the frame opens over it.
@@ -95,6 +144,7 @@ export function ExpandScreen({
   height: givenHeight,
   children,
   ref,
+  shared,
 }: Props) {
   const win = useWindowDimensions();
   // The scene may already sit below the status bar; the insets it is given say what is left to clear.
@@ -102,15 +152,18 @@ export function ExpandScreen({
   const edgeTop = panTop ?? Theme.barHeight + insets.top;
   // The frame lives in whatever area its scene is given (under a bar, or the whole window): the pressed
   // rectangle, measured in the window, is moved into that area's own coordinates.
-  const [area, setArea] = useState<Area | null>(null);
+  const [motion] = useState(() => SharedMotion(shared));
+  const { a } = motion;
+  const [area, setArea] = useState<Area | null>(motion.area);
   const holder = useRef<View>(null);
   // An area measured as it stood draws nothing again.
   const measured = (next: Area) =>
-    setArea((was) =>
-      was && was.x === next.x && was.y === next.y && was.width === next.width && was.height === next.height
-        ? was
-        : next,
-    );
+    setArea((was) => {
+      const same =
+        was && was.x === next.x && was.y === next.y && was.width === next.width && was.height === next.height;
+      if (!same) motion.keepArea(next);
+      return same ? was : next;
+    });
   const onLayout = () => {
     const node = holder.current;
     const fallback = { x: 0, y: 0, width: win.width, height: win.height };
@@ -121,24 +174,13 @@ export function ExpandScreen({
   };
   const width = givenWidth ?? area?.width ?? win.width;
   const height = givenHeight ?? area?.height ?? win.height;
-  const [motion] = useState(MakeMotion);
-  const { a } = motion;
   useEffect(() => {
     motion.setHooks({ onCollapse, onExpand });
   }, [motion, onCollapse, onExpand]);
-  // The opening starts as the frame is put on the screen: its first step is drawn in the frame that
-  // follows, rather than a frame later, after that paint, when the effects run.
-  useLayoutEffect(() => {
-    Animated.timing(a, {
-      toValue: 1,
-      duration: DURATION,
-      easing: Easing.inOut(Easing.quad),
-      useNativeDriver: false,
-    }).start(({ finished }) => {
-      if (finished && !motion.closing.value) motion.hooks.onExpand?.();
-    });
-    return () => a.stopAnimation();
-  }, [a, motion]);
+  // The opening starts as the first frame of the scene is put on the screen: its first step is drawn in
+  // the frame that follows, rather than a frame later, after that paint, when the effects run. A frame
+  // that takes another's place (in the same commit) goes on with its motion; the last one to go stops it.
+  useLayoutEffect(() => motion.hold(), [motion]);
 
   useImperativeHandle(ref, () => ({ close: () => motion.close() }), [motion]);
 
