@@ -223,24 +223,23 @@ export function ExpandScreen({
   // In a browser the frame's place is written straight into its elements' styles at each step of the
   // motion; drawing the frame again through React at every step would cost each frame a render.
   const frameBox = useRef<View>(null);
-  const contentBox = useRef<View>(null);
   const placeRef = useRef(place);
   // Every commit writes the frame at the motion's present point, before it is painted: a render that
   // took its styles at an earlier point (one built in slices while the motion ran on, committed after it
   // has ended) would otherwise leave the frame standing where that render began.
   useLayoutEffect(() => {
     placeRef.current = place;
-    if (DIRECT) WriteFrame(frameBox.current, contentBox.current, FrameAt(place, motion.at.value));
+    if (DIRECT) WriteFrame(frameBox.current, FrameAt(place, motion.at.value), place);
   });
   useLayoutEffect(() => {
     if (!DIRECT) return;
     const id = a.addListener(({ value }) =>
-      WriteFrame(frameBox.current, contentBox.current, FrameAt(placeRef.current, value)),
+      WriteFrame(frameBox.current, FrameAt(placeRef.current, value), placeRef.current),
     );
     return () => a.removeListener(id);
   }, [a]);
   const frame = DIRECT
-    ? FrameStyle(FrameAt(place, motion.at.value))
+    ? FrameStyle(FrameAt(place, motion.at.value), place)
     : {
         left: a.interpolate({ inputRange: grow, outputRange: [r.x, 0], extrapolate: clamp }),
         top: a.interpolate({ inputRange: grow, outputRange: [r.y, 0], extrapolate: clamp }),
@@ -254,7 +253,7 @@ export function ExpandScreen({
         }),
       };
   const content = DIRECT
-    ? ContentStyle(FrameAt(place, motion.at.value))
+    ? null
     : {
         transform: [
           { translateX: a.interpolate({ inputRange: grow, outputRange: [-r.x, 0], extrapolate: clamp }) },
@@ -266,9 +265,7 @@ export function ExpandScreen({
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" ref={holder} onLayout={onLayout}>
       <Box style={[styles.frame, frame]} testID="expand-frame" ref={frameBox}>
-        <Box style={[{ width, height }, content]} ref={contentBox}>
-          {children}
-        </Box>
+        <Box style={[{ width, height }, content]}>{children}</Box>
       </Box>
       <View
         style={[styles.edge, { top: edgeTop, width: panWidth }]}
@@ -306,31 +303,36 @@ export function FrameAt({ r, width, height, transitionAt }: Place, value: number
   };
 }
 
-/** The frame's place written into the page's elements of the frame and its content. */
-function WriteFrame(frame: View | null, content: View | null, f: ReturnType<typeof FrameAt>): void {
-  const frameStyle = (frame as unknown as HTMLElement | null)?.style;
-  const contentStyle = (content as unknown as HTMLElement | null)?.style;
-  if (!frameStyle || !contentStyle) return;
-  frameStyle.left = `${f.left}px`;
-  frameStyle.top = `${f.top}px`;
-  frameStyle.width = `${f.width}px`;
-  frameStyle.height = `${f.height}px`;
-  frameStyle.opacity = String(f.opacity);
-  frameStyle.borderRadius = `${f.borderRadius}px`;
-  contentStyle.transform = `translateX(${f.translateX}px) translateY(${f.translateY}px)`;
+/**
+ * The frame's place written into the page's elements of the frame and its content. In a browser the
+ * frame keeps the whole area and is cut to its place (a clip of its own, rounded as the frame is), so
+ * no step of the motion moves a box: each one changes only the clip and the opacity, which the browser
+ * draws again without laying out or painting the page anew.
+ */
+function WriteFrame(
+  frame: View | null,
+  f: ReturnType<typeof FrameAt>,
+  area: { width: number; height: number },
+) {
+  const style = (frame as unknown as HTMLElement | null)?.style;
+  if (!style) return;
+  style.width = `${area.width}px`;
+  style.height = `${area.height}px`;
+  style.opacity = String(f.opacity);
+  style.clipPath = ClipOf(f, area);
 }
 
-const FrameStyle = (f: ReturnType<typeof FrameAt>) => ({
-  left: f.left,
-  top: f.top,
-  width: f.width,
-  height: f.height,
-  opacity: f.opacity,
-  borderRadius: f.borderRadius,
-});
+const ClipOf = (f: ReturnType<typeof FrameAt>, area: { width: number; height: number }) =>
+  `inset(${f.top}px ${area.width - f.left - f.width}px ${area.height - f.top - f.height}px ${f.left}px` +
+  ` round ${f.borderRadius}px)`;
 
-const ContentStyle = (f: ReturnType<typeof FrameAt>) => ({
-  transform: [{ translateX: f.translateX }, { translateY: f.translateY }],
+const FrameStyle = (f: ReturnType<typeof FrameAt>, area: { width: number; height: number }) => ({
+  left: 0,
+  top: 0,
+  width: area.width,
+  height: area.height,
+  opacity: f.opacity,
+  clipPath: ClipOf(f, area),
 });
 
 const styles = StyleSheet.create({
