@@ -2,9 +2,8 @@
 // imported module in a chunk of its own, so the start loads only what it draws; phone bundles keep the
 // code inline and the import resolves at once.
 import { type ComponentType, useEffect, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AfterPaint } from '@/app/TabSwitch';
 import { Theme } from '@/ui/Theme';
 import { WhenIdle } from '@/util/WhenIdle';
 
@@ -57,29 +56,26 @@ export function ScenePage() {
 
 /**
  * The component `name` of the module `load` imports, fetched on first draw (or on `PreloadScene`), with
- * `Frame` drawn until it has come. Once fetched it is drawn at once; a failed fetch offers a retry. With
- * `frameFirst`, in a browser the scene's first frame is always `Frame` (a light first drawing of the
- * scene), and the component takes its place once that frame is painted.
+ * `Frame` drawn until it has come. Once fetched it is drawn at once; a failed fetch offers a retry.
  */
 export function LazyScene<M extends Module, K extends keyof M & string>(
   key: string,
   load: () => Promise<M>,
   name: K,
   Frame: ComponentType = ScenePage,
-  frameFirst = false,
 ): ComponentType<M[K] extends ComponentType<infer P> ? P : object> {
   loaders.set(key, { load, name });
   const loaded = () => held.get(load)?.module?.[name] as ComponentType | undefined;
-  const first = frameFirst && Platform.OS === 'web';
   function Scene(props: object) {
-    const [Screen, setScreen] = useState<ComponentType | undefined>(first ? undefined : loaded);
+    const [Screen, setScreen] = useState<ComponentType | undefined>(loaded);
     const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (Screen || failed) return;
       let live = true;
-      const show = () => live && setScreen(loaded);
-      if (first && held.get(load)?.module) AfterPaint(show);
-      else Fetch(load).then(show, () => live && setFailed(true));
+      Fetch(load).then(
+        () => live && setScreen(loaded),
+        () => live && setFailed(true),
+      );
       return () => {
         live = false;
       };

@@ -130,9 +130,6 @@ function SharedMotion(shared?: object): Motion {
   return motion;
 }
 
-/** Whether a frame for the scene (its parameters) has been drawn before: its opening is on the screen. */
-export const OpeningDrawn = (shared: object): boolean => sharedMotions.has(shared);
-
 // A frame that grows out of the pressed picture to the whole screen and shrinks back into it when
 // closed. Its content is laid out at full size and moved against the frame, so that it stands still on
 // the screen while the frame opens over it.

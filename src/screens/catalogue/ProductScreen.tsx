@@ -31,7 +31,7 @@ import { IsWebAddress, PictureSource } from '@/util/WebAddress';
 import { AutoChoose } from './AutoChoose';
 import { ConfirmAdd } from './ConfirmAdd';
 import { Carousel } from './Carousel';
-import { ExpandScreen, type ExpandScreenHandle, OpeningDrawn } from './ExpandScreen';
+import { ExpandScreen, type ExpandScreenHandle } from './ExpandScreen';
 import { ImageViewer } from './ImageViewer';
 import { ProductOptionsFor } from './OptionsAhead';
 import { CoverAddress, ProductCover, ProductFirstFrame } from './ProductCover';
@@ -91,18 +91,14 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
   // header's place (the page's own picture element, with the wash of the header's top), as the pressed
   // card's rectangle shows it. The page itself (header, scroll area, details below the picture) follows
   // once that frame is painted, built in slices while the frame is still small.
-  // Drawn in the place of the scene's first frame (ProductFrame), whose opening is on the screen already,
-  // the page is built at once.
   const [detailed, setDetailed] = useState(Platform.OS !== 'web');
-  const [painted] = useState(() => OpeningDrawn(params));
   useEffect(() => {
     let alive = true;
-    if (painted) Soon(() => setDetailed(true));
-    else AfterPaint(() => alive && Soon(() => setDetailed(true)));
+    AfterPaint(() => alive && Soon(() => setDetailed(true)));
     return () => {
       alive = false;
     };
-  }, [painted]);
+  }, []);
 
   const cover = data ? PictureSource(data.cover_image_url, Images.dummy) : undefined;
   const coverAt = CoverAddress(cover);
