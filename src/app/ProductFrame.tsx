@@ -1,10 +1,8 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Nav, useSceneParams } from '@/app/Navigation';
 import { Images } from '@/image/Images';
 import { ExpandScreen } from '@/screens/catalogue/ExpandScreen';
-import { AskOptionsAhead } from '@/screens/catalogue/OptionsAhead';
 import { CoverAddress, ProductFirstFrame } from '@/screens/catalogue/ProductCover';
 import { Theme } from '@/ui/Theme';
 import { ProductTitle } from '@/util/Readers';
@@ -25,11 +23,6 @@ export function ProductFrame() {
   const params = useSceneParams<'Product' | 'ProductEdit'>();
   const { data, layout } = params;
   const coverAt = data ? CoverAddress(PictureSource(data.cover_image_url, Images.dummy)) : null;
-  // The options go out with the press; the page, once its code is in, takes their reply.
-  const id = data ? (data.selling_product_id ?? data.id) : undefined;
-  useEffect(() => {
-    if (id !== undefined) AskOptionsAhead(params, id);
-  }, [params, id]);
   if (data && coverAt) {
     return (
       <ExpandScreen rect={layout} onCollapse={Pop} shared={params}>

@@ -2,6 +2,7 @@ import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useRe
 import { BackHandler, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Api } from '@/api/Api';
 import { Announce } from '@/platform/Announce';
 import { Images } from '@/image/Images';
 import { Nav, useSceneHooks, useSceneInView, useSceneName, useSceneParams } from '@/app/Navigation';
@@ -33,7 +34,6 @@ import { ConfirmAdd } from './ConfirmAdd';
 import { Carousel } from './Carousel';
 import { ExpandScreen, type ExpandScreenHandle } from './ExpandScreen';
 import { ImageViewer } from './ImageViewer';
-import { ProductOptionsFor } from './OptionsAhead';
 import { CoverAddress, ProductCover, ProductFirstFrame } from './ProductCover';
 import { ProductDetail } from './ProductDetail';
 import { ProductFooter } from './ProductFooter';
@@ -147,7 +147,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
     }
     let alive = true;
     const id = data.selling_product_id ?? data.id;
-    ProductOptionsFor(params, id).then(
+    Api.getProductOptions(id).then(
       (reply) => {
         if (!alive) return;
         const row: ProductOptions = (Array.isArray(reply?.rows) ? reply.rows[0] : undefined) ?? {};
@@ -180,7 +180,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
     return () => {
       alive = false;
     };
-  }, [params, data, close]);
+  }, [data, close]);
 
   const onChange = useCallback(() => setTree((t) => [...t]), []);
   useEffect(() => {

@@ -10,9 +10,6 @@ import { OpenScene, RenderScene } from '../__fixtures__/Scenes';
 import { FirstShortGroup, MissingChoiceText } from '@/util/MissingChoice';
 import { CheckOptionsSelectionCorrect } from '@/util/OptionsTree';
 
-import { LazyScene } from '@/app/LazyScene';
-import { ProductFrame } from '@/app/ProductFrame';
-
 import { GroupRule } from '../OptionGroup';
 import { Product } from '../Product';
 import { ProductEdit } from '../ProductEdit';
@@ -187,22 +184,6 @@ describe('product options', () => {
     expect(screen.getAllByText(note).length).toBeGreaterThan(0);
     expect(confirmEnabled()).toBe(enabled);
     if (!chosen.includes('劏好')) expect(screen.queryByText('清蒸')).toBeNull();
-  });
-
-  it("asks for the options with the press while the page's code comes, and draws that reply", async () => {
-    const backend = StubBackend({ '/menu/options2': () => ({ data: { rows: [{ combinations: tree() }] } }) });
-    let arrive = () => {};
-    const code = new Promise<{ Product: typeof Product }>((resolve) => (arrive = () => resolve({ Product })));
-    RenderScene(
-      'Product',
-      LazyScene('Product', () => code, 'Product', ProductFrame),
-    );
-    await act(async () => OpenScene('Product', { data: { ...fish, selling_product_id: 99 } }));
-    expect(backend.map((s) => [s.path, s.body])).toEqual([['/menu/options2', 'id=99']]);
-    await act(async () => arrive());
-    await act(async () => jest.advanceTimersByTime(600));
-    expect(selected()).toEqual(['劏好']);
-    expect(backend).toHaveLength(1);
   });
 
   it('prices the chosen options, counting sub-options', async () => {
