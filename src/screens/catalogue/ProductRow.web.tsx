@@ -7,6 +7,8 @@ import { memo, type Ref, useRef } from 'react';
 import { Images } from '@/image/Images';
 import type { Product } from '@/state/records/Catalogue';
 import { InViewImage } from '@/ui/InViewImage';
+import { Path, Svg } from '@/ui/SvgParts';
+import { usePictureAfterPaint } from '@/ui/PictureAfterPaint.web';
 import { Theme } from '@/ui/Theme';
 import { INNER_TEXT, PRESSABLE, px, TEXT, VIEW, WebSheet } from '@/ui/WebBoxes';
 import { IsFlagSet, ProductTitle } from '@/util/Readers';
@@ -18,10 +20,12 @@ import { IsDiscounted } from './PriceLabel';
 import type { ProductPress } from './ProductRect';
 import { ROW_HEIGHT, ROW_INFO_HEIGHT, ROW_PICTURE } from './ProductRowSize';
 import { ProductSpoken } from './ProductTouch';
-import { LitStars, RankingStars } from './RankingStars';
+import { LitStars, StarShapes } from './RankingStars';
 import { WebHeart } from './WebHeart';
 
 export { ROW_HEIGHT, ROW_PICTURE } from './ProductRowSize';
+
+const STAR = Theme.icon.ss;
 
 const RULES: Record<string, string> = {
   row:
@@ -48,6 +52,7 @@ const RULES: Record<string, string> = {
     `color:${Theme.textColor('note')};`,
   now: TEXT + `font-weight:bold;font-size:${px(Theme.fontSize(3))};color:${Theme.textColor('primary')};`,
   from: INNER_TEXT + `font-weight:bold;font-size:${px(Theme.fontSize(8))};`,
+  stars: VIEW + `width:${px(STAR * 5)};height:${px(STAR)};pointer-events:none;`,
   heartBox: VIEW + 'align-self:flex-start;padding-top:10px;',
   heart: VIEW + PRESSABLE + 'padding:4px;',
 };
@@ -66,23 +71,34 @@ const LiveTag = memo(function LiveTag({ jelly, shown }: { jelly: Ref<JellyTagHan
   );
 });
 
+// The picture's address is handed over once the row's new texts are painted (see PictureAfterPaint).
+function RemotePicture({ src }: { src: string }) {
+  const img = usePictureAfterPaint(src);
+  return <img ref={img} className={css('image')} alt="" draggable={false} decoding="async" loading="lazy" />;
+}
+
 function Picture({ uri }: { uri: unknown }) {
   const source = PictureSource(uri, Images.dummy);
-  if (typeof source === 'object' && source !== null && 'uri' in source)
-    return (
-      <img
-        className={css('image')}
-        src={source.uri}
-        alt=""
-        draggable={false}
-        decoding="async"
-        loading="lazy"
-      />
-    );
+  if (typeof source === 'object' && source !== null && 'uri' in source && typeof source.uri === 'string')
+    return <RemotePicture src={source.uri} />;
   return (
     <InViewImage source={source} style={{ width: ROW_PICTURE, height: ROW_PICTURE }} resizeMode="cover" />
   );
 }
+
+// The ranking's five stars, drawn as the phones' rows draw them.
+const Stars = memo(function Stars({ value }: { value: number }) {
+  const lit = LitStars(value);
+  const { on, off, viewBox } = StarShapes(lit, 5);
+  return (
+    <div className={css('stars')} data-testid={`stars-${lit}`}>
+      <Svg width={STAR * 5} height={STAR} viewBox={viewBox}>
+        <Path d={on} fill={Theme.color('yellow')} fillRule="evenodd" />
+        <Path d={off} fill={Theme.color('note')} fillRule="evenodd" />
+      </Svg>
+    </div>
+  );
+});
 
 // One product per row: the picture (with the live tag), title, prices and stars make one control that
 // opens the product from the picture's place; the heart beside it is a control of its own. A ranking held
@@ -135,7 +151,7 @@ export const ProductRow = memo(function ProductRow({ product, onProductPress }: 
               <span className={css('from')}>起</span>
             </div>
           </div>
-          {ranked ? <RankingStars value={Number(product.ranking)} /> : null}
+          {ranked ? <Stars value={Number(product.ranking)} /> : null}
         </div>
       </button>
       <WebHeart product_id={product.id} boxClass={css('heartBox')} buttonClass={css('heart')} />

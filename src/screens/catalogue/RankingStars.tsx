@@ -21,17 +21,23 @@ const Star = (dx: number) =>
 // costs a list as little as one pictogram, and both shapes stay (one of them empty when every star is lit
 // or none is), so a row taking another ranking only redraws them. A value that is not a number (an absent
 // ranking) lights none.
-export const RankingStars = memo(function RankingStars({ max = 5, value = 2, size = Theme.icon.ss }: Props) {
-  const lit = LitStars(value, max);
+/** The drawing of `max` stars side by side, the first `lit` of them and the others each one shape. */
+export function StarShapes(lit: number, max: number): { on: string; off: string; viewBox: string } {
   let on = '';
   let off = '';
   for (let i = 0; i < max; i++) {
     if (i < lit) on += Star(24 * i);
     else off += Star(24 * i);
   }
+  return { on, off, viewBox: `0 0 ${24 * max} 24` };
+}
+
+export const RankingStars = memo(function RankingStars({ max = 5, value = 2, size = Theme.icon.ss }: Props) {
+  const lit = LitStars(value, max);
+  const { on, off, viewBox } = StarShapes(lit, max);
   return (
     <View style={{ width: size * max, height: size, pointerEvents: 'none' }} testID={`stars-${lit}`}>
-      <Svg width={size * max} height={size} viewBox={`0 0 ${24 * max} 24`}>
+      <Svg width={size * max} height={size} viewBox={viewBox}>
         <Path d={on} fill={Theme.color('yellow')} fillRule="evenodd" />
         <Path d={off} fill={Theme.color('note')} fillRule="evenodd" />
       </Svg>

@@ -1,6 +1,7 @@
 import {
   memo,
   type ReactElement,
+  type RefObject,
   startTransition,
   useCallback,
   useEffect,
@@ -90,6 +91,52 @@ const ClearButton = memo(function ClearButton({ shown, onPress }: { shown: boole
   );
 });
 
+type FieldProps = {
+  /** The text the field starts with; the customer's typing is its own (it is not handed back at each key). */
+  initial: string;
+  /** Whether the field holds any text (the clear button shows then). */
+  filled: boolean;
+  input: RefObject<TextInput | null>;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+  onClear: () => void;
+};
+
+// The field keeps its own text while the customer types, so a key draws nothing of it again.
+const SearchField = memo(function SearchField({
+  initial,
+  filled,
+  input,
+  onChangeText,
+  onSubmit,
+  onClear,
+}: FieldProps) {
+  return (
+    <View style={styles.fieldRow}>
+      <Icon name="search" size={Theme.icon.s} color={Theme.textColor('note')} />
+      <TextInput
+        ref={input}
+        style={[Theme.h(5), styles.field]}
+        defaultValue={initial}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
+        placeholder="搜尋產品、產地或做法"
+        placeholderTextColor={Theme.textColor('note')}
+        autoFocus
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        enterKeyHint="search"
+        inputMode="search"
+        role="searchbox"
+        aria-label="搜尋產品"
+        testID="search-field"
+      />
+      <ClearButton shown={filled} onPress={onClear} />
+    </View>
+  );
+});
+
 /** `value`, taking each new value only after the frame that shows it elsewhere has been painted. */
 function useAfterPaint<T>(value: T): T {
   const [later, setLater] = useState(value);
@@ -149,20 +196,27 @@ export function Search() {
     [remember],
   );
 
+  const resultsNow = useRef(results);
+  useEffect(() => {
+    resultsNow.current = results;
+  }, [results]);
   const submit = useCallback(() => {
     remember();
-    if (results.length > 0) OpenProduct(results[0]);
-  }, [remember, results]);
+    const first = resultsNow.current[0];
+    if (first !== undefined) OpenProduct(first);
+  }, [remember]);
 
+  // The field is given a text of ours (cleared, or a recent search picked) by drawing it anew with it.
+  const [field, setField] = useState(() => ({ generation: 0, text: query }));
   const clear = useCallback(() => {
     setQuery('');
-    input.current?.focus();
+    setField((f) => ({ generation: f.generation + 1, text: '' }));
   }, []);
   useEscapeKey(clear, { enabled: focused && query !== '' });
 
   const pick = useCallback((text: string) => {
     setQuery(text);
-    input.current?.focus();
+    setField((f) => ({ generation: f.generation + 1, text }));
   }, []);
 
   // The header and the list stay the same objects while the results do, so such a key leaves the list alone.
@@ -202,28 +256,15 @@ export function Search() {
 
   return (
     <View style={styles.page} testID="search-scene">
-      <View style={styles.fieldRow}>
-        <Icon name="search" size={Theme.icon.s} color={Theme.textColor('note')} />
-        <TextInput
-          ref={input}
-          style={[Theme.h(5), styles.field]}
-          value={query}
-          onChangeText={setQuery}
-          onSubmitEditing={submit}
-          placeholder="搜尋產品、產地或做法"
-          placeholderTextColor={Theme.textColor('note')}
-          autoFocus
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          enterKeyHint="search"
-          inputMode="search"
-          role="searchbox"
-          aria-label="搜尋產品"
-          testID="search-field"
-        />
-        <ClearButton shown={query !== ''} onPress={clear} />
-      </View>
+      <SearchField
+        key={field.generation}
+        initial={field.text}
+        filled={query !== ''}
+        input={input}
+        onChangeText={setQuery}
+        onSubmit={submit}
+        onClear={clear}
+      />
       <SearchRows
         products={list}
         later={later}

@@ -1,4 +1,15 @@
-import { memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  type ReactElement,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -15,7 +26,7 @@ import type { Product } from '@/state/records/Catalogue';
 import type { ProductPress } from './ProductRect';
 import { ProductRow, ROW_HEIGHT } from './ProductRow';
 import { AfterPaint } from './SearchAfterPaint';
-import { SearchSlot } from './SearchSlot';
+import { SearchRowsBox, SearchSlot } from './SearchSlot';
 
 // Rows kept built behind the viewport and ahead of it (about a screenful), so a scroll finds them ready.
 const BEHIND = 1;
@@ -67,6 +78,18 @@ const Slot = memo(function Slot({
   );
 });
 
+// What the rows show, handed past the scroll view: a key redraws the rows, not the scroll view around them.
+type Shown = Props & {
+  viewport: number;
+  /** Where the rows hear of the scroll offset. */
+  scrolledRef: { current: (y: number) => void };
+};
+const ShownRows = createContext<Shown | null>(null);
+
+// Drawn again only when their own props change (the rows' state reaches the body through the context).
+const HeldScrollView = memo(ScrollView);
+const HeldView = memo(View);
+
 /**
  * The search's results: rows of one height under a header, of which only those near the viewport are
  * built. A row keeps its element while the list changes under it (its slot is its place modulo the rows
@@ -81,6 +104,36 @@ export const SearchRows = memo(function SearchRows({
 }: Props) {
   const { height } = useWindowDimensions();
   const [viewport, setViewport] = useState(height);
+  const scrolledRef = useRef((_y: number) => {});
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => scrolledRef.current(e.nativeEvent.contentOffset.y),
+    [scrolledRef],
+  );
+  const onLayout = useCallback((e: LayoutChangeEvent) => setViewport(e.nativeEvent.layout.height), []);
+  const shown = useMemo(
+    () => ({ products, later, onProductPress, header, headerKind, viewport, scrolledRef }),
+    [products, later, onProductPress, header, headerKind, viewport, scrolledRef],
+  );
+  return (
+    <ShownRows.Provider value={shown}>
+      <HeldScrollView
+        style={styles.list}
+        onLayout={onLayout}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      >
+        {BODY}
+      </HeldScrollView>
+    </ShownRows.Provider>
+  );
+});
+
+function Body() {
+  const { products, later, onProductPress, header, headerKind, viewport, scrolledRef } = useContext(
+    ShownRows,
+  ) as Shown;
   // The header's height, with the kind of header it was measured for.
   const [measured, setMeasured] = useState({ kind: headerKind, height: 0 });
   const headerHeight = measured.height;
@@ -106,18 +159,15 @@ export const SearchRows = memo(function SearchRows({
   const count = products.length;
   // The scroll offset, taken in only when it brings a row into view or takes one out of it.
   const [offset, setOffset] = useState(0);
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const y = e.nativeEvent.contentOffset.y;
+  useLayoutEffect(() => {
+    scrolledRef.current = (y: number) => {
       const next = RowsInView(y - headerHeight, viewport, ROW_HEIGHT, count).seen;
       setOffset((now) => {
         const seen = RowsInView(now - headerHeight, viewport, ROW_HEIGHT, count).seen;
         return seen[0] === next[0] && seen[1] === next[1] ? now : y;
       });
-    },
-    [headerHeight, viewport, count],
-  );
-  const onLayout = useCallback((e: LayoutChangeEvent) => setViewport(e.nativeEvent.layout.height), []);
+    };
+  }, [scrolledRef, headerHeight, viewport, count]);
   const onHeader = useCallback(
     (e: LayoutChangeEvent) => measure(kindNow.current, e.nativeEvent.layout.height),
     [measure],
@@ -138,21 +188,16 @@ export const SearchRows = memo(function SearchRows({
   }
 
   return (
-    <ScrollView
-      style={styles.list}
-      onLayout={onLayout}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-    >
-      <View ref={headerBox} onLayout={onHeader}>
+    <>
+      <HeldView ref={headerBox} onLayout={onHeader}>
         {header}
-      </View>
-      <View style={{ height: count * ROW_HEIGHT }}>{rows}</View>
-    </ScrollView>
+      </HeldView>
+      <SearchRowsBox height={count * ROW_HEIGHT}>{rows}</SearchRowsBox>
+    </>
   );
-});
+}
+
+const BODY = <Body />;
 
 const styles = StyleSheet.create({
   list: { flex: 1 },

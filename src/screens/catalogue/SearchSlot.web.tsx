@@ -23,3 +23,8 @@ export function SearchSlot({ top, children }: { top: number; children: ReactNode
     </div>
   );
 }
+
+/** The box as tall as all the search's rows, in which they are placed. */
+export function SearchRowsBox({ height, children }: { height: number; children: ReactNode }) {
+  return <div style={{ position: 'relative', height }}>{children}</div>;
+}
