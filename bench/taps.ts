@@ -1,6 +1,7 @@
 // How soon the app answers the taps a signed-in returning customer makes first, in Chromium at 390×844 with
 // the CPU slowed four times and the HTTP cache off: a product card right after the menu's first card is
-// shown (the later scenes' code not yet fetched) and again once it has been fetched, the three tabs (Event
+// shown (the later scenes' code not yet fetched) and again once it has been fetched (the product page
+// drawn, and its add button, which needs that code and the options' reply), the three tabs (Event
 // Timing's duration, what INP counts, and the time to the tab drawn), the cart, and the cart badge after
 // the backend's reply to an add (drawn, and uncovered: the product page lies over the tab bar until its
 // closing motion has moved off the badge). Each system is seeded once (introduction walked, demo member signed in)
@@ -18,6 +19,7 @@ const MOBILE = process.env.SIGN_IN ?? '91234567';
 const READY = '[data-testid="tab-scroll-0"] [data-testid^="product-"]';
 const CARD = (id: string) => `[data-testid="tab-scroll-0"] [data-testid="product-${id}"] img`;
 const PRODUCT = '[role="dialog"]';
+const FOOTER = `${PRODUCT} [data-testid="product-confirm"]`;
 
 // Kept as text: the script runner renames compiled functions with a helper the page does not have.
 const PROBE = `(() => {
@@ -33,12 +35,22 @@ const PROBE = `(() => {
   // No product frame over its middle (the product page lies over the tab bar until its closing motion
   // has moved off the badge). The scene around the frame takes the pointer while it is drawn, so hit
   // testing would call the badge covered until the scene has gone: the frame's own box is what counts.
+  // The frame's box as drawn: cut by its clip, when it has one (an inset, as builds that clip the frame
+  // to its place set it).
+  const drawnBox = (f) => {
+    const b = f.getBoundingClientRect();
+    const m = /^inset\\(([^)]*?)(?: round [^)]*)?\\)$/.exec(getComputedStyle(f).clipPath || '');
+    if (!m) return b;
+    const v = m[1].trim().split(/\\s+/).map(parseFloat);
+    const [top, right, bottom, left] = [v[0], v[1] ?? v[0], v[2] ?? v[0], v[3] ?? v[1] ?? v[0]];
+    return { left: b.left + left, top: b.top + top, right: b.right - right, bottom: b.bottom - bottom };
+  };
   const uncovered = (el) => {
     const r = el.getBoundingClientRect();
     const x = r.left + r.width / 2;
     const y = r.top + r.height / 2;
     return ![...document.querySelectorAll('[data-testid="expand-frame"]')].some((f) => {
-      const b = f.getBoundingClientRect();
+      const b = drawnBox(f);
       return shown(f) && x >= b.left && x <= b.right && y >= b.top && y <= b.bottom;
     });
   };
@@ -84,6 +96,18 @@ const PROBE = `(() => {
       return true;
     });
   };
+  // The press's time to what a selector finds shown, on its own (t.also), alongside 'watch'.
+  t.watchAlso = (selector) => {
+    t.also = undefined;
+    const taps = t.downs.length;
+    afterEachFrame(() => {
+      if (t.downs.length === taps) return false;
+      const el = [...document.querySelectorAll(selector)].find(shown);
+      if (!el) return false;
+      twoFramesOn((at) => (t.also = at - t.downs[taps]));
+      return true;
+    });
+  };
   t.ready = () => !!document.querySelector(${JSON.stringify(READY)});
 })();`;
 
@@ -99,17 +123,23 @@ async function press(page: Page, target: string): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Taps what `target` finds and gives the time to `drawn` shown, and the tap's longest event duration. */
+/**
+ * Taps what `target` finds and gives the time to `drawn` shown, and the tap's longest event duration (and
+ * with `also`, the time to what that selector finds shown).
+ */
 async function tap(
   page: Page,
   target: string,
   drawn: string,
   unlike?: string,
-): Promise<{ drawn: number; event: number }> {
+  also?: string,
+): Promise<{ drawn: number; event: number; also?: number }> {
   await page.evaluate(([s, u]) => (window as any).__taps.watch(s, u ?? undefined), [drawn, unlike ?? null]);
+  if (also) await page.evaluate((s) => (window as any).__taps.watchAlso(s), also);
   const before = (await page.evaluate('window.__taps.downs.length')) as number;
   await press(page, target);
   await page.waitForFunction('window.__taps.drawn !== undefined', undefined, { timeout: 30000 });
+  if (also) await page.waitForFunction('window.__taps.also !== undefined', undefined, { timeout: 30000 });
   // Event Timing reports an interaction after its paint; give it a moment to arrive.
   await page.waitForTimeout(300);
   return (await page.evaluate(`(() => {
@@ -118,8 +148,8 @@ async function tap(
     const mine = t.events.filter((e) => e.start >= down - 1);
     const id = mine.length ? mine[0].id : undefined;
     const event = Math.max(0, ...mine.filter((e) => e.id === id).map((e) => e.duration));
-    return { drawn: t.drawn - down, event };
-  })()`)) as { drawn: number; event: number };
+    return { drawn: t.drawn - down, event, also: t.also };
+  })()`)) as { drawn: number; event: number; also?: number };
 }
 
 // Closed as a customer closes it, with its back button (a key would leave the page in its keyboard mode,
@@ -148,7 +178,10 @@ async function once(context: BrowserContext, system: System): Promise<Figures> {
   try {
     await page.goto(system.url);
     await page.waitForFunction('window.__taps.ready()', undefined, { timeout: 60000, polling: 'raf' });
-    f.productEarly = (await tap(page, CARD('1'), PRODUCT)).drawn;
+    // The add button comes with the later code and the options' reply.
+    const early = await tap(page, CARD('1'), PRODUCT, undefined, FOOTER);
+    f.productEarly = early.drawn;
+    f.footerEarly = early.also!;
     await closeProduct(page);
     // The later scenes fetched and the page quiet again.
     await page.waitForFunction(
@@ -157,7 +190,9 @@ async function once(context: BrowserContext, system: System): Promise<Figures> {
       { timeout: 30000 },
     );
     await page.waitForTimeout(1500);
-    f.productLater = (await tap(page, CARD('1'), PRODUCT)).drawn;
+    const later = await tap(page, CARD('1'), PRODUCT, undefined, FOOTER);
+    f.productLater = later.drawn;
+    f.footerLater = later.also!;
     await closeProduct(page);
     await page.waitForTimeout(500);
     for (const [key, label, shown] of [
@@ -219,7 +254,9 @@ const ROWS: [string, string][] = [
   ['購物車 tap, event', 'cartEvent'],
   ['購物車 tap → drawn', 'cartDrawn'],
   ['card right after ready → product', 'productEarly'],
+  ['  → its add button drawn', 'footerEarly'],
   ['card, later scenes in → product', 'productLater'],
+  ['  → its add button drawn', 'footerLater'],
   ['add-to-cart reply → badge', 'badge'],
   ['add-to-cart reply → badge uncovered', 'badgeUncovered'],
 ];

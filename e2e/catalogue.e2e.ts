@@ -215,6 +215,64 @@ describe('catalogue', () => {
     }
   });
 
+  it('squeezes the live tag of a card on a touch, its text kept in its middle, then draws it at rest again', async () => {
+    // The first product of the long catalogue is live.
+    await server.post('/dev/seed-large', { count: 40 });
+    const phone = await openPhone();
+    const { page } = phone;
+    try {
+      await OpenMain(phone, server.url);
+      await page.locator('[data-testid="tab-scroll-0"] [data-testid="product-1"]').waitFor();
+      // The tag as drawn: the span of what draws its ground in its box, and where its text's middle is.
+      // With `touch`, the card is touched and the tag sampled at each frame until `ms` have gone by.
+      // Kept as text: the test runner would turn spreads into helpers the page does not have.
+      const sample = (touch: boolean, ms = 0) =>
+        page.evaluate(`new Promise((done) => {
+          const card = document.querySelector('[data-testid="tab-scroll-0"] [data-testid="product-1"]');
+          const text = [...card.querySelectorAll('[dir="auto"]')].find((t) => t.textContent === '直播中');
+          const box = text.parentElement.parentElement;
+          const look = () => {
+            const grounds = [...box.querySelectorAll('*')]
+              .filter((e) => getComputedStyle(e).backgroundColor !== 'rgba(0, 0, 0, 0)')
+              .map((e) => e.getBoundingClientRect());
+            const left = Math.min(...grounds.map((r) => r.left));
+            const t = text.getBoundingClientRect();
+            return { width: Math.max(...grounds.map((r) => r.right)) - left, middle: t.left + t.width / 2 - left };
+          };
+          if (${touch}) card.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch' }));
+          const looks = [look()];
+          const start = performance.now();
+          const step = () => {
+            looks.push(look());
+            if (performance.now() - start < ${ms}) requestAnimationFrame(step);
+            else done(looks);
+          };
+          requestAnimationFrame(step);
+        })`) as Promise<{ width: number; middle: number }[]>;
+      const settled = () =>
+        page.waitForFunction(`(() => {
+          const card = document.querySelector('[data-testid="tab-scroll-0"] [data-testid="product-1"]');
+          return card.getAnimations({ subtree: true }).length === 0 && !card.querySelector('[data-tag-part]');
+        })()`);
+
+      const [rest] = await sample(false);
+      expect(rest.middle).toBeCloseTo(rest.width / 2, 0);
+      for (let press = 0; press < 2; press++) {
+        const looks = await sample(true, 1500);
+        // It narrows to about three quarters of its width and stays a tag with its text in the middle.
+        expect(Math.min(...looks.map((l) => l.width))).toBeLessThan(rest.width * 0.8);
+        for (const l of looks) expect(Math.abs(l.middle - l.width / 2)).toBeLessThan(1);
+        await settled();
+        const [after] = await sample(false);
+        expect(after.width).toBeCloseTo(rest.width, 1);
+        expect(after.middle).toBeCloseTo(rest.middle, 1);
+      }
+    } finally {
+      await phone.close();
+      await server.post('/dev/reset');
+    }
+  });
+
   it('keeps a favourite from the menu on the favourites tab until its heart is pressed again', async () => {
     const phone = await openPhone();
     const { page } = phone;

@@ -36,6 +36,12 @@ type Props = {
   height?: number;
   children?: ReactNode;
   ref?: Ref<ExpandScreenHandle>;
+  /**
+   * What the frames drawn in turn for one scene share (its parameters): a frame drawn in the place of
+   * an earlier one (the page once its code has come, in the place of the frame drawn until then) goes on
+   * with that one's motion and measured area, rather than opening again.
+   */
+  shared?: object;
 };
 
 type Area = { x: number; y: number; width: number; height: number };
@@ -47,6 +53,14 @@ type Motion = {
   a: Animated.Value;
   at: { value: number };
   closing: { value: boolean };
+  /** The area last measured by a frame drawing this motion. */
+  area: Area | null;
+  keepArea(area: Area): void;
+  /**
+   * A frame drawing the motion is put on the screen: the first one starts the opening. `release` when
+   * it goes: the motion stops once no frame takes its place in the same commit.
+   */
+  hold(): () => void;
   hooks: { onCollapse: () => void; onExpand?: () => void };
   setHooks(hooks: Motion['hooks']): void;
   close(): void;
@@ -55,6 +69,8 @@ type Motion = {
 function MakeMotion(): Motion {
   const a = new Animated.Value(0);
   const at = { value: 0 };
+  let opened = false;
+  let owners = 0;
   a.addListener(({ value }) => {
     at.value = value;
   });
@@ -62,6 +78,30 @@ function MakeMotion(): Motion {
     a,
     at,
     closing: { value: false },
+    area: null,
+    keepArea(area) {
+      motion.area = area;
+    },
+    hold() {
+      owners += 1;
+      if (!opened) {
+        opened = true;
+        Animated.timing(a, {
+          toValue: 1,
+          duration: DURATION,
+          easing: Easing.inOut(Easing.quad),
+          useNativeDriver: false,
+        }).start(({ finished }) => {
+          if (finished && !motion.closing.value) motion.hooks.onExpand?.();
+        });
+      }
+      return () => {
+        owners -= 1;
+        queueMicrotask(() => {
+          if (owners === 0) a.stopAnimation();
+        });
+      };
+    },
     hooks: { onCollapse: () => {} },
     setHooks(hooks) {
       motion.hooks = hooks;
@@ -81,6 +121,15 @@ function MakeMotion(): Motion {
   return motion;
 }
 
+const sharedMotions = new WeakMap<object, Motion>();
+
+function SharedMotion(shared?: object): Motion {
+  if (!shared) return MakeMotion();
+  let motion = sharedMotions.get(shared);
+  if (!motion) sharedMotions.set(shared, (motion = MakeMotion()));
+  return motion;
+}
+
 // A frame that grows out of the pressed picture to the whole screen and shrinks back into it when
 // closed. Its content is laid out at full size and moved against the frame, so that it stands still on
 // the screen while the frame opens over it.
@@ -95,6 +144,7 @@ export function ExpandScreen({
   height: givenHeight,
   children,
   ref,
+  shared,
 }: Props) {
   const win = useWindowDimensions();
   // The scene may already sit below the status bar; the insets it is given say what is left to clear.
@@ -102,15 +152,18 @@ export function ExpandScreen({
   const edgeTop = panTop ?? Theme.barHeight + insets.top;
   // The frame lives in whatever area its scene is given (under a bar, or the whole window): the pressed
   // rectangle, measured in the window, is moved into that area's own coordinates.
-  const [area, setArea] = useState<Area | null>(null);
+  const [motion] = useState(() => SharedMotion(shared));
+  const { a } = motion;
+  const [area, setArea] = useState<Area | null>(motion.area);
   const holder = useRef<View>(null);
   // An area measured as it stood draws nothing again.
   const measured = (next: Area) =>
-    setArea((was) =>
-      was && was.x === next.x && was.y === next.y && was.width === next.width && was.height === next.height
-        ? was
-        : next,
-    );
+    setArea((was) => {
+      const same =
+        was && was.x === next.x && was.y === next.y && was.width === next.width && was.height === next.height;
+      if (!same) motion.keepArea(next);
+      return same ? was : next;
+    });
   const onLayout = () => {
     const node = holder.current;
     const fallback = { x: 0, y: 0, width: win.width, height: win.height };
@@ -121,24 +174,13 @@ export function ExpandScreen({
   };
   const width = givenWidth ?? area?.width ?? win.width;
   const height = givenHeight ?? area?.height ?? win.height;
-  const [motion] = useState(MakeMotion);
-  const { a } = motion;
   useEffect(() => {
     motion.setHooks({ onCollapse, onExpand });
   }, [motion, onCollapse, onExpand]);
-  // The opening starts as the frame is put on the screen: its first step is drawn in the frame that
-  // follows, rather than a frame later, after that paint, when the effects run.
-  useLayoutEffect(() => {
-    Animated.timing(a, {
-      toValue: 1,
-      duration: DURATION,
-      easing: Easing.inOut(Easing.quad),
-      useNativeDriver: false,
-    }).start(({ finished }) => {
-      if (finished && !motion.closing.value) motion.hooks.onExpand?.();
-    });
-    return () => a.stopAnimation();
-  }, [a, motion]);
+  // The opening starts as the first frame of the scene is put on the screen: its first step is drawn in
+  // the frame that follows, rather than a frame later, after that paint, when the effects run. A frame
+  // that takes another's place (in the same commit) goes on with its motion; the last one to go stops it.
+  useLayoutEffect(() => motion.hold(), [motion]);
 
   useImperativeHandle(ref, () => ({ close: () => motion.close() }), [motion]);
 
@@ -178,24 +220,23 @@ export function ExpandScreen({
   // In a browser the frame's place is written straight into its elements' styles at each step of the
   // motion; drawing the frame again through React at every step would cost each frame a render.
   const frameBox = useRef<View>(null);
-  const contentBox = useRef<View>(null);
   const placeRef = useRef(place);
   // Every commit writes the frame at the motion's present point, before it is painted: a render that
   // took its styles at an earlier point (one built in slices while the motion ran on, committed after it
   // has ended) would otherwise leave the frame standing where that render began.
   useLayoutEffect(() => {
     placeRef.current = place;
-    if (DIRECT) WriteFrame(frameBox.current, contentBox.current, FrameAt(place, motion.at.value));
+    if (DIRECT) WriteFrame(frameBox.current, FrameAt(place, motion.at.value), place);
   });
   useLayoutEffect(() => {
     if (!DIRECT) return;
     const id = a.addListener(({ value }) =>
-      WriteFrame(frameBox.current, contentBox.current, FrameAt(placeRef.current, value)),
+      WriteFrame(frameBox.current, FrameAt(placeRef.current, value), placeRef.current),
     );
     return () => a.removeListener(id);
   }, [a]);
   const frame = DIRECT
-    ? FrameStyle(FrameAt(place, motion.at.value))
+    ? FrameStyle(FrameAt(place, motion.at.value), place)
     : {
         left: a.interpolate({ inputRange: grow, outputRange: [r.x, 0], extrapolate: clamp }),
         top: a.interpolate({ inputRange: grow, outputRange: [r.y, 0], extrapolate: clamp }),
@@ -209,7 +250,7 @@ export function ExpandScreen({
         }),
       };
   const content = DIRECT
-    ? ContentStyle(FrameAt(place, motion.at.value))
+    ? null
     : {
         transform: [
           { translateX: a.interpolate({ inputRange: grow, outputRange: [-r.x, 0], extrapolate: clamp }) },
@@ -221,9 +262,7 @@ export function ExpandScreen({
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" ref={holder} onLayout={onLayout}>
       <Box style={[styles.frame, frame]} testID="expand-frame" ref={frameBox}>
-        <Box style={[{ width, height }, content]} ref={contentBox}>
-          {children}
-        </Box>
+        <Box style={[{ width, height }, content]}>{children}</Box>
       </Box>
       <View
         style={[styles.edge, { top: edgeTop, width: panWidth }]}
@@ -261,31 +300,36 @@ export function FrameAt({ r, width, height, transitionAt }: Place, value: number
   };
 }
 
-/** The frame's place written into the page's elements of the frame and its content. */
-function WriteFrame(frame: View | null, content: View | null, f: ReturnType<typeof FrameAt>): void {
-  const frameStyle = (frame as unknown as HTMLElement | null)?.style;
-  const contentStyle = (content as unknown as HTMLElement | null)?.style;
-  if (!frameStyle || !contentStyle) return;
-  frameStyle.left = `${f.left}px`;
-  frameStyle.top = `${f.top}px`;
-  frameStyle.width = `${f.width}px`;
-  frameStyle.height = `${f.height}px`;
-  frameStyle.opacity = String(f.opacity);
-  frameStyle.borderRadius = `${f.borderRadius}px`;
-  contentStyle.transform = `translateX(${f.translateX}px) translateY(${f.translateY}px)`;
+/**
+ * The frame's place written into the page's elements of the frame and its content. In a browser the
+ * frame keeps the whole area and is cut to its place (a clip of its own, rounded as the frame is), so
+ * no step of the motion moves a box: each one changes only the clip and the opacity, which the browser
+ * draws again without laying out or painting the page anew.
+ */
+function WriteFrame(
+  frame: View | null,
+  f: ReturnType<typeof FrameAt>,
+  area: { width: number; height: number },
+) {
+  const style = (frame as unknown as HTMLElement | null)?.style;
+  if (!style) return;
+  style.width = `${area.width}px`;
+  style.height = `${area.height}px`;
+  style.opacity = String(f.opacity);
+  style.clipPath = ClipOf(f, area);
 }
 
-const FrameStyle = (f: ReturnType<typeof FrameAt>) => ({
-  left: f.left,
-  top: f.top,
-  width: f.width,
-  height: f.height,
-  opacity: f.opacity,
-  borderRadius: f.borderRadius,
-});
+const ClipOf = (f: ReturnType<typeof FrameAt>, area: { width: number; height: number }) =>
+  `inset(${f.top}px ${area.width - f.left - f.width}px ${area.height - f.top - f.height}px ${f.left}px` +
+  ` round ${f.borderRadius}px)`;
 
-const ContentStyle = (f: ReturnType<typeof FrameAt>) => ({
-  transform: [{ translateX: f.translateX }, { translateY: f.translateY }],
+const FrameStyle = (f: ReturnType<typeof FrameAt>, area: { width: number; height: number }) => ({
+  left: 0,
+  top: 0,
+  width: area.width,
+  height: area.height,
+  opacity: f.opacity,
+  clipPath: ClipOf(f, area),
 });
 
 const styles = StyleSheet.create({

@@ -18,26 +18,37 @@ import { WebHeart } from './WebHeart';
 
 export { CARD_HEIGHT, CARD_WIDTH } from './ProductCardSize';
 
+// The boxes inside a card are laid out in its flow and are not placed themselves: every placed box is a
+// layer of its own, which the browser paints and sorts once more each time a picture or a row of the grid
+// changes while it is flung. Only the card (for its heart) and the picture (for its tag) are placed.
+const IN_FLOW = 'position:static;z-index:auto;';
+
 const RULES: Record<string, string> = {
   card:
     VIEW +
-    `width:${px(CARD_WIDTH)};height:${px(CARD_HEIGHT)};background-color:white;border-radius:5px;overflow:hidden;`,
-  info: VIEW + 'flex:1 1 0%;padding:6px 8px;justify-content:space-between;',
+    `width:${px(CARD_WIDTH)};height:${px(CARD_HEIGHT)};background-color:white;border-radius:5px;overflow:hidden;` +
+    'z-index:auto;',
+  info: VIEW + IN_FLOW + 'flex:1 1 0%;padding:6px 8px;justify-content:space-between;',
   title:
     TEXT +
+    IN_FLOW +
     `font-size:${px(Theme.fontSize(7))};line-height:${px(Theme.fontSize(7) + 5)};` +
     `color:${Theme.textColor('gray')};display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;` +
     'max-width:100%;overflow:clip;text-overflow:ellipsis;',
-  price: VIEW + `padding-right:${px(Theme.icon.n)};`,
-  prices: VIEW + 'flex-direction:row;align-items:baseline;flex-wrap:wrap;',
+  price: VIEW + IN_FLOW + `padding-right:${px(Theme.icon.n)};`,
+  prices: VIEW + IN_FLOW + 'flex-direction:row;align-items:baseline;flex-wrap:wrap;',
   old:
     TEXT +
+    IN_FLOW +
     `text-decoration-line:line-through;margin-right:4px;font-size:${px(Theme.fontSize(8))};` +
     `color:${Theme.textColor('note')};`,
-  now: TEXT + `font-weight:bold;font-size:${px(Theme.fontSize(3))};color:${Theme.textColor('primary')};`,
-  from: INNER_TEXT + `font-weight:bold;font-size:${px(Theme.fontSize(8))};`,
+  now:
+    TEXT +
+    IN_FLOW +
+    `font-weight:bold;font-size:${px(Theme.fontSize(3))};color:${Theme.textColor('primary')};`,
+  from: INNER_TEXT + IN_FLOW + `font-weight:bold;font-size:${px(Theme.fontSize(8))};`,
   heartBox: VIEW + 'position:absolute;right:8px;bottom:6px;',
-  heart: VIEW + PRESSABLE + 'padding:4px;',
+  heart: VIEW + IN_FLOW + PRESSABLE + 'padding:4px;',
 };
 
 // The rules go into the page once, under names of their own.

@@ -64,7 +64,8 @@ const Soon: (draw: () => void) => void = Platform.OS === 'web' ? startTransition
 
 export function ProductScreen({ steps }: { steps: ProductSteps }) {
   const store = useAppStore();
-  const { data, layout } = useSceneParams<'Product'>();
+  const params = useSceneParams<'Product'>();
+  const { data, layout } = params;
   const frame = useRef<ExpandScreenHandle>(null);
   const [ready, setReady] = useState(0);
   const [quantity, setQuantity] = useState(1);
@@ -278,7 +279,8 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
   const custom = data && steps.footer ? steps.footer(data) : null;
 
   return (
-    <ExpandScreen rect={layout} onCollapse={() => Nav.pop()} ref={frame}>
+    // The scene's frame drawn while this code came (ProductFrame) hands its opening over.
+    <ExpandScreen rect={layout} onCollapse={() => Nav.pop()} ref={frame} shared={params}>
       {/* The page is drawn at once from the record the list holds; the options, and the footer that
           acts on them, come with the options' reply. */}
       {data ? (

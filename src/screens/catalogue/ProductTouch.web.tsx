@@ -28,16 +28,24 @@ type Props = ProductTouchProps;
 // The picture's box is the toolkit's square box of the lists; the live tag over it stays built in a card
 // whose product is not live (hidden), so a card that takes another product only shows or hides it.
 const TOUCH = 'kp-product-touch';
+const SQUEEZING = 'data-squeezing';
 const css = WebSheet(
   `${TOUCH}-`,
   {
-    picture: VIEW + `overflow:hidden;border-radius:5px;background-color:${Theme.color('gray')};`,
+    // A block, not a flex box: a picture that is no flex item keeps its layout as it loads, so the pictures
+    // that come in while the grid is flung are painted without laying the page out again.
+    picture:
+      VIEW +
+      'display:block;z-index:auto;' +
+      `overflow:hidden;border-radius:5px;background-color:${Theme.color('gray')};`,
     tag: VIEW + 'position:absolute;top:6px;left:6px;pointer-events:none !important;',
     'tag-off': 'display:none;',
   },
   `\n.${TOUCH}-tag>*{pointer-events:none;}` +
+    // The tag's own ground is not drawn while its moving parts draw it (below).
+    `\n.${TOUCH}-tag>[${SQUEEZING}]{background-color:transparent !important;}` +
     `\n.${TOUCH}{display:flex;flex-direction:column;align-items:stretch;flex:0 0 auto;` +
-    'position:relative;box-sizing:border-box;min-width:0;min-height:0;margin:0;padding:0;border:0 solid black;' +
+    'box-sizing:border-box;min-width:0;min-height:0;margin:0;padding:0;border:0 solid black;' +
     'background-color:transparent;color:inherit;font:inherit;text-align:inherit;cursor:pointer;' +
     'touch-action:manipulation;-webkit-tap-highlight-color:transparent;}',
 );
@@ -61,9 +69,11 @@ const LiveTag = memo(function LiveTag({
 });
 
 // The tag's squeeze and wobble back, as the tag plays it (100 ms in, a frame held, 1000 ms back, on the
-// same curves), sampled every few milliseconds: the page's animation of its width then runs by itself,
-// where the tag's own redraws itself through React in every frame, while the finger that pressed it flings
-// the grid.
+// same curves), sampled every few milliseconds. The page plays it with moving parts that the browser moves
+// by itself, off the page's own work: two pills of the squeezed width, one held at the tag's left end and
+// one sliding to its right end, draw the tag's ground at its width of the moment, and the text slides to
+// stay in its middle. The tag's own redraws itself through React in every frame, and an animated width lays
+// the page out and paints it again in every frame while the finger that pressed it flings the grid.
 const SQUEEZE_MS = 100;
 const HELD_MS = 15;
 const WOBBLE_MS = 1000;
@@ -82,20 +92,52 @@ function Squeeze(): number[] {
 
 /**
  * Plays the live tag in `box` by the page's own animation; false where the page has none (the tag then
- * plays itself). A tag playing already is left to finish, as the tag itself does.
+ * plays itself). A tag playing already is left to finish, as the tag itself does. The tag is drawn as it
+ * was once its animation ends (or is cut short).
  */
 function PlayTag(box: HTMLElement | null): boolean {
-  const tag = box?.firstElementChild as HTMLElement | null | undefined;
-  if (!tag || typeof tag.animate !== 'function') return false;
-  if (tag.getAnimations().length > 0) return true;
+  const tag = box?.querySelector<HTMLElement>(':scope > :not([data-tag-part])');
+  const text = tag?.firstElementChild as HTMLElement | null | undefined;
+  if (!box || !tag || !text || typeof tag.animate !== 'function') return false;
+  if (box.getAnimations({ subtree: true }).length > 0) return true;
+  const clear = () => {
+    box.querySelectorAll(':scope > [data-tag-part]').forEach((part) => part.remove());
+    tag.removeAttribute(SQUEEZING);
+  };
+  // What an animation that just ended leaves until its end is told.
+  clear();
   const n = (tag.textContent ?? '').length;
-  const rest = tag.getBoundingClientRect().width;
+  const { width: rest, height } = tag.getBoundingClientRect();
   const squeezed = (rest * n) / (n + 1);
+  const { borderRadius, backgroundColor } = getComputedStyle(tag);
+  const pill = () => {
+    const part = document.createElement('div');
+    part.setAttribute('data-tag-part', '');
+    part.style.cssText =
+      `position:absolute;left:0;top:0;width:${squeezed}px;height:${height}px;` +
+      `border-radius:${borderRadius};background-color:${backgroundColor};`;
+    return box.insertBefore(part, tag);
+  };
+  pill();
+  const sliding = pill();
+  tag.setAttribute(SQUEEZING, '');
   const frames = Squeeze();
-  tag.animate(
-    frames.map((a, i) => ({ width: `${rest + a * (squeezed - rest)}px`, offset: i / (frames.length - 1) })),
-    { duration: SQUEEZE_MS + HELD_MS + WOBBLE_MS },
+  // Held at its last sample (the tag at rest) until the parts are taken away.
+  const timing = { duration: SQUEEZE_MS + HELD_MS + WOBBLE_MS, fill: 'forwards' as const };
+  // At each sample the tag is `rest + a * (squeezed - rest)` wide.
+  const offset = (i: number) => i / (frames.length - 1);
+  const slide = sliding.animate(
+    frames.map((a, i) => ({ transform: `translateX(${(rest - squeezed) * (1 - a)}px)`, offset: offset(i) })),
+    timing,
   );
+  const move = text.animate(
+    frames.map((a, i) => ({ transform: `translateX(${(a * (squeezed - rest)) / 2}px)`, offset: offset(i) })),
+    timing,
+  );
+  slide.onfinish = slide.oncancel = () => {
+    move.cancel();
+    if (sliding.isConnected) clear();
+  };
   return true;
 }
 
