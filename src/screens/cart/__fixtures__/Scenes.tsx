@@ -19,14 +19,11 @@ function Probe() {
 
 const PROBES = ['Home', 'ProductEdit', 'AddressCreate', 'AddressUpdate', 'Payment', 'OrderDetail', 'Main'];
 
-/**
- * Opens `name` above the probe "Home", so that popping it shows "scene-Home"; with `ahead`, only builds
- * it hidden, as a scene built ahead of its opening (a push opens it then).
- */
+/** Opens `name` above the probe "Home", so that popping it shows "scene-Home". */
 export async function OpenScene(
   name: string,
   screen: ComponentType,
-  options: { params?: object; state?: Record<string, unknown>; ahead?: boolean } = {},
+  options: { params?: object; state?: Record<string, unknown> } = {},
 ) {
   const store = SetupStore(options.state);
   const view = render(
@@ -42,8 +39,7 @@ export async function OpenScene(
     </WithStore>,
   );
   await act(async () => {
-    const open = options.ahead ? CommonActions.preload : CommonActions.navigate;
-    navigationRef.dispatch(open(name, options.params));
+    navigationRef.dispatch(CommonActions.navigate(name, options.params));
   });
   return { store, view };
 }
