@@ -6,6 +6,7 @@ import {
   openPhone,
   openProduct,
   optionChip,
+  registerCustomer,
   screenshot,
   useDevServer,
   visible,
@@ -13,7 +14,8 @@ import {
   untilStill,
 } from './harness';
 
-// The bottom tabs' titles at twice the text size, and focus rings that show for the keyboard only.
+// The bottom tabs' titles at twice the text size, how a tab press is drawn, and focus rings that show for
+// the keyboard only.
 
 const TITLES = ['產品列表', '我的收藏', '購物車', '會員專區'];
 
@@ -53,6 +55,98 @@ describe('tabs and focus', () => {
     }
     await expectTextFits(page, `the bottom tabs at text size ${fontScale}`);
     await screenshot(page, `tabs-text-${fontScale}`);
+    await phone.close();
+  });
+
+  it('draws a pressed tab active in the frame after the press, switches after it, and a later press wins', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await openMain(phone, server.url);
+    await registerCustomer(page, server, '陳小明');
+    // Each main tab as drawn: selected or not, its title's colour and its pictogram's (the copy in view);
+    // `window.inFrame` takes them in the first frame after the next click, before anything else of it.
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      const looks = () =>
+        Object.fromEntries(
+          ['產品列表', '我的收藏', '會員專區'].map((title) => {
+            const tab = [...document.querySelectorAll('[role="tab"]')].find(
+              (t) => t.textContent === title && (t as HTMLElement).offsetParent !== null,
+            )!;
+            const label = [...tab.querySelectorAll('div')].find(
+              (d) => d.textContent === title && !d.children.length,
+            )!;
+            const svg = [...tab.querySelectorAll('svg')].find(
+              (s) => getComputedStyle(s.parentElement!.parentElement!).opacity === '1',
+            )!;
+            const stroke = getComputedStyle(svg.querySelector('[stroke]')!).stroke;
+            return [title, `${tab.getAttribute('aria-selected')} ${getComputedStyle(label).color} ${stroke}`];
+          }),
+        );
+      w.looks = looks;
+      w.armFrame = () => {
+        w.inFrame = undefined;
+        addEventListener('click', () => requestAnimationFrame(() => (w.inFrame = looks())), {
+          capture: true,
+          once: true,
+        });
+      };
+    });
+    const looks = () =>
+      page.evaluate(() => (window as unknown as { looks(): Record<string, string> }).looks());
+    const inFrame = async () => {
+      await page.waitForFunction(() => (window as unknown as { inFrame?: object }).inFrame !== undefined);
+      return page.evaluate(() => (window as unknown as { inFrame: Record<string, string> }).inFrame);
+    };
+    const selected = (title: string) =>
+      page.getByRole('tab', { name: new RegExp(`^${title}`), selected: true }).waitFor();
+
+    await page.getByRole('tab', { name: /產品列表/ }).click();
+    await selected('產品列表');
+    const start = await looks();
+    const on = start['產品列表'].replace(/^true/, '');
+    const off = start['我的收藏'].replace(/^false/, '');
+    expect(on).not.toBe(off);
+
+    // A press: in its frame the tab is drawn active and the one it leaves inactive, neither switched yet.
+    await page.evaluate(() => (window as unknown as { armFrame(): void }).armFrame());
+    const box = (await page.getByRole('tab', { name: /我的收藏/ }).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    expect(await inFrame()).toEqual({
+      產品列表: `true${off}`,
+      我的收藏: `false${on}`,
+      會員專區: `false${off}`,
+    });
+    await selected('我的收藏');
+    await untilStill(page);
+    expect(await looks()).toEqual({
+      產品列表: `false${off}`,
+      我的收藏: `true${on}`,
+      會員專區: `false${off}`,
+    });
+
+    // Two presses before the first switch: the later one is drawn and made, the earlier drawn as before.
+    await page.evaluate(() => {
+      (window as unknown as { armFrame(): void }).armFrame();
+      const tab = (title: string) =>
+        [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find(
+          (t) => t.textContent === title && t.offsetParent !== null,
+        )!;
+      tab('產品列表').click();
+      tab('會員專區').click();
+    });
+    expect(await inFrame()).toEqual({
+      產品列表: `false${off}`,
+      我的收藏: `true${off}`,
+      會員專區: `false${on}`,
+    });
+    await selected('會員專區');
+    await untilStill(page);
+    expect(await looks()).toEqual({
+      產品列表: `false${off}`,
+      我的收藏: `false${off}`,
+      會員專區: `true${on}`,
+    });
     await phone.close();
   });
 

@@ -1,13 +1,16 @@
 // Every scene of the app, declared once: the root stack, the main area's bottom tabs and the
 // lightboxes drawn over whatever is showing.
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import {
+  createBottomTabNavigator,
+  type BottomTabBarButtonProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
 import { DefaultTheme, NavigationContainer, type Theme as RouterTheme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { PlatformPressable } from '@react-navigation/elements';
-import { memo, type ComponentProps, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { LazyScene } from '@/app/LazyScene';
@@ -18,6 +21,7 @@ import { OpenLinks, SceneLinking } from '@/app/SceneLinking';
 import { SceneBar } from '@/app/SceneBar';
 import { Splash } from '@/app/Splash';
 import { StartupBackdrop } from '@/app/StartupBackdrop';
+import { TabButton } from '@/app/TabButton';
 import { AfterPaint, SwitchTabSoon, useTabActive } from '@/app/TabSwitch';
 import { Menu } from '@/screens/catalogue/Menu';
 import { AnnouncementBell } from '@/ui/nav/AnnouncementBell';
@@ -135,9 +139,9 @@ const TabsBar = memo(function TabsBar() {
 
 // The cart tab's button names the tab with the cart's count itself: a count in the tabs' options would
 // draw the whole tab area again at every change of the cart.
-function CartTabButton(props: ComponentProps<typeof PlatformPressable>) {
+function CartTabButton(props: BottomTabBarButtonProps) {
   const name = useCartTabName();
-  return <PlatformPressable {...props} aria-label={name} accessibilityLabel={name} />;
+  return <TabButton {...props} aria-label={name} accessibilityLabel={name} />;
 }
 
 const tabOptions: BottomTabNavigationOptions = {
@@ -145,7 +149,10 @@ const tabOptions: BottomTabNavigationOptions = {
   tabBarActiveTintColor: Theme.textColor('info'),
   tabBarInactiveTintColor: Theme.textColor('gray'),
   tabBarLabelStyle: Theme.h(8),
-  tabBarLabel: MainTabLabel,
+  // Label, icon and button are elements of their own (the navigator calls these as functions): what they
+  // hold is drawn again alone when it changes, not the whole tab.
+  tabBarLabel: (props) => <MainTabLabel {...props} />,
+  tabBarButton: (props) => <TabButton {...props} />,
   tabBarStyle: Theme.tabFooter,
   tabBarItemStyle: { paddingVertical: 0 },
   sceneStyle: { backgroundColor: Theme.color('bg') },
@@ -159,10 +166,14 @@ const MenuBar = memo(function MenuBar() {
 });
 const menuHeader = () => <MenuBar />;
 
+function TabIcon({ name, title, focused }: { name: string; title: string; focused: boolean }) {
+  const active = useTabActive(title, focused);
+  return <Icon name={name} size={Theme.icon.n} color={Theme.textColor(active ? 'info' : 'gray')} />;
+}
+
 function tabIcon(name: string, title: string) {
-  return function TabIcon({ focused }: { focused: boolean }) {
-    const active = useTabActive(title, focused);
-    return <Icon name={name} size={Theme.icon.n} color={Theme.textColor(active ? 'info' : 'gray')} />;
+  return function TabIconOf({ focused }: { focused: boolean }) {
+    return <TabIcon name={name} title={title} focused={focused} />;
   };
 }
 

@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
 
 // The tab a press has asked for: drawn as the active one in the frame right after the press, while the
 // switch itself (which draws the tab area again) is made once that frame is on the screen.
@@ -17,12 +18,28 @@ const subscribe = (tell: () => void) => {
     listeners.delete(tell);
   };
 };
-const current = () => pending;
 
-/** Whether the tab titled `title` is to be drawn active: the one asked for while a switch is pending. */
+/** The tab asked for while its switch is pending, or null. */
+export const AskedTab = (): string | null => pending;
+
+/** Calls `tell` at each change of the tab asked for; gives the call that stops it. */
+export const WhenTabAsked = subscribe;
+
+// In the browser the tab buttons draw the tab asked for themselves, on their own elements
+// (TabButton.web.tsx), so that a press draws nothing again in React.
+const drawnByButtons = Platform.OS === 'web';
+const subscribeHere = drawnByButtons ? () => () => {} : subscribe;
+
+/**
+ * Whether the tab titled `title` is to be drawn active: the one asked for while a switch is pending. A
+ * press draws again only what this answer changes for (the tab asked for and the one it leaves).
+ */
 export function useTabActive(title: string, focused: boolean): boolean {
-  const asked = useSyncExternalStore(subscribe, current, current);
-  return asked === null ? focused : asked === title;
+  const active = useCallback(
+    () => (drawnByButtons || pending === null ? focused : pending === title),
+    [title, focused],
+  );
+  return useSyncExternalStore(subscribeHere, active, active);
 }
 
 /**
