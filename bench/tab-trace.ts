@@ -76,8 +76,12 @@ const INSIDE: Record<string, (e: TraceEvent) => string> = {
 };
 
 function report(label: string, events: TraceEvent[], down: number, duration: number): void {
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' &&
-    events.some((x) => x.pid === e.pid && x.name === 'EventDispatch'));
+  const main = events.find(
+    (e) =>
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      events.some((x) => x.pid === e.pid && x.name === 'EventDispatch'),
+  );
   if (!main) return console.log(`${label}: no main thread in the trace`);
   const on = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
   const downEvent = on.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
@@ -86,16 +90,30 @@ function report(label: string, events: TraceEvent[], down: number, duration: num
   const end = t0 + SPAN * 1000;
   const ms = (us: number) => (us / 1000).toFixed(1);
   console.log(`\n${label}: Event Timing ${duration} ms (pointerdown at ${down.toFixed(0)})`);
-  const tasks = on.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.ts + (e.dur ?? 0) >= t0 - 2000 && e.ts <= end);
+  const tasks = on.filter(
+    (e) => e.name === 'RunTask' && e.ph === 'X' && e.ts + (e.dur ?? 0) >= t0 - 2000 && e.ts <= end,
+  );
   for (const task of tasks) {
     const inner = on.filter(
-      (e) => e.ph === 'X' && e !== task && e.ts >= task.ts && e.ts < task.ts + (task.dur ?? 0) && INSIDE[e.name],
+      (e) =>
+        e.ph === 'X' && e !== task && e.ts >= task.ts && e.ts < task.ts + (task.dur ?? 0) && INSIDE[e.name],
     );
     const parts = new Map<string, number>();
     for (const e of inner) {
       const k = INSIDE[e.name](e);
       // Only the outermost JS counts (a FunctionCall holds v8 calls).
-      if (k.startsWith('js') && inner.some((o) => o !== e && o.name === 'FunctionCall' && o.ts <= e.ts && o.ts + (o.dur ?? 0) >= e.ts + (e.dur ?? 0) && e.name !== 'FunctionCall')) continue;
+      if (
+        k.startsWith('js') &&
+        inner.some(
+          (o) =>
+            o !== e &&
+            o.name === 'FunctionCall' &&
+            o.ts <= e.ts &&
+            o.ts + (o.dur ?? 0) >= e.ts + (e.dur ?? 0) &&
+            e.name !== 'FunctionCall',
+        )
+      )
+        continue;
       parts.set(k, (parts.get(k) ?? 0) + (e.dur ?? 0));
     }
     const held = [...parts.entries()]
@@ -104,34 +122,45 @@ function report(label: string, events: TraceEvent[], down: number, duration: num
       .join(', ');
     console.log(`  +${ms(task.ts - t0).padStart(6)}  ${ms(task.dur ?? 0).padStart(6)} ms  ${held}`);
   }
-  const frames = events
-    .filter((e) => e.pid === main.pid && (e.name === 'DrawFrame' || e.name === 'PipelineReporter') && e.ts >= t0 && e.ts <= end)
-    .filter((e) => e.name === 'DrawFrame' || (e.args?.data as { state?: string } | undefined)?.state === 'STATE_PRESENTED_ALL');
   const presented = events.filter(
     (e) => e.name === 'PipelineReporter' && e.ph === 'b' && e.ts >= t0 && e.ts <= end,
   );
-  void frames;
   const shown = [...new Set(presented.map((e) => ms(e.ts - t0)))].slice(0, 8);
   if (shown.length) console.log(`  frames begun at +${shown.join(', +')}`);
   // The sampled JS from the press's first task to the end of the first task that paints after the click.
   const click = on.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click' && e.ts >= t0);
-  const painted = click && tasks.find((t) => t.ts > click.ts && on.some((e) => e.name === 'Paint' && e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0)));
+  const painted =
+    click &&
+    tasks.find(
+      (t) =>
+        t.ts > click.ts && on.some((e) => e.name === 'Paint' && e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0)),
+    );
   const first = tasks.find((t) => t.ts + (t.dur ?? 0) >= t0);
-  if (maps.size && first && painted) samples(events, main.pid, main.tid, first.ts, painted.ts + (painted.dur ?? 0));
-  const timing = on.filter((e) => e.name === 'EventTiming' && e.ph === 'b' && e.ts >= t0 - 1000 && e.ts <= end);
+  if (maps.size && first && painted)
+    samples(events, main.pid, main.tid, first.ts, painted.ts + (painted.dur ?? 0));
+  const timing = on.filter(
+    (e) => e.name === 'EventTiming' && e.ph === 'b' && e.ts >= t0 - 1000 && e.ts <= end,
+  );
   for (const e of timing) {
     const d = e.args?.data as { type?: string; duration?: number } | undefined;
     if (d?.type) console.log(`  EventTiming ${d.type}`);
   }
 }
 
-type Node = { id: number; parent?: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } };
+type Node = {
+  id: number;
+  parent?: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+};
 
 const maps = new Map<string, SourceMapConsumer>();
 function loadMaps(dir: string): void {
   const bundles = join(dir, '_expo', 'static', 'js', 'web');
   for (const file of readdirSync(bundles).filter((f) => f.endsWith('.js.map')))
-    maps.set(file.replace(/\.map$/, ''), new SourceMapConsumer(JSON.parse(readFileSync(join(bundles, file), 'utf8'))));
+    maps.set(
+      file.replace(/\.map$/, ''),
+      new SourceMapConsumer(JSON.parse(readFileSync(join(bundles, file), 'utf8'))),
+    );
 }
 
 /** The JavaScript sampled on the main thread between `from` and `to` (trace clock), busiest first. */
@@ -144,7 +173,10 @@ function samples(events: TraceEvent[], pid: number, tid: number, from: number, t
     const id = String((e as unknown as { id: string }).id);
     if (e.name === 'Profile' && e.tid === tid) starts.set(id, Number(e.args?.data?.startTime));
     if (e.name !== 'ProfileChunk' || !starts.has(id)) continue;
-    const data = e.args?.data as { cpuProfile?: { nodes?: Node[]; samples?: number[] }; timeDeltas?: number[] };
+    const data = e.args?.data as {
+      cpuProfile?: { nodes?: Node[]; samples?: number[] };
+      timeDeltas?: number[];
+    };
     for (const n of data.cpuProfile?.nodes ?? []) nodes.set(`${id}:${n.id}`, n);
     let at = starts.get(id)!;
     const deltas = data.timeDeltas ?? [];
@@ -160,7 +192,8 @@ function samples(events: TraceEvent[], pid: number, tid: number, from: number, t
     const map = maps.get((f.url ?? '').split('/').pop() ?? '');
     if (map && f.lineNumber >= 0) {
       const pos = map.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber });
-      if (pos.source) return `${pos.name ?? f.functionName} ${pos.source.replace(/^.*?(node_modules\/|src\/)/, '$1')}:${pos.line}`;
+      if (pos.source)
+        return `${pos.name ?? f.functionName} ${pos.source.replace(/^.*?(node_modules\/|src\/)/, '$1')}:${pos.line}`;
     }
     return f.functionName || '(anonymous)';
   };
@@ -178,7 +211,11 @@ function samples(events: TraceEvent[], pid: number, tid: number, from: number, t
     self.set(name(node), (self.get(name(node)) ?? 0) + dt);
     const seen = new Set<string>();
     const pre = node.split(':')[0];
-    for (let k: string | undefined = node; k && nodes.has(k); k = nodes.get(k)!.parent !== undefined ? `${pre}:${nodes.get(k)!.parent}` : undefined) {
+    for (
+      let k: string | undefined = node;
+      k && nodes.has(k);
+      k = nodes.get(k)!.parent !== undefined ? `${pre}:${nodes.get(k)!.parent}` : undefined
+    ) {
       const nm = name(k);
       if (seen.has(nm)) continue;
       seen.add(nm);
@@ -192,7 +229,11 @@ function samples(events: TraceEvent[], pid: number, tid: number, from: number, t
     .filter(([k]) => !process.env.FILTER || new RegExp(process.env.FILTER).test(k))
     .sort((a, b) => b[1] - a[1])
     .slice(0, Number(process.env.TOP ?? 40))
-    .forEach(([k]) => console.log(`    ${(self.get(k) ?? 0).toFixed(1).padStart(6)} ${(total.get(k) ?? 0).toFixed(1).padStart(6)}  ${k}`));
+    .forEach(([k]) =>
+      console.log(
+        `    ${(self.get(k) ?? 0).toFixed(1).padStart(6)} ${(total.get(k) ?? 0).toFixed(1).padStart(6)}  ${k}`,
+      ),
+    );
 }
 
 async function press(page: Page, target: string): Promise<void> {
@@ -264,7 +305,11 @@ async function main() {
         for (let i = 0; i < 2; i++) {
           await page.waitForTimeout(i ? 1500 : 0);
           await press(page, `[data-testid="tab-scroll-0"] [data-testid="product-1"] img`);
-          await page.locator(`${PRODUCT} [data-testid="nav-back"]`).filter({ visible: true }).first().waitFor();
+          await page
+            .locator(`${PRODUCT} [data-testid="nav-back"]`)
+            .filter({ visible: true })
+            .first()
+            .waitFor();
           await page.waitForTimeout(1200);
           await press(page, `${PRODUCT} [data-testid="nav-back"]`);
           await page.locator(PRODUCT).waitFor({ state: 'detached', timeout: 15000 });
@@ -277,12 +322,17 @@ async function main() {
           await page.evaluate('window.__commits.length = 0; window.__fibersOn = true');
           await press(page, `text="${label}"`);
           await page.waitForTimeout(SPAN + 400);
-          const commits = (await page.evaluate(`(() => { window.__fibersOn = false; const d = window.__tt.downs[${before}]; return window.__commits.map((c) => ({ at: c.at - d, fibers: c.fibers })); })()`)) as { at: number; fibers: string[] }[];
+          const commits = (await page.evaluate(
+            `(() => { window.__fibersOn = false; const d = window.__tt.downs[${before}]; return window.__commits.map((c) => ({ at: c.at - d, fibers: c.fibers })); })()`,
+          )) as { at: number; fibers: string[] }[];
           console.log(`\n${system.label} ${label}: commits after the press`);
           for (const c of commits) {
             const counts = new Map<string, number>();
             for (const f of c.fibers) counts.set(f, (counts.get(f) ?? 0) + 1);
-            const list = [...counts.entries()].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TOP ?? 40)).map(([k, n]) => `${n}× ${k}`);
+            const list = [...counts.entries()]
+              .sort((a, b) => b[1] - a[1])
+              .slice(0, Number(process.env.TOP ?? 40))
+              .map(([k, n]) => `${n}× ${k}`);
             console.log(`  +${c.at.toFixed(0)} ms: ${c.fibers.length} fibers: ${list.join('; ')}`);
           }
           await page.waitForTimeout(800);
@@ -292,7 +342,11 @@ async function main() {
           await press(page, `text="${label}"`);
           await page.waitForTimeout(SPAN + 400);
         });
-        if (process.env.OUT) writeFileSync(join(process.env.OUT, `${system.label}-${label}.json`), JSON.stringify({ traceEvents: events }));
+        if (process.env.OUT)
+          writeFileSync(
+            join(process.env.OUT, `${system.label}-${label}.json`),
+            JSON.stringify({ traceEvents: events }),
+          );
         const { down, duration } = (await page.evaluate(`(() => {
           const t = window.__tt; const down = t.downs[${before}];
           const mine = t.events.filter((e) => e.start >= down - 1);

@@ -24,7 +24,10 @@ describe('a tab button marked for the tab asked for', () => {
     MarkTab(left, '產品列表', true, '我的收藏');
     MarkTab(asked, '我的收藏', false, '會員專區');
     MarkTab(left, '產品列表', true, '會員專區');
-    expect([asked.getAttribute('data-tab-drawn'), left.getAttribute('data-tab-drawn')]).toEqual([null, 'off']);
+    expect([asked.getAttribute('data-tab-drawn'), left.getAttribute('data-tab-drawn')]).toEqual([
+      null,
+      'off',
+    ]);
     MarkTab(left, '產品列表', false, null);
     expect(left.hasAttribute('data-tab-drawn')).toBe(false);
   });
