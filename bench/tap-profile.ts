@@ -3,7 +3,7 @@
 // quiet, with the busiest places printed as source lines (the web build is made with source maps, in the
 // same folder as the start profile's), CPU slowed four times.
 // Run with: E2E_PORT=18690 TAPS=我的收藏,會員專區 npx tsx bench/tap-profile.ts (TOP=n, BY=self, FILTER=re;
-// FLING=1 profiles a fling of the 2000-product grid instead; PRE=steps are taken unprofiled first)
+// WINDOW=ms counts only that long from the press's first busy sample; FLING=1 profiles a fling of the 2000-product grid instead; PRE=steps are taken unprofiled first)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,6 +21,7 @@ import { SignedInProfile } from './systems';
 const root = join(__dirname, '..');
 const OUT = `${E2E_BUILD_DIR}-start-profile`;
 const TOP = Number(process.env.TOP ?? 30);
+const WINDOW = Number(process.env.WINDOW ?? 0);
 const TAPS = (process.env.TAPS ?? '我的收藏,會員專區,產品列表').split(',');
 const READY = '[data-testid="tab-scroll-0"] [data-testid^="product-"]';
 
@@ -66,10 +67,16 @@ function report(title: string, profile: Profile, maps: Map<string, SourceMapCons
   const self = new Map<string, number>();
   const total = new Map<string, number>();
   let busy = 0;
+  // With WINDOW=ms, only the samples from the first busy one to that many ms after it (the press's task).
+  let clock = 0;
+  let from: number | undefined;
   for (let i = 0; i < profile.samples.length - 1; i++) {
     const dt = profile.timeDeltas[i + 1] / 1000;
+    clock += profile.timeDeltas[i] / 1000;
     const leaf = byId.get(profile.samples[i])!;
     if (/^\((idle|program|root)\)$/.test(leaf.callFrame.functionName)) continue;
+    from ??= clock;
+    if (WINDOW && clock - from > WINDOW) break;
     busy += dt;
     self.set(name(leaf), (self.get(name(leaf)) ?? 0) + dt);
     const seen = new Set<string>();
@@ -166,10 +173,13 @@ async function main() {
       await page.waitForTimeout(2000);
     }
     for (const label of process.env.FLING ? [] : TAPS) {
-      await cdp.send('Profiler.start');
-      // A label in brackets is a selector (a product card: [data-testid="product-1"] img).
+      // A label in brackets is a selector (a product card: [data-testid="product-1"] img). The tap is the
+      // pointer's own events at its middle, so that the test driver's checks in the page are not profiled.
       const target = label.startsWith('[') ? page.locator(label) : page.getByText(label, { exact: true });
-      await target.filter({ visible: true }).first().click();
+      const box = await target.filter({ visible: true }).first().boundingBox();
+      if (!box) throw new Error(`nothing to tap at ${label}`);
+      await cdp.send('Profiler.start');
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await page.waitForTimeout(1500);
       const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
       report(`tap ${label}`, profile, maps);

@@ -61,6 +61,11 @@ const message = (e: unknown) => (typeof e === 'string' ? e : '');
 // motion (a transition yields to the browser every few milliseconds), so the frame keeps moving while they
 // are built; they stand below the picture, which is all the frame shows of the page as it starts to open.
 const Soon: (draw: () => void) => void = Platform.OS === 'web' ? startTransition : (draw) => draw();
+// In a browser the options are asked for once the press's frame is painted: the request's own work does
+// not hold that frame back, and its reply comes while the page opens all the same.
+const AfterFirstFrame: (run: () => void) => void = Platform.OS === 'web' ? AfterPaint : (run) => run();
+// The details' groups until the options are drawn in them.
+const NO_OPTIONS: OptionsTree = [];
 
 export function ProductScreen({ steps }: { steps: ProductSteps }) {
   const store = useAppStore();
@@ -68,6 +73,8 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
   const { data, layout } = params;
   const frame = useRef<ExpandScreenHandle>(null);
   const [ready, setReady] = useState(0);
+  // Whether the details draw the options' groups: a step after the footer, which the reply draws at once.
+  const [grouped, setGrouped] = useState(false);
   const [quantity, setQuantity] = useState(1);
   const [tree, setTree] = useState<OptionsTree>([]);
   const [medias, setMedias] = useState<Media[]>([]);
@@ -147,36 +154,43 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
     }
     let alive = true;
     const id = data.selling_product_id ?? data.id;
-    Api.getProductOptions(id).then(
-      (reply) => {
-        if (!alive) return;
-        const row: ProductOptions = (Array.isArray(reply?.rows) ? reply.rows[0] : undefined) ?? {};
-        // The working tree is this screen's own copy: choices are marked on it in place.
-        const fetched: OptionsTree = Array.isArray(row.combinations)
-          ? JSON.parse(JSON.stringify(row.combinations))
-          : [];
-        let next = AutoChoose(fetched);
-        let units = 1;
-        const replaced = stepsRef.current.onReady?.(data, next);
-        if (replaced?.tree) next = replaced.tree;
-        if (replaced?.quantity !== undefined) units = Math.max(1, Math.trunc(replaced.quantity) || 1);
-        const kept = draftRef.current;
-        if (kept && Array.isArray(kept.chosen)) next = PrepareEditProductOptions(next, kept.chosen);
-        if (kept && typeof kept.quantity === 'number') units = Math.max(1, Math.trunc(kept.quantity) || 1);
-        Soon(() => {
+    // The page shows its own state while the options come (its add button comes with them): no overlay
+    // over the opening, nor one that would keep the back button from a touch.
+    const ask = () =>
+      Api.getProductOptions(id, { overlay: false }).then(
+        (reply) => {
+          if (!alive) return;
+          const row: ProductOptions = (Array.isArray(reply?.rows) ? reply.rows[0] : undefined) ?? {};
+          // The working tree is this screen's own copy: choices are marked on it in place.
+          const fetched: OptionsTree = Array.isArray(row.combinations)
+            ? JSON.parse(JSON.stringify(row.combinations))
+            : [];
+          let next = AutoChoose(fetched);
+          let units = 1;
+          const replaced = stepsRef.current.onReady?.(data, next);
+          if (replaced?.tree) next = replaced.tree;
+          if (replaced?.quantity !== undefined) units = Math.max(1, Math.trunc(replaced.quantity) || 1);
+          const kept = draftRef.current;
+          if (kept && Array.isArray(kept.chosen)) next = PrepareEditProductOptions(next, kept.chosen);
+          if (kept && typeof kept.quantity === 'number') units = Math.max(1, Math.trunc(kept.quantity) || 1);
+          // The footer (the add button, the stepper) is drawn with the reply; the groups, the pager's
+          // slides and the live button's streams are built after it, in slices between frames.
           setTree(next);
           setQuantity(units);
-          setMedias(Array.isArray(row.medias) ? row.medias : []);
-          setStreamings(Array.isArray(row.streamings) ? row.streamings : []);
           setReady(1);
-        });
-      },
-      (e: unknown) => {
-        if (!alive) return;
-        ShowToast(message(e));
-        close();
-      },
-    );
+          Soon(() => {
+            setMedias(Array.isArray(row.medias) ? row.medias : []);
+            setStreamings(Array.isArray(row.streamings) ? row.streamings : []);
+            setGrouped(true);
+          });
+        },
+        (e: unknown) => {
+          if (!alive) return;
+          ShowToast(message(e));
+          close();
+        },
+      );
+    AfterFirstFrame(() => alive && void ask());
     return () => {
       alive = false;
     };
@@ -313,7 +327,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
                 {detailed ? (
                   <ProductDetail
                     data={data}
-                    tree={tree}
+                    tree={grouped ? tree : NO_OPTIONS}
                     onChange={onChange}
                     productId={data.selling_product_id ?? data.id}
                     mark={mark}
