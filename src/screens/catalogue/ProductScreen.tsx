@@ -1,4 +1,13 @@
-import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { BackHandler, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -35,6 +44,7 @@ import { Carousel } from './Carousel';
 import { ExpandScreen, type ExpandScreenHandle } from './ExpandScreen';
 import { ImageViewer } from './ImageViewer';
 import { CoverAddress, ProductCover, ProductFirstFrame } from './ProductCover';
+import { DrawNow } from './DrawNow';
 import { ProductDetail } from './ProductDetail';
 import { ProductFooter } from './ProductFooter';
 import { TopShade } from './TopShade';
@@ -61,9 +71,6 @@ const message = (e: unknown) => (typeof e === 'string' ? e : '');
 // motion (a transition yields to the browser every few milliseconds), so the frame keeps moving while they
 // are built; they stand below the picture, which is all the frame shows of the page as it starts to open.
 const Soon: (draw: () => void) => void = Platform.OS === 'web' ? startTransition : (draw) => draw();
-// In a browser the options are asked for once the press's frame is painted: the request's own work does
-// not hold that frame back, and its reply comes while the page opens all the same.
-const AfterFirstFrame: (run: () => void) => void = Platform.OS === 'web' ? AfterPaint : (run) => run();
 // The details' groups until the options are drawn in them.
 const NO_OPTIONS: OptionsTree = [];
 
@@ -99,13 +106,22 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
   // card's rectangle shows it. The page itself (header, scroll area, details below the picture) follows
   // once that frame is painted, built in slices while the frame is still small.
   const [detailed, setDetailed] = useState(Platform.OS !== 'web');
+  // While the page is being built in slices: an update drawn at once then would start that again.
+  const building = useRef(false);
   useEffect(() => {
     let alive = true;
-    AfterPaint(() => alive && Soon(() => setDetailed(true)));
+    AfterPaint(() => {
+      if (!alive) return;
+      building.current = true;
+      Soon(() => setDetailed(true));
+    });
     return () => {
       alive = false;
     };
   }, []);
+  useLayoutEffect(() => {
+    if (detailed) building.current = false;
+  }, [detailed]);
 
   const cover = data ? PictureSource(data.cover_image_url, Images.dummy) : undefined;
   const coverAt = CoverAddress(cover);
@@ -156,41 +172,45 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
     const id = data.selling_product_id ?? data.id;
     // The page shows its own state while the options come (its add button comes with them): no overlay
     // over the opening, nor one that would keep the back button from a touch.
-    const ask = () =>
-      Api.getProductOptions(id, { overlay: false }).then(
-        (reply) => {
-          if (!alive) return;
-          const row: ProductOptions = (Array.isArray(reply?.rows) ? reply.rows[0] : undefined) ?? {};
-          // The working tree is this screen's own copy: choices are marked on it in place.
-          const fetched: OptionsTree = Array.isArray(row.combinations)
-            ? JSON.parse(JSON.stringify(row.combinations))
-            : [];
-          let next = AutoChoose(fetched);
-          let units = 1;
-          const replaced = stepsRef.current.onReady?.(data, next);
-          if (replaced?.tree) next = replaced.tree;
-          if (replaced?.quantity !== undefined) units = Math.max(1, Math.trunc(replaced.quantity) || 1);
-          const kept = draftRef.current;
-          if (kept && Array.isArray(kept.chosen)) next = PrepareEditProductOptions(next, kept.chosen);
-          if (kept && typeof kept.quantity === 'number') units = Math.max(1, Math.trunc(kept.quantity) || 1);
-          // The footer (the add button, the stepper) is drawn with the reply; the groups, the pager's
-          // slides and the live button's streams are built after it, in slices between frames.
+    Api.getProductOptions(id, { overlay: false }).then(
+      (reply) => {
+        if (!alive) return;
+        const row: ProductOptions = (Array.isArray(reply?.rows) ? reply.rows[0] : undefined) ?? {};
+        // The working tree is this screen's own copy: choices are marked on it in place.
+        const fetched: OptionsTree = Array.isArray(row.combinations)
+          ? JSON.parse(JSON.stringify(row.combinations))
+          : [];
+        let next = AutoChoose(fetched);
+        let units = 1;
+        const replaced = stepsRef.current.onReady?.(data, next);
+        if (replaced?.tree) next = replaced.tree;
+        if (replaced?.quantity !== undefined) units = Math.max(1, Math.trunc(replaced.quantity) || 1);
+        const kept = draftRef.current;
+        if (kept && Array.isArray(kept.chosen)) next = PrepareEditProductOptions(next, kept.chosen);
+        if (kept && typeof kept.quantity === 'number') units = Math.max(1, Math.trunc(kept.quantity) || 1);
+        // The footer (the add button, the stepper) is drawn with the reply, in the next frame: the
+        // reply mostly comes while the page's first frame is on the screen, before the page is
+        // built (a reply that comes while it is being built waits for it). The groups, the pager's
+        // slides and the live button's streams are built after it, in slices between frames.
+        const footer = () => {
           setTree(next);
           setQuantity(units);
           setReady(1);
-          Soon(() => {
-            setMedias(Array.isArray(row.medias) ? row.medias : []);
-            setStreamings(Array.isArray(row.streamings) ? row.streamings : []);
-            setGrouped(true);
-          });
-        },
-        (e: unknown) => {
-          if (!alive) return;
-          ShowToast(message(e));
-          close();
-        },
-      );
-    AfterFirstFrame(() => alive && void ask());
+        };
+        if (building.current) footer();
+        else DrawNow(footer);
+        Soon(() => {
+          setMedias(Array.isArray(row.medias) ? row.medias : []);
+          setStreamings(Array.isArray(row.streamings) ? row.streamings : []);
+          setGrouped(true);
+        });
+      },
+      (e: unknown) => {
+        if (!alive) return;
+        ShowToast(message(e));
+        close();
+      },
+    );
     return () => {
       alive = false;
     };
