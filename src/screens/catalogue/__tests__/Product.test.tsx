@@ -147,6 +147,7 @@ describe('product options', () => {
     await act(async () => jest.advanceTimersByTime(600));
     expect(selected()).toEqual(['劏好']);
     expect(screen.getByTestId('product-confirm')).toBeTruthy();
+    expect(global.fetch).toHaveBeenCalled();
   });
 
   it('chooses a lone required option for the customer and shows its sub-group', async () => {
