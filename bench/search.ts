@@ -4,7 +4,8 @@
 // search gives for the text typed so far (worked out here with the app's own search over the same menu)
 // and, in the rows in view, the products that the search puts first (the hot products under "nothing
 // found"), measured from the input event to the end of that frame's task; with it, how long the page's
-// input handlers ran (Event Timing: the render and commit of the key, without the frame).
+// input handlers ran (Event Timing: the render and commit of the key, without the frame); and the typing
+// floor, the same keys with the app kept out of them (the browser's text insertion and the next frame).
 // Run with: npx tsx bench/search.ts [label=URL ...]   (ROUNDS=n; SHOTS=folder for a screenshot of the
 // first round's slowed keys, each taken once it counts as drawn; without URLs: this build on its own
 // devserver; with several, the systems take turns query by query, and each round's figures are also
@@ -27,7 +28,18 @@ const LIMIT_MS = 50;
 // the count expected for what is typed and the rows in view show the products expected at their places.
 // A frame that shows the count over rows not yet drawn is counted as stale, not as drawn.
 const PROBE = `
-  window.__search = { at: 0, watching: false, expected: null, ids: [], drawn: null, full: null, stale: 0, handled: [] };
+  window.__search = { at: 0, watching: false, expected: null, ids: [], drawn: null, full: null, stale: 0, handled: [], floor: false, floorTimes: [] };
+  // The typing floor: with the app kept out of the keys (its listeners never hear them), what the page
+  // itself costs per key: the browser's text insertion and the frame that shows it.
+  for (const type of ['beforeinput', 'textInput', 'input'])
+    window.addEventListener(type, (e) => {
+      const s = window.__search;
+      if (!s.floor) return;
+      e.stopImmediatePropagation();
+      if (type !== 'beforeinput') return;
+      const at = e.timeStamp;
+      requestAnimationFrame(() => setTimeout(() => s.floorTimes.push(performance.now() - at), 0));
+    }, true);
   // How long the page's handlers ran for each input (Event Timing reports it after the frame).
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
@@ -101,7 +113,14 @@ async function Expectations(system: System): Promise<Expect> {
   };
 }
 
-type Run = { slowed: number[]; keys: string[]; unslowed: number[]; stale: number; handled: number[] };
+type Run = {
+  slowed: number[];
+  keys: string[];
+  unslowed: number[];
+  stale: number;
+  handled: number[];
+  floor: number[];
+};
 type Keyed = { times: number[]; keys: string[]; handled: number[] };
 const NoKeys = (): Keyed => ({ times: [], keys: [], handled: [] });
 
@@ -153,9 +172,12 @@ async function Round(systems: System[], expects: Expect[], round: number): Promi
     await turns(slowed, (i) =>
       round === 1 && process.env.SHOTS ? `${process.env.SHOTS}/${systems[i].label}` : undefined,
     );
+    const floors: number[][] = [];
+    for (const { page, field } of open) floors.push(await TypingFloor(page, field));
     const runs: Run[] = [];
     for (const [i, { page }] of open.entries())
       runs.push({
+        floor: floors[i],
         slowed: slowed[i].times,
         keys: slowed[i].keys,
         unslowed: unslowed[i].times,
@@ -222,6 +244,27 @@ async function TypeQuery(
   }
 }
 
+// The same queries typed with the app kept out of the keys: the page's own cost per key, below which no
+// search can draw its results.
+async function TypingFloor(page: Page, field: Locator): Promise<number[]> {
+  for (const query of QUERIES) {
+    await field.fill('');
+    await page.waitForTimeout(300);
+    await page.evaluate('window.__search.floor = true');
+    for (const ch of query) {
+      const before = (await page.evaluate('window.__search.floorTimes.length')) as number;
+      await page.keyboard.insertText(ch);
+      await page.waitForFunction(`window.__search.floorTimes.length > ${before}`, undefined, {
+        timeout: 30000,
+      });
+      await page.waitForTimeout(250);
+    }
+    await page.evaluate('window.__search.floor = false');
+  }
+  await field.fill('');
+  return (await page.evaluate('window.__search.floorTimes.splice(0)')) as number[];
+}
+
 function Figures(times: number[]): { median: number; p90: number; worst: number; within: number } {
   const sorted = [...times].sort((a, b) => a - b);
   return {
@@ -249,6 +292,9 @@ async function main() {
           `round ${round} ${system.label}: ${SLOWDOWN}× median ${f.median.toFixed(0)} / 90th ${f.p90.toFixed(0)} / worst ${f.worst.toFixed(0)} ms, ${f.within} of ${run.slowed.length} within ${LIMIT_MS} ms, handlers median ${median(run.handled).toFixed(0)} ms; not slowed ${u.median.toFixed(0)} / ${u.p90.toFixed(0)} / ${u.worst.toFixed(0)} ms; stale frames ${run.stale} (load ${loadavg()[0].toFixed(1)})`,
         );
         console.log(`  ${run.keys.map((k, j) => `${k} ${run.slowed[j].toFixed(0)}`).join('   ')}`);
+        console.log(
+          `  typing floor (the app kept out of the keys): median ${median(run.floor).toFixed(0)}, worst ${Math.max(...run.floor).toFixed(0)} ms over ${run.floor.length} keys`,
+        );
       }
     }
     console.log(
@@ -264,6 +310,9 @@ async function main() {
       const perKey = all[0].keys.map(
         (k, j) =>
           `${k} ${median(all.map((r) => r.slowed[j])).toFixed(0)}/${median(all.map((r) => r.handled[j])).toFixed(0)}`,
+      );
+      console.log(
+        `    typing floor per key: median ${Spread(all.map((r) => median(r.floor)))}, worst ${Spread(all.map((r) => Math.max(...r.floor)))} ms`,
       );
       console.log(
         `    handlers' time per key: median ${Spread(all.map((r) => median(r.handled)))}, worst ${Spread(all.map((r) => Math.max(...r.handled)))} ms`,
