@@ -3,7 +3,7 @@
 // quiet, with the busiest places printed as source lines (the web build is made with source maps, in the
 // same folder as the start profile's), CPU slowed four times.
 // Run with: E2E_PORT=18690 TAPS=我的收藏,會員專區 npx tsx bench/tap-profile.ts (TOP=n, BY=self, FILTER=re;
-// FLING=1 profiles a fling of the 2000-product grid instead; PRE=steps are taken unprofiled first)
+// TIMELINE=ms prints the busy time slice by slice; WINDOW=ms counts only that long from the press's first busy sample; FLING=1 profiles a fling of the 2000-product grid instead; PRE=steps are taken unprofiled first)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,6 +21,8 @@ import { SignedInProfile } from './systems';
 const root = join(__dirname, '..');
 const OUT = `${E2E_BUILD_DIR}-start-profile`;
 const TOP = Number(process.env.TOP ?? 30);
+const WINDOW = Number(process.env.WINDOW ?? 0);
+const TIMELINE = Number(process.env.TIMELINE ?? 0);
 const TAPS = (process.env.TAPS ?? '我的收藏,會員專區,產品列表').split(',');
 const READY = '[data-testid="tab-scroll-0"] [data-testid^="product-"]';
 
@@ -66,10 +68,16 @@ function report(title: string, profile: Profile, maps: Map<string, SourceMapCons
   const self = new Map<string, number>();
   const total = new Map<string, number>();
   let busy = 0;
+  // With WINDOW=ms, only the samples from the first busy one to that many ms after it (the press's task).
+  let clock = 0;
+  let from: number | undefined;
   for (let i = 0; i < profile.samples.length - 1; i++) {
     const dt = profile.timeDeltas[i + 1] / 1000;
+    clock += profile.timeDeltas[i] / 1000;
     const leaf = byId.get(profile.samples[i])!;
     if (/^\((idle|program|root)\)$/.test(leaf.callFrame.functionName)) continue;
+    from ??= clock;
+    if (WINDOW && clock - from > WINDOW) break;
     busy += dt;
     self.set(name(leaf), (self.get(name(leaf)) ?? 0) + dt);
     const seen = new Set<string>();
@@ -80,6 +88,7 @@ function report(title: string, profile: Profile, maps: Map<string, SourceMapCons
       total.set(k, (total.get(k) ?? 0) + dt);
     }
   }
+  if (TIMELINE) Timeline(profile, byId, parent, name);
   const by = process.env.BY === 'self' ? self : total;
   console.log(`${title}: ${busy.toFixed(0)} ms busy (self, total ms), by ${process.env.BY ?? 'total'}:`);
   [...by.entries()]
@@ -92,6 +101,48 @@ function report(title: string, profile: Profile, maps: Map<string, SourceMapCons
         `  ${(self.get(k) ?? 0).toFixed(1).padStart(7)} ${(total.get(k) ?? 0).toFixed(1).padStart(7)}  ${k}`,
       ),
     );
+}
+
+/**
+ * The profile in slices of TIMELINE ms from its first busy sample: each slice's busy time and the places
+ * of ours (src/) or of the router and the toolkit that held it longest, by the innermost such frame.
+ */
+function Timeline(
+  profile: Profile,
+  byId: Map<number, ProfileNode>,
+  parent: Map<number, number>,
+  name: (n: ProfileNode) => string,
+): void {
+  const slices = new Map<number, { busy: number; by: Map<string, number> }>();
+  let clock = 0;
+  let from: number | undefined;
+  for (let i = 0; i < profile.samples.length - 1; i++) {
+    clock += profile.timeDeltas[i] / 1000;
+    const dt = profile.timeDeltas[i + 1] / 1000;
+    const leaf = byId.get(profile.samples[i])!;
+    if (/^\((idle|program|root)\)$/.test(leaf.callFrame.functionName)) continue;
+    from ??= clock;
+    const at = Math.floor((clock - from) / TIMELINE);
+    const slice = slices.get(at) ?? { busy: 0, by: new Map() };
+    slices.set(at, slice);
+    slice.busy += dt;
+    let place = '(browser or library)';
+    for (let id: number | undefined = leaf.id; id !== undefined; id = parent.get(id)) {
+      const k = name(byId.get(id)!);
+      if (/ src\/|@react-navigation|react-native-web\/dist\/exports|Animated\//.test(k)) {
+        place = k;
+        break;
+      }
+    }
+    slice.by.set(place, (slice.by.get(place) ?? 0) + dt);
+  }
+  for (const [at, { busy, by }] of [...slices.entries()].sort((a, b) => a[0] - b[0])) {
+    const top = [...by.entries()].sort((a, b) => b[1] - a[1]).slice(0, 3);
+    console.log(
+      `  +${String(at * TIMELINE).padStart(5)} ${busy.toFixed(0).padStart(4)} ms  ` +
+        top.map(([k, v]) => `${v.toFixed(0)} ${k.replace(/node_modules\//, '')}`).join(' | '),
+    );
+  }
 }
 
 async function main() {
@@ -166,10 +217,13 @@ async function main() {
       await page.waitForTimeout(2000);
     }
     for (const label of process.env.FLING ? [] : TAPS) {
-      await cdp.send('Profiler.start');
-      // A label in brackets is a selector (a product card: [data-testid="product-1"] img).
+      // A label in brackets is a selector (a product card: [data-testid="product-1"] img). The tap is the
+      // pointer's own events at its middle, so that the test driver's checks in the page are not profiled.
       const target = label.startsWith('[') ? page.locator(label) : page.getByText(label, { exact: true });
-      await target.filter({ visible: true }).first().click();
+      const box = await target.filter({ visible: true }).first().boundingBox();
+      if (!box) throw new Error(`nothing to tap at ${label}`);
+      await cdp.send('Profiler.start');
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await page.waitForTimeout(1500);
       const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
       report(`tap ${label}`, profile, maps);

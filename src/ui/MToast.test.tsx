@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { MToast } from '@/ui/MToast';
+import { MixColour, MToast } from '@/ui/MToast';
 import { MToastCompanion } from '@/ui/MToastCompanion';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -62,4 +62,14 @@ describe('MToast and its companion', () => {
     act(() => MToastCompanion.withdraw());
     expect(screen.queryByText('B', { includeHiddenElements: true })).toBeNull();
   });
+});
+
+// The disc's colour on its way from the toast's own to the danger colour, as the browser's disc writes it.
+it.each<[string, string, number, string]>([
+  ['#0b4f75', '#cb3221', 0, 'rgba(11, 79, 117, 1)'],
+  ['#0b4f75', '#cb3221', 0.5, 'rgba(107, 65, 75, 1)'],
+  ['#fff', '#000', 1, 'rgba(0, 0, 0, 1)'],
+  ['red', '#000', 0.4, 'red'],
+])('mixes %s and %s at %p as %s', (a, b, t, mixed) => {
+  expect(MixColour(a, b, t)).toBe(mixed);
 });

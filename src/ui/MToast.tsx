@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text } from 'react-native';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Announce } from '@/platform/Announce';
 import { Icon } from '@/ui/Icon';
@@ -7,6 +7,54 @@ import { SetMToastHandle, type ToastType } from '@/ui/MToastCompanion';
 import { Theme } from '@/ui/Theme';
 
 const DISC = 150;
+
+type Range = { inputRange: number[]; outputRange: number[] };
+
+/**
+ * The disc along its motion, by the three values that drive it (size, x, y): its diameter, place and
+ * opacity, and its content's opacity. `W`, `H` the screen's area, `foot` the tab bar's height.
+ */
+function Ranges(W: number, H: number, foot: number) {
+  return {
+    diameter: { inputRange: [0, 1, 2, 4], outputRange: [0, DISC, 10, 10] },
+    left: {
+      inputRange: [0, 1, 2, 4],
+      outputRange: [W / 2, W / 2 - DISC / 2, W / 2 - 10, (2.5 * W) / 4 + 10],
+    },
+    top: { inputRange: [0, 1, 2, 4], outputRange: [H / 2, H / 2 - DISC / 2, H / 2 - 10, H - 0.8 * foot] },
+    opacity: { inputRange: [0, 1, 2, 3.9, 4], outputRange: [0, 0.9, 0.9, 0.9, 0] },
+    content: { inputRange: [0, 1, 2, 4], outputRange: [0, 0.9, 0, 0] },
+    // From the toast's own colour to the danger colour.
+    tint: { inputRange: [1, 2], outputRange: [0, 1] },
+  } satisfies Record<string, Range>;
+}
+
+/** A range's value at `v`, straight between its points and held beyond its ends. */
+function At({ inputRange: i, outputRange: o }: Range, v: number): number {
+  if (v <= i[0]) return o[0];
+  for (let k = 1; k < i.length; k++)
+    if (v <= i[k]) return o[k - 1] + ((o[k] - o[k - 1]) * (v - i[k - 1])) / (i[k] - i[k - 1]);
+  return o[o.length - 1];
+}
+
+const Channels = (hex: string): number[] | null => {
+  const m = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(hex);
+  if (!m) return null;
+  const h = m[1].length === 3 ? [...m[1]].map((c) => c + c).join('') : m[1];
+  return [0, 2, 4].map((k) => parseInt(h.slice(k, k + 2), 16));
+};
+
+/** The colour `t` of the way from `a` to `b` (channel by channel); a colour it cannot read turns at half. */
+export function MixColour(a: string, b: string, t: number): string {
+  const [x, y] = [Channels(a), Channels(b)];
+  if (!x || !y) return t < 0.5 ? a : b;
+  return `rgba(${x.map((c, k) => Math.round(c + (y[k] - c) * t)).join(', ')}, 1)`;
+}
+
+// In a browser the disc's styles are written straight into its elements at each step of its motion;
+// the animated components' own updates cost each frame of it far more (three values, each updating every
+// interpolated style of the disc), in the frames where the product page closes over the cart's new count.
+const DIRECT = Platform.OS === 'web';
 
 function run(value: Animated.Value, toValue: number, duration: number, easing?: (t: number) => number) {
   return Animated.timing(value, { toValue, duration, easing, useNativeDriver: false });
@@ -88,40 +136,90 @@ export function MToast() {
     return () => SetMToastHandle(null);
   }, [size, x, y]);
 
+  const ranges = useMemo(
+    () => Ranges(Theme.W, Number(Theme.blockh().height), Number(Theme.tabFooter.height)),
+    [],
+  );
   const styles = useMemo(() => {
-    const W = Theme.W;
-    const H = Number(Theme.blockh().height);
-    const tabFooterHeight = Number(Theme.tabFooter.height);
+    if (DIRECT) return null;
     const clamp = { extrapolate: 'clamp' as const };
-    const diameter = size.interpolate({ inputRange: [0, 1, 2, 4], outputRange: [0, DISC, 10, 10], ...clamp });
+    const diameter = size.interpolate({ ...ranges.diameter, ...clamp });
     return {
       disc: {
-        left: x.interpolate({
-          inputRange: [0, 1, 2, 4],
-          outputRange: [W / 2, W / 2 - DISC / 2, W / 2 - 10, (2.5 * W) / 4 + 10],
-          ...clamp,
-        }),
-        top: y.interpolate({
-          inputRange: [0, 1, 2, 4],
-          outputRange: [H / 2, H / 2 - DISC / 2, H / 2 - 10, H - 0.8 * tabFooterHeight],
-          ...clamp,
-        }),
+        left: x.interpolate({ ...ranges.left, ...clamp }),
+        top: y.interpolate({ ...ranges.top, ...clamp }),
         width: diameter,
         height: diameter,
         borderRadius: Animated.divide(diameter, 2),
-        opacity: size.interpolate({
-          inputRange: [0, 1, 2, 3.9, 4],
-          outputRange: [0, 0.9, 0.9, 0.9, 0],
-          ...clamp,
-        }),
+        opacity: size.interpolate({ ...ranges.opacity, ...clamp }),
       },
-      content: {
-        opacity: size.interpolate({ inputRange: [0, 1, 2, 4], outputRange: [0, 0.9, 0, 0], ...clamp }),
-      },
+      content: { opacity: size.interpolate({ ...ranges.content, ...clamp }) },
     };
+  }, [size, x, y, ranges]);
+
+  // The web's disc: its elements, the values' present points, and its colour.
+  const disc = useRef<View>(null);
+  const content = useRef<View>(null);
+  const now = useRef({ size: 0, x: 0, y: 0 });
+  const colour = useRef(Theme.color(type));
+  const discStyle = () => {
+    const d = At(ranges.diameter, now.current.size);
+    return {
+      disc: {
+        left: At(ranges.left, now.current.x),
+        top: At(ranges.top, now.current.y),
+        width: d,
+        height: d,
+        borderRadius: d / 2,
+        opacity: At(ranges.opacity, now.current.size),
+        backgroundColor: MixColour(colour.current, Theme.color('danger'), At(ranges.tint, now.current.size)),
+      },
+      content: { opacity: At(ranges.content, now.current.size) },
+    };
+  };
+  const write = () => {
+    const [a, b] = [disc.current, content.current] as unknown as (HTMLElement | null)[];
+    if (!a?.style || !b?.style) return;
+    const f = discStyle();
+    Object.assign(a.style, Px(f.disc));
+    b.style.opacity = String(f.content.opacity);
+  };
+  const writeNow = useRef(write);
+  useLayoutEffect(() => {
+    colour.current = Theme.color(type);
+    writeNow.current = write;
+    if (DIRECT) write();
+  });
+  useEffect(() => {
+    if (!DIRECT) return;
+    const ids = (['size', 'x', 'y'] as const).map((k) => {
+      const value = { size, x, y }[k];
+      return value.addListener(({ value: v }) => {
+        now.current[k] = v;
+        writeNow.current();
+      });
+    });
+    return () => [size, x, y].forEach((value, i) => value.removeListener(ids[i]));
   }, [size, x, y]);
 
   if (!display) return null;
+  if (DIRECT || !styles) {
+    // Drawn unseen; its place and look are written before it is painted, and at each step after.
+    return (
+      <View
+        ref={disc}
+        pointerEvents="none"
+        style={[fixed.disc, fixed.unseen]}
+        aria-hidden={waiting || undefined}
+        testID={waiting ? undefined : 'cart-toast'}
+      >
+        <View ref={content} style={[fixed.content, fixed.unseen]}>
+          <Icon name={type === 'danger' ? 'close' : 'addToCart'} size={70} color={Theme.color('light')} />
+          <Text style={[Theme.h(4), fixed.text]}>{text}</Text>
+        </View>
+      </View>
+    );
+  }
   const backgroundColor = size.interpolate({
     inputRange: [0, 1, 2],
     outputRange: [Theme.color(type), Theme.color(type), Theme.color('danger')],
@@ -152,4 +250,13 @@ const fixed = StyleSheet.create({
     justifyContent: 'center',
   },
   text: { color: Theme.textColor('light'), textAlign: 'center', marginTop: 5 },
+  unseen: { opacity: 0 },
 });
+
+/** A style's lengths as the page's style takes them. */
+function Px(style: Record<string, number | string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(style))
+    out[k] = typeof v === 'number' && k !== 'opacity' ? `${v}px` : String(v);
+  return out;
+}

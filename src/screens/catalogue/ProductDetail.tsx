@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject } from 'react';
+import { memo, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Numeric, OptionGroup as Group, OptionsTree, Product } from '@/state/records/Catalogue';
@@ -58,7 +58,14 @@ function Groups({
   ));
 }
 
-export function ProductDetail({ data, tree, onChange, productId = data.id, mark }: Props) {
+// Drawn again only when what it shows changes (the page draws its footer with the options' reply first).
+export const ProductDetail = memo(function ProductDetail({
+  data,
+  tree,
+  onChange,
+  productId = data.id,
+  mark,
+}: Props) {
   const description = data.product_description;
   return (
     <View style={styles.body}>
@@ -91,7 +98,7 @@ export function ProductDetail({ data, tree, onChange, productId = data.id, mark 
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   body: { backgroundColor: 'white' },

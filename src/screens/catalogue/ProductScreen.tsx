@@ -1,4 +1,13 @@
-import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { BackHandler, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -35,6 +44,7 @@ import { Carousel } from './Carousel';
 import { ExpandScreen, type ExpandScreenHandle } from './ExpandScreen';
 import { ImageViewer } from './ImageViewer';
 import { CoverAddress, ProductCover, ProductFirstFrame } from './ProductCover';
+import { DrawNow } from './DrawNow';
 import { ProductDetail } from './ProductDetail';
 import { ProductFooter } from './ProductFooter';
 import { TopShade } from './TopShade';
@@ -61,6 +71,8 @@ const message = (e: unknown) => (typeof e === 'string' ? e : '');
 // motion (a transition yields to the browser every few milliseconds), so the frame keeps moving while they
 // are built; they stand below the picture, which is all the frame shows of the page as it starts to open.
 const Soon: (draw: () => void) => void = Platform.OS === 'web' ? startTransition : (draw) => draw();
+// The details' groups until the options are drawn in them.
+const NO_OPTIONS: OptionsTree = [];
 
 export function ProductScreen({ steps }: { steps: ProductSteps }) {
   const store = useAppStore();
@@ -68,6 +80,8 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
   const { data, layout } = params;
   const frame = useRef<ExpandScreenHandle>(null);
   const [ready, setReady] = useState(0);
+  // Whether the details draw the options' groups: a step after the footer, which the reply draws at once.
+  const [grouped, setGrouped] = useState(false);
   const [quantity, setQuantity] = useState(1);
   const [tree, setTree] = useState<OptionsTree>([]);
   const [medias, setMedias] = useState<Media[]>([]);
@@ -92,13 +106,22 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
   // card's rectangle shows it. The page itself (header, scroll area, details below the picture) follows
   // once that frame is painted, built in slices while the frame is still small.
   const [detailed, setDetailed] = useState(Platform.OS !== 'web');
+  // While the page is being built in slices: an update drawn at once then would start that again.
+  const building = useRef(false);
   useEffect(() => {
     let alive = true;
-    AfterPaint(() => alive && Soon(() => setDetailed(true)));
+    AfterPaint(() => {
+      if (!alive) return;
+      building.current = true;
+      Soon(() => setDetailed(true));
+    });
     return () => {
       alive = false;
     };
   }, []);
+  useLayoutEffect(() => {
+    if (detailed) building.current = false;
+  }, [detailed]);
 
   const cover = data ? PictureSource(data.cover_image_url, Images.dummy) : undefined;
   const coverAt = CoverAddress(cover);
@@ -147,7 +170,9 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
     }
     let alive = true;
     const id = data.selling_product_id ?? data.id;
-    Api.getProductOptions(id).then(
+    // The page shows its own state while the options come (its add button comes with them): no overlay
+    // over the opening, nor one that would keep the back button from a touch.
+    Api.getProductOptions(id, { overlay: false }).then(
       (reply) => {
         if (!alive) return;
         const row: ProductOptions = (Array.isArray(reply?.rows) ? reply.rows[0] : undefined) ?? {};
@@ -163,12 +188,21 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
         const kept = draftRef.current;
         if (kept && Array.isArray(kept.chosen)) next = PrepareEditProductOptions(next, kept.chosen);
         if (kept && typeof kept.quantity === 'number') units = Math.max(1, Math.trunc(kept.quantity) || 1);
-        Soon(() => {
+        // The footer (the add button, the stepper) is drawn with the reply, in the next frame: the
+        // reply mostly comes while the page's first frame is on the screen, before the page is
+        // built (a reply that comes while it is being built waits for it). The groups, the pager's
+        // slides and the live button's streams are built after it, in slices between frames.
+        const footer = () => {
           setTree(next);
           setQuantity(units);
+          setReady(1);
+        };
+        if (building.current) footer();
+        else DrawNow(footer);
+        Soon(() => {
           setMedias(Array.isArray(row.medias) ? row.medias : []);
           setStreamings(Array.isArray(row.streamings) ? row.streamings : []);
-          setReady(1);
+          setGrouped(true);
         });
       },
       (e: unknown) => {
@@ -313,7 +347,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
                 {detailed ? (
                   <ProductDetail
                     data={data}
-                    tree={tree}
+                    tree={grouped ? tree : NO_OPTIONS}
                     onChange={onChange}
                     productId={data.selling_product_id ?? data.id}
                     mark={mark}
