@@ -37,6 +37,11 @@ export type Settings = {
   /** Milliseconds the card processor takes for a charge. */
   chargeLatencyMs: number;
   slotDays: number;
+  /**
+   * Milliseconds since 1970: the delivery slots are offered as if it were then (0: the clock). Set, the offer
+   * stays as it is while time goes on.
+   */
+  slotsFrom: number;
   /** The shop's account number at the live chat service. */
   chatAccount: string;
   /** Seconds a visitor's chat lives without a connection before it ends as if closed. */
@@ -87,6 +92,7 @@ export const DEFAULT_SETTINGS: Settings = {
   smsLockMinutes: 60,
   chargeLatencyMs: 250,
   slotDays: 3,
+  slotsFrom: 0,
   chatAccount: '10001',
   chatIdleSeconds: 180,
   chatOpenPerAddress: 10,

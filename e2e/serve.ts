@@ -14,6 +14,11 @@ const settings = {
   smsCodesPerDay: 10000,
   smsCodesPerAddressPerHour: 10000,
   smsFailuresPerAddress: 10000,
+  // A slot is offered only while it starts three hours ahead: at 07:00 the 10:00 slot goes. A journey that
+  // picks a slot just before then would have it let go at the next confirmation (and the order refused),
+  // so its slots are those of the moment the server first started. The lead is covered by the
+  // integration tests.
+  slotsFrom: Number(process.env.SLOTS_FROM) || Date.now(),
 };
 
 runFromCommandLine(() =>

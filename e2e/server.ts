@@ -74,6 +74,8 @@ export type DevServer = {
 /** Starts the devserver on the e2e port with a fresh data folder, serving the e2e web build. */
 export async function startDevServer(): Promise<DevServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kelpora-e2e-'));
+  // The moment whose delivery slots the server offers, kept when it is started again.
+  const slotsFrom = String(Date.now());
   let child: ChildProcess | null = null;
 
   const start = async () => {
@@ -81,7 +83,7 @@ export async function startDevServer(): Promise<DevServer> {
     // its standard input closes, that is when this process goes, even when killed outright.
     child = spawn(process.execPath, ['--import', 'tsx', 'e2e/serve.ts'], {
       cwd: root,
-      env: { ...process.env, DATA_DIR: dataDir, STOP_WITH_PARENT: '1' },
+      env: { ...process.env, DATA_DIR: dataDir, STOP_WITH_PARENT: '1', SLOTS_FROM: slotsFrom },
       stdio: ['pipe', 'pipe', 'pipe'],
     });
     track(child);

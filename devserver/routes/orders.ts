@@ -85,8 +85,14 @@ const SLOT_HOURS: [number, number][] = [
   [18, 21],
 ];
 
-/** Delivery slots from today over the next days; a slot must start at least three hours from now. */
-export function deliverySlots(s: Settings, now = new Date()): Slot[] {
+/**
+ * Delivery slots from today over the next days; a slot must start at least three hours from now (or from
+ * the moment `slotsFrom` gives).
+ */
+export function deliverySlots(
+  s: Settings,
+  now = new Date(s.slotsFrom > 0 ? s.slotsFrom : Date.now()),
+): Slot[] {
   const out: Slot[] = [];
   for (let day = 0; day <= Math.max(1, s.slotDays); day++) {
     const date = new Date(now);

@@ -131,6 +131,19 @@ export const Nav = {
       } as Parameters<typeof navigationRef.reset>[0]);
     });
   },
+  /**
+   * Builds the scene `key` hidden in the root stack, so that its next push shows it as built; nothing
+   * when a scene of that key is there already, shown or built ahead.
+   */
+  preload(key: SceneKey): void {
+    whenReady(() => {
+      const state = navigationRef.getRootState() as
+        { routes: { name: string }[]; preloadedRoutes?: { name: string }[] } | undefined;
+      const same = (route: { name: string }) => route.name === key;
+      if (!state || state.routes.some(same) || state.preloadedRoutes?.some(same)) return;
+      navigationRef.dispatch(CommonActions.preload(key));
+    });
+  },
   replace<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>): void {
     whenReady(() => navigationRef.dispatch(StackActions.replace(key, params)));
   },

@@ -117,6 +117,27 @@ describe('cart and checkout', () => {
     });
   });
 
+  it('offers only slots starting three hours ahead of the moment the settings give, and orders by that offer', async () => {
+    const at = (h: number, m: number, sec: number) => new Date(2031, 2, 4, h, m, sec).getTime();
+    const ten = { delivery_from: '2031-03-04 10:00:00', delivery_to: '2031-03-04 13:00:00' };
+    // The moment, the first slot offered, and what an order for the day's 10:00 slot is told.
+    const cases: [number, string, string][] = [
+      [at(7, 0, 0), '2031-03-04 10:00:00', '帳戶餘額不足'],
+      [at(7, 0, 1), '2031-03-04 14:00:00', '訂單無效'],
+      [at(15, 0, 1), '2031-03-05 10:00:00', '訂單無效'],
+    ];
+    try {
+      for (const [from, first, told] of cases) {
+        await server.settings({ slotsFrom: from });
+        const [offered] = (await Api.orderConfirm()).deliveryTimeslots;
+        expect(`${offered.date} ${offered.time_from}`).toBe(first);
+        await expect(Api.orderCreate({ ...ten, address_id: addressId, remarks: '' })).rejects.toBe(told);
+      }
+    } finally {
+      await server.settings({ slotsFrom: 0 });
+    }
+  });
+
   it('refuses an order the wallet cannot pay, changing nothing', async () => {
     await expect(Api.orderCreate({ ...(await slot()), address_id: addressId, remarks: '' })).rejects.toBe(
       '帳戶餘額不足',

@@ -1,9 +1,10 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { memo, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Nav, useSceneHooks } from '@/app/Navigation';
+import { Nav, useSceneFocus, useSceneHooks } from '@/app/Navigation';
 import { useAppSelector } from '@/state/Hooks';
 import type { CartLine } from '@/state/records/Catalogue';
+import type { OrderConfirmation } from '@/state/records/Order';
 import type { Address } from '@/state/records/Wallet';
 import { BottomPadder } from '@/ui/BottomPadder';
 import { CheckListItem } from '@/ui/CheckListItem';
@@ -23,6 +24,7 @@ import { ChosenSlotLabel, ConvertTimeSlotSelectItem } from '@/util/ConvertTimeSl
 import { CartLineItem } from './CartLineItem';
 import { AmountText, DiscountText, REMARKS_LIMIT } from './Checkout';
 import { SummaryFooter, type SummaryRow } from './SummaryFooter';
+import { KeepCartReady } from './ReadCartAhead';
 import { useCheckout } from './useCheckout';
 
 const NO_ADDRESSES: Address[] = [];
@@ -56,47 +58,87 @@ function EmptyCart() {
   );
 }
 
-/** The cart and the checkout: slot, lines and amounts on the first page; address and remarks on the second. */
-export function ShoppingCart() {
-  const signedIn = useSignedIn();
-  const held = useAppSelector((state) => state.addresses);
-  const addresses = Array.isArray(held) ? held : NO_ADDRESSES;
-  const rowsHeld = useAppSelector((state) => state.shoppingCart?.rows);
-  const rows = Array.isArray(rowsHeld) ? rowsHeld : NO_LINES;
-  const checkout = useCheckout(addresses);
-  const { ready, page, choice, confirmData } = checkout;
-
-  useSceneHooks({ onEnter: () => void checkout.refresh(), onBack: checkout.back });
-
-  const [slide] = useState(() => new Animated.Value(0));
-  const shownPage = useRef(page);
+/**
+ * Whether the scene has been in view: a cart built ahead of its opening (hidden in the stack) is not
+ * until it opens.
+ */
+function useOpened(): boolean {
+  const focus = useSceneFocus();
+  const [opened, setOpened] = useState(() => focus.isFocused());
   useEffect(() => {
-    // Only a change of page slides in; the first drawing stands still.
-    if (page === shownPage.current) return;
-    shownPage.current = page;
-    slide.setValue(page === 1 ? Theme.W * 0.3 : -Theme.W * 0.3);
-    Animated.timing(slide, {
-      toValue: 0,
-      duration: 220,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: false,
-    }).start();
-  }, [page, slide]);
+    if (!opened) return focus.onFocus(() => setOpened(true));
+  }, [focus, opened]);
+  return opened;
+}
 
-  if (!signedIn) return <EmptyCart />;
-  // The lines the app holds are drawn at once; the slots and amounts (and the way on) come with the
-  // refresh. An empty held cart waits for it, as the backend may hold lines this device has not seen.
-  if (rows.length === 0) return ready ? <EmptyCart /> : null;
+function EditLine(line: CartLine): void {
+  Nav.push('ProductEdit', { data: line, layout: { x: 0, y: 0, width: Theme.W, height: 0 } });
+}
 
-  const amounts: SummaryRow[] = [
+type LinesProps = {
+  rows: readonly CartLine[];
+  underSupply: readonly number[];
+  onRemove: (line: CartLine, close: () => void) => void;
+};
+
+// The lines are drawn again only when they or their marks change, not at each change of the checkout.
+const CartLines = memo(function CartLines({ rows, underSupply, onRemove }: LinesProps) {
+  return rows.map((line, i) => (
+    <SwipeRow
+      key={String(line.uuid ?? i)}
+      buttonLabel={`刪除 ${String(line.product_name ?? '')}`}
+      onButtonPress={(close) => onRemove(line, close)}
+      testID={`cart-line-${i}`}
+    >
+      <CartLineItem
+        product={line}
+        underSupply={underSupply}
+        last={i === rows.length - 1}
+        onPress={() => EditLine(line)}
+      />
+    </SwipeRow>
+  ));
+});
+
+type PageHandlers = {
+  remove: (line: CartLine, close: () => void) => void;
+  chooseSlot: (value: unknown) => void;
+  next: () => void;
+};
+
+function Amounts(confirmData: OrderConfirmation): SummaryRow[] {
+  return [
     { label: '運費 Delivery Fee', value: AmountText(confirmData.shippingFee) },
     { label: '總計 Order Total', value: AmountText(confirmData.total) },
   ];
+}
+
+type FirstPageProps = {
+  rows: readonly CartLine[];
+  underSupply: readonly number[];
+  confirmData: OrderConfirmation;
+  /** The chosen slot's value, or one no slot has. */
+  slot: string;
+  ready: boolean;
+  handlers: PageHandlers;
+};
+
+// The slot, the lines and the amounts. Drawn again only when one of them changes: not when a cart built
+// ahead of its opening opens, nor at each change of the second page.
+const FirstPage = memo(function FirstPage({
+  rows,
+  underSupply,
+  confirmData,
+  slot,
+  ready,
+  handlers,
+}: FirstPageProps) {
+  const amounts = Amounts(confirmData);
   const slots = Array.isArray(confirmData.deliveryTimeslots) ? confirmData.deliveryTimeslots : [];
   const discounts = Array.isArray(confirmData.discounts) ? confirmData.discounts : [];
   const subTotal = AmountText(confirmData.subTotal);
 
-  const first = (
+  return (
     <>
       <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled" testID="cart-page-1">
         <SectionGap />
@@ -108,33 +150,15 @@ export function ShoppingCart() {
                 title="選擇送貨時段"
                 icon={<Icon name="calendar" size={Theme.icon.s} color={Theme.color('primary')} />}
                 placeholder="選擇送貨時段"
-                selectedValue={
-                  choice.delivery_from ? `${choice.delivery_from},${choice.delivery_to}` : NO_SLOT
-                }
+                selectedValue={slot}
                 items={ConvertTimeSlotSelectItem(slots)}
-                onValueChange={checkout.chooseSlot}
+                onValueChange={handlers.chooseSlot}
               />
             </View>
             <SectionGap />
           </>
         ) : null}
-        {rows.map((line, i) => (
-          <SwipeRow
-            key={String(line.uuid ?? i)}
-            buttonLabel={`刪除 ${String(line.product_name ?? '')}`}
-            onButtonPress={(close) => void checkout.remove(line, close)}
-            testID={`cart-line-${i}`}
-          >
-            <CartLineItem
-              product={line}
-              underSupply={checkout.underSupply}
-              last={i === rows.length - 1}
-              onPress={() =>
-                Nav.push('ProductEdit', { data: line, layout: { x: 0, y: 0, width: Theme.W, height: 0 } })
-              }
-            />
-          </SwipeRow>
-        ))}
+        <CartLines rows={rows} underSupply={underSupply} onRemove={handlers.remove} />
         <View style={styles.white}>
           {subTotal ? (
             <View style={styles.amountRow}>
@@ -157,7 +181,7 @@ export function ShoppingCart() {
           {
             label: '下一步',
             style: 'primary',
-            onPress: checkout.next,
+            onPress: handlers.next,
             disabled: !ready,
             testID: 'cart-next',
           },
@@ -165,14 +189,85 @@ export function ShoppingCart() {
       />
     </>
   );
+});
+
+/** The cart and the checkout: slot, lines and amounts on the first page; address and remarks on the second. */
+export function ShoppingCart() {
+  const signedIn = useSignedIn();
+  const held = useAppSelector((state) => state.addresses);
+  const addresses = Array.isArray(held) ? held : NO_ADDRESSES;
+  const rowsHeld = useAppSelector((state) => state.shoppingCart?.rows);
+  const heldRows = Array.isArray(rowsHeld) ? rowsHeld : NO_LINES;
+  const opened = useOpened();
+  // A cart built ahead of its opening builds its page, and follows changes of its lines, in background
+  // renders that React interrupts for anything else (a press meanwhile is answered at once); once open,
+  // everything is drawn at once.
+  const built = useDeferredValue(true, opened ? undefined : false);
+  const aheadRows = useDeferredValue(heldRows);
+  const rows = opened ? heldRows : aheadRows;
+  const checkout = useCheckout(addresses, opened);
+  const { ready, page, choice, confirmData } = checkout;
+
+  useSceneHooks({ onEnter: () => void checkout.refresh(), onBack: checkout.back });
+  // Left (or dropped): the next one is built ahead again once the page is idle.
+  useEffect(() => KeepCartReady, []);
+
+  // Steady handlers for the first page, which is drawn again only when what it shows changes.
+  const latest = useRef(checkout);
+  useLayoutEffect(() => {
+    latest.current = checkout;
+  });
+  const handlers = useMemo<PageHandlers>(
+    () => ({
+      remove: (line, close) => void latest.current.remove(line, close),
+      chooseSlot: (value) => latest.current.chooseSlot(value),
+      next: () => latest.current.next(),
+    }),
+    [],
+  );
+
+  const [slide] = useState(() => new Animated.Value(0));
+  const shownPage = useRef(page);
+  useEffect(() => {
+    // Only a change of page slides in; the first drawing stands still.
+    if (page === shownPage.current) return;
+    shownPage.current = page;
+    slide.setValue(page === 1 ? Theme.W * 0.3 : -Theme.W * 0.3);
+    Animated.timing(slide, {
+      toValue: 0,
+      duration: 220,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    }).start();
+  }, [page, slide]);
+
+  if (!opened && !built) return null;
+  if (!signedIn) return <EmptyCart />;
+  // The lines the app holds are drawn at once; the slots and amounts (and the way on) come with the
+  // refresh. An empty held cart waits for it, as the backend may hold lines this device has not seen.
+  if (rows.length === 0) return ready ? <EmptyCart /> : null;
+
+  const first = (
+    <FirstPage
+      rows={rows}
+      underSupply={checkout.underSupply}
+      confirmData={confirmData}
+      slot={choice.delivery_from ? `${choice.delivery_from},${choice.delivery_to}` : NO_SLOT}
+      ready={ready}
+      handlers={handlers}
+    />
+  );
 
   // The second page repeats what the first settled: the slot and how many items go.
   // Until the refresh has come (as after a reload), the kept choice tells its own slot; a slot no longer
   // offered is let go once it comes.
+  const slots = Array.isArray(confirmData.deliveryTimeslots) ? confirmData.deliveryTimeslots : [];
   const slotLabel =
-    ConvertTimeSlotSelectItem(slots).find(
-      (item) => item.value === `${choice.delivery_from},${choice.delivery_to}`,
-    )?.label ?? (ready ? undefined : ChosenSlotLabel(choice.delivery_from, choice.delivery_to));
+    page !== 1
+      ? undefined
+      : (ConvertTimeSlotSelectItem(slots).find(
+          (item) => item.value === `${choice.delivery_from},${choice.delivery_to}`,
+        )?.label ?? (ready ? undefined : ChosenSlotLabel(choice.delivery_from, choice.delivery_to)));
   const second = (
     <>
       <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled" testID="cart-page-2">
@@ -230,7 +325,7 @@ export function ShoppingCart() {
         <SectionGap />
       </ScrollView>
       <SummaryFooter
-        rows={amounts}
+        rows={Amounts(confirmData)}
         buttons={[
           {
             label: '確認購買',

@@ -17,9 +17,10 @@ import { useOrderSubmit } from './useOrderSubmit';
  * The checkout's two pages: "next" leads to the second once a slot is chosen; going back by any way (the
  * bar, the device's or the browser's back, a swipe from the edge) leads from the second to the first.
  */
-function useCheckoutPages(slotChosen: boolean) {
+function useCheckoutPages(slotChosen: boolean, opened: boolean) {
   // A reload of the web page comes back to the page in view (the second only with its slot still chosen).
-  const { draft, keep } = useSceneDraft<{ page: number }>('ShoppingCart');
+  // A cart built ahead of its opening keeps nothing until it opens, and then starts on the first page.
+  const { draft, keep } = useSceneDraft<{ page: number }>(opened ? 'ShoppingCart' : null);
   const [page, setPage] = useState(() => (draft?.page === 1 && slotChosen ? 1 : 0));
   useEffect(() => keep({ page }), [page, keep]);
 
@@ -94,12 +95,14 @@ function useLineRemoval(confirm: () => Promise<boolean>) {
 
 /**
  * The cart and checkout's working state and steps, each kept by its own hook: the customer's choice, the
- * refresh and confirmation, the two pages, removing lines and the order's submission.
+ * refresh and confirmation, the two pages, removing lines and the order's submission. A cart built ahead
+ * of its opening (`opened` false) reads, keeps and follows nothing until it opens.
  */
-export function useCheckout(addresses: readonly Address[]) {
-  const chosen = useCheckoutChoice(addresses);
-  const pages = useCheckoutPages(chosen.slotChosen);
+export function useCheckout(addresses: readonly Address[], opened = true) {
+  const chosen = useCheckoutChoice(addresses, opened);
+  const pages = useCheckoutPages(chosen.slotChosen, opened);
   const confirmation = useConfirmation({
+    opened,
     onUnderSupply: pages.toFirstPage,
     onOffered: chosen.keepOfferedSlot,
   });

@@ -4,6 +4,7 @@ import { ActionTypes } from '@/state/Actions';
 import type { Cart } from '@/state/records/Catalogue';
 import type { Address } from '@/state/records/Wallet';
 import { useAppStore } from '@/state/Hooks';
+import type { RootState } from '@/state/Store';
 import { ToNumber } from '@/util/Readers';
 
 export type Choice = { delivery_from: string; delivery_to: string; address_id: number; remarks: string };
@@ -23,22 +24,32 @@ function StartChoice(cart: Cart, addresses: readonly Address[]): Choice {
   return choice;
 }
 
+// How many addresses count as seen: all of them when the kept choice is one of them.
+function SeenAddresses(state: RootState, addresses: readonly Address[]): number {
+  const kept = ToNumber(state.shoppingCart?.address_id);
+  return kept !== 0 && addresses.some((a) => ToNumber(a?.id) === kept) ? addresses.length : 0;
+}
+
 /**
  * The customer's slot, address and remarks. They are kept in the cart slice as they change, so leaving (or
  * reloading) brings them back, until `stopKeeping` (after a successful order the slice's own reset stands).
+ * Until `opened` (a cart built ahead of its opening) nothing is kept or followed.
  */
-export function useCheckoutChoice(addresses: readonly Address[]) {
+export function useCheckoutChoice(addresses: readonly Address[], opened = true) {
   const store = useAppStore();
   const [choice, setChoice] = useState<Choice>(() =>
     StartChoice(store.getState().shoppingCart ?? {}, addresses),
   );
   // The address follow-up: a change in the number of addresses chooses the last one. A kept choice that
   // is still held counts as seen, so opening the checkout again keeps it.
-  const [addressCount, setAddressCount] = useState(() => {
-    const kept = ToNumber(store.getState().shoppingCart?.address_id);
-    return kept !== 0 && addresses.some((a) => ToNumber(a?.id) === kept) ? addresses.length : 0;
-  });
-  if (addresses.length !== addressCount) {
+  const [addressCount, setAddressCount] = useState(() => SeenAddresses(store.getState(), addresses));
+  // A cart built ahead of its opening takes its choice from what is kept when it opens.
+  const [started, setStarted] = useState(opened);
+  if (opened && !started) {
+    setStarted(true);
+    setChoice(StartChoice(store.getState().shoppingCart ?? {}, addresses));
+    setAddressCount(SeenAddresses(store.getState(), addresses));
+  } else if (started && addresses.length !== addressCount) {
     setAddressCount(addresses.length);
     const last = addresses[addresses.length - 1];
     setChoice((c) => ({ ...c, address_id: last ? ToNumber(last.id) : 0 }));
@@ -46,9 +57,9 @@ export function useCheckoutChoice(addresses: readonly Address[]) {
 
   const stopped = useRef(false);
   useEffect(() => {
-    if (stopped.current) return;
+    if (stopped.current || !started) return;
     store.dispatch({ type: ActionTypes.ShoppingCart_Update, data: { ...choice } });
-  }, [choice, store]);
+  }, [choice, started, store]);
 
   const chooseSlot = (value: unknown) => {
     if (typeof value !== 'string' || !value.includes(',')) return;

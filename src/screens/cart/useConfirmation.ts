@@ -24,6 +24,8 @@ export function Rows(state: RootState): CartLine[] {
 }
 
 type Hooks = {
+  /** Whether the cart has opened: one built ahead of its opening reads nothing until it opens. */
+  opened: boolean;
   /** Products are no longer supplied: back to the first page, where they are marked. */
   onUnderSupply(): void;
   /** The slots the confirmation offers. */
@@ -32,9 +34,9 @@ type Hooks = {
 
 /**
  * The cart's refresh and the backend's confirmation of it: the amounts, the offered slots and the lines no
- * longer supplied. Only the newest confirmation's reply counts. Refreshes once on mounting.
+ * longer supplied. Only the newest confirmation's reply counts. Refreshes once when the cart opens.
  */
-export function useConfirmation({ onUnderSupply, onOffered }: Hooks) {
+export function useConfirmation({ opened, onUnderSupply, onOffered }: Hooks) {
   const [ready, setReady] = useState(false);
   const [underSupply, setUnderSupply] = useState<number[]>([]);
   const [confirmData, setConfirmData] = useState<OrderConfirmation>(EmptyConfirmation);
@@ -91,10 +93,11 @@ export function useConfirmation({ onUnderSupply, onOffered }: Hooks) {
   }, [confirm, store]);
 
   useEffect(() => {
+    if (!opened) return;
     void (async () => {
       await refresh();
     })();
-  }, [refresh]);
+  }, [opened, refresh]);
 
   return { ready, underSupply, confirmData, confirm, refresh, underSupplied };
 }

@@ -19,11 +19,14 @@ function Probe() {
 
 const PROBES = ['Home', 'ProductEdit', 'AddressCreate', 'AddressUpdate', 'Payment', 'OrderDetail', 'Main'];
 
-/** Opens `name` above the probe "Home", so that popping it shows "scene-Home". */
+/**
+ * Opens `name` above the probe "Home", so that popping it shows "scene-Home"; with `ahead`, only builds
+ * it hidden, as a scene built ahead of its opening (a push opens it then).
+ */
 export async function OpenScene(
   name: string,
   screen: ComponentType,
-  options: { params?: object; state?: Record<string, unknown> } = {},
+  options: { params?: object; state?: Record<string, unknown>; ahead?: boolean } = {},
 ) {
   const store = SetupStore(options.state);
   const view = render(
@@ -39,7 +42,8 @@ export async function OpenScene(
     </WithStore>,
   );
   await act(async () => {
-    navigationRef.dispatch(CommonActions.navigate(name, options.params));
+    const open = options.ahead ? CommonActions.preload : CommonActions.navigate;
+    navigationRef.dispatch(open(name, options.params));
   });
   return { store, view };
 }

@@ -214,6 +214,38 @@ describe('ShoppingCart', () => {
     expect(screen.getByRole('radio', { checked: true })).toHaveTextContent(/中銀大廈/);
   });
 
+  it('built ahead of its opening, reads, keeps and follows nothing until it opens, then starts from what is kept then', async () => {
+    const sent = StubBackend({
+      '/shopping_cart/select': () => ({ data: { rows: [line('u1'), line('u2')], count: 2 } }),
+      '/order/confirm': () => ({ data: confirmation() }),
+    });
+    const { store } = await OpenScene('ShoppingCart', ShoppingCart, {
+      state: { ...SignedIn, addresses, shoppingCart: { rows: [line('u1')], address_id: 1 } },
+      ahead: true,
+    });
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(screen.getByText('東星斑', { includeHiddenElements: true })).toBeTruthy();
+    // Meanwhile an address is added elsewhere and the kept choice changes.
+    await act(async () => {
+      store.dispatch({
+        type: ActionTypes.Address_Create,
+        data: { id: 9, label: '中銀大廈', address: '30樓' } as Address,
+      });
+      store.dispatch({ type: ActionTypes.ShoppingCart_Update, data: { address_id: 2, remarks: '放門口' } });
+    });
+    expect(sent).toEqual([]);
+    expect(store.getState().sceneDrafts).toEqual({});
+
+    await act(async () => Nav.push('ShoppingCart'));
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(paths(sent)).toEqual(['/shopping_cart/select', '/order/confirm']);
+    expect(screen.getByText('老虎斑')).toBeTruthy();
+    await ToSecondPage();
+    expect(screen.getByRole('radio', { checked: true })).toHaveTextContent(/太古廣場/);
+    expect(screen.getByText('訂單備註 (3/50)')).toBeTruthy();
+    expect(store.getState().sceneDrafts.ShoppingCart?.fields).toEqual({ page: 1 });
+  });
+
   it('holds the remarks at 50 characters, emoji counted as the field counts them, and keeps them on leaving', async () => {
     const { store } = await Open({});
     await ToSecondPage();
