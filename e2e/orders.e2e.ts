@@ -12,6 +12,7 @@ import {
   addToCart,
   signInMember,
   untilStill,
+  pressInList,
 } from './harness';
 
 // The demo member's orders in Chromium against the devserver: the two lists page by five, the detail of a
@@ -141,7 +142,7 @@ describe('orders', () => {
     await delivered.waitFor();
     await Settled(page);
     const number = await delivered.getByTestId('order-number').textContent();
-    await delivered.getByRole('button', { name: /查看訂單/ }).click();
+    await pressInList(page, delivered.getByRole('button', { name: /查看訂單/ }));
     await visibleText(page, '訂單已完成').waitFor();
     expect(await visible(page, 'detail-number').textContent()).toBe(number);
     await visible(page, 'order-return').waitFor();

@@ -10,6 +10,7 @@ import {
   visible,
   visibleText,
   type PhonePage,
+  pressInList,
 } from './harness';
 
 // An order followed from both sides in Chromium: the customer's app with the order detail open, and the
@@ -75,7 +76,7 @@ describe('order progress', () => {
       .first();
     await received.waitFor();
     const id = ((await received.getAttribute('data-testid')) ?? '').replace('order-', '');
-    await received.getByRole('button', { name: /查看訂單/ }).click();
+    await pressInList(page, received.getByRole('button', { name: /查看訂單/ }));
     const progress = visible(page, 'order-progress');
     await progress.waitFor();
     expect(await progress.getAttribute('aria-label')).toBe('訂單進度：已接收，第1步，共3步');

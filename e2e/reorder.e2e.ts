@@ -8,6 +8,7 @@ import {
   visible,
   visibleText,
   untilStill,
+  pressInList,
 } from './harness';
 import { Settled, VISIBLE } from './member';
 
@@ -30,7 +31,7 @@ async function OpenPastOrder(page: Page) {
   await delivered.locator('[data-testid="order-row-reorder"]').waitFor(VISIBLE);
   await Settled(page);
   await screenshot(page, 'reorder-past-rows');
-  await delivered.locator('[data-testid="order-open"]').click();
+  await pressInList(page, delivered.locator('[data-testid="order-open"]'));
   await visibleText(page, '訂單已完成').waitFor(VISIBLE);
 }
 

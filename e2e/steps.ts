@@ -137,3 +137,15 @@ export async function typeCard(page: Page, number: string, expiry: string, cvc: 
   await visible(page, 'card-entry-expiry').fill(expiry);
   await visible(page, 'card-entry-cvc').fill(cvc);
 }
+
+/**
+ * Presses `button`, a control in a list that asks for its next page when its end comes into view: the
+ * button is scrolled into view first and pressed once any load that this scroll started has ended. (That
+ * load shows the loading overlay, which would otherwise take the press's release and so the press.)
+ */
+export async function pressInList(page: Page, button: Locator): Promise<void> {
+  await button.scrollIntoViewIfNeeded();
+  await untilStill(page);
+  await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached' });
+  await button.click();
+}

@@ -29,22 +29,17 @@ export function menuSelect(filters: MenuFilters = {}): Promise<MenuReply> {
   );
 }
 
-/**
- * The options record of a product: its `rows` hold the options tree, pictures and streams. Without
- * `overlay` no loading overlay is shown (a page that shows its own state while they come).
- */
-export function getProductOptions(
-  id: number | string,
-  { overlay = true }: { overlay?: boolean } = {},
-): Promise<ProductOptionsReply> {
-  const read = async () => {
-    const reply = await API1('/menu/options2', { id });
-    if (!reply.success || !IsRecord(reply.data)) Fail(101);
-    const data = reply.data as Record<string, unknown>;
-    // Screens read the first row; a reply without a list of rows reads as an empty list.
-    return (Array.isArray(data.rows) ? data : { ...data, rows: [] }) as ProductOptionsReply;
-  };
-  return Guard(101, () => (overlay ? WithOverlay(10000, read) : read()));
+/** The options record of a product: its `rows` hold the options tree, pictures and streams. */
+export function getProductOptions(id: number | string): Promise<ProductOptionsReply> {
+  return Guard(101, () =>
+    WithOverlay(10000, async () => {
+      const reply = await API1('/menu/options2', { id });
+      if (!reply.success || !IsRecord(reply.data)) Fail(101);
+      const data = reply.data as Record<string, unknown>;
+      // Screens read the first row; a reply without a list of rows reads as an empty list.
+      return (Array.isArray(data.rows) ? data : { ...data, rows: [] }) as ProductOptionsReply;
+    }),
+  );
 }
 
 /** The detail of one promotion. */

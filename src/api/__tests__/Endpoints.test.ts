@@ -89,17 +89,6 @@ describe('session and member', () => {
     show.mockRestore();
   });
 
-  it.each<[string, { overlay?: boolean } | undefined, number]>([
-    ['under the overlay', undefined, 1],
-    ['without the overlay when asked', { overlay: false }, 0],
-  ])('reads the product options %s', async (_how, options, shown) => {
-    const show = jest.spyOn(LoadingModule.LoadingCompanion, 'showLoading');
-    stub.on('/menu/options2', { success: true, data: { rows: [{ combinations: [] }] } });
-    await expect(Api.getProductOptions(3, options)).resolves.toEqual({ rows: [{ combinations: [] }] });
-    expect(show).toHaveBeenCalledTimes(shown);
-    show.mockRestore();
-  });
-
   it('words the transport codes through the table', async () => {
     SetConnection('none');
     await expect(Api.version()).rejects.toBe('網絡暫時不可用');

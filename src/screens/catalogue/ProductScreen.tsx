@@ -170,9 +170,7 @@ export function ProductScreen({ steps }: { steps: ProductSteps }) {
     }
     let alive = true;
     const id = data.selling_product_id ?? data.id;
-    // The page shows its own state while the options come (its add button comes with them): no overlay
-    // over the opening, nor one that would keep the back button from a touch.
-    Api.getProductOptions(id, { overlay: false }).then(
+    Api.getProductOptions(id).then(
       (reply) => {
         if (!alive) return;
         const row: ProductOptions = (Array.isArray(reply?.rows) ? reply.rows[0] : undefined) ?? {};

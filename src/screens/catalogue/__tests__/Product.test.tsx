@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Alert } from 'react-native';
 
 import type { OptionsTree, Product as ProductRecord } from '@/state/records/Catalogue';
-import { LoadingCompanion } from '@/ui/LoadingCompanion';
 import { SetMToastHandle } from '@/ui/MToastCompanion';
 import { SetToastHost } from '@/ui/Toast';
 
@@ -137,8 +136,6 @@ describe('product options', () => {
             resolve({ status: 200, text: async () => JSON.stringify(reply) } as unknown as Response);
         }),
     ) as typeof fetch;
-    // The page shows its own state while the options come: no loading overlay over it.
-    const overlay = jest.spyOn(LoadingCompanion, 'showLoading');
     RenderScene('Product', Product);
     await act(async () => OpenScene('Product', { data: fish }));
     expect(screen.getByText('老虎斑', { exact: false })).toBeTruthy();
@@ -151,7 +148,6 @@ describe('product options', () => {
     expect(selected()).toEqual(['劏好']);
     expect(screen.getByTestId('product-confirm')).toBeTruthy();
     expect(global.fetch).toHaveBeenCalled();
-    expect(overlay).not.toHaveBeenCalled();
   });
 
   it('chooses a lone required option for the customer and shows its sub-group', async () => {
