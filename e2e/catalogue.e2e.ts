@@ -184,7 +184,30 @@ describe('catalogue', () => {
     const phone = await openPhone();
     const { page } = phone;
     try {
+      const menu = page.waitForResponse((r) => r.url().includes('/menu/select'));
       await OpenMain(phone, server.url);
+      const { data } = (await (await menu).json()) as {
+        data: { products: { id: number; cover_image_url: string }[] };
+      };
+      const cover = Object.fromEntries(data.products.map((p) => [`product-${p.id}`, p.cover_image_url]));
+      // Each card in view comes to show its own product's picture (none is left hidden once it is in).
+      const ownPictures = (covers: Record<string, string>) =>
+        Array.from(
+          document.querySelectorAll<HTMLElement>('[data-testid="tab-scroll-0"] [data-testid^="product-"]'),
+        )
+          .filter(
+            (card) =>
+              card.getBoundingClientRect().bottom > 0 && card.getBoundingClientRect().top < innerHeight,
+          )
+          .every((card) => {
+            const img = card.querySelector('img');
+            return (
+              !!img &&
+              img.src === covers[card.dataset.testid ?? ''] &&
+              img.complete &&
+              img.style.visibility !== 'hidden'
+            );
+          });
       // What each card draws (the live mark if shown, the title, the struck and the current price) must
       // be what it says it is: a card handed a new product keeps nothing of the one before.
       // Kept as text: the test runner would turn spreads into helpers the page does not have.
@@ -206,9 +229,63 @@ describe('catalogue', () => {
         await scroller.evaluate((node, y) => (node.scrollTop = y), step * 1700);
         await untilStill(page);
         expect(await mismatches()).toEqual([]);
+        await page.waitForFunction(ownPictures, cover);
         live += await page.locator('[data-testid="tab-scroll-0"] [aria-label^="直播中"]').count();
       }
       expect(live).toBeGreaterThan(0);
+    } finally {
+      await phone.close();
+      await server.post('/dev/reset');
+    }
+  });
+
+  it('keeps the rows of a scrolled grid in their places among their siblings, reached with Tab in the order they are drawn', async () => {
+    await server.post('/dev/seed-large', { count: 200 });
+    const phone = await openPhone();
+    const { page } = phone;
+    try {
+      await OpenMain(phone, server.url);
+      // Every row element that leaves the rows' box and comes back (a move) is counted.
+      await page.evaluate(`(() => {
+        let row = document.querySelector('[data-testid="tab-scroll-0"] [data-testid^="product-"]');
+        while (getComputedStyle(row).position !== 'absolute') row = row.parentElement;
+        const seen = new Set(row.parentElement.children);
+        window.__moved = 0;
+        new MutationObserver((list) => {
+          for (const m of list) m.addedNodes.forEach((n) => { if (seen.has(n)) window.__moved++; else seen.add(n); });
+        }).observe(row.parentElement, { childList: true });
+      })()`);
+      const scroller = page.locator('[data-testid="tab-scroll-0"]');
+      for (let step = 1; step <= 4; step++) {
+        await scroller.evaluate((node, y) => (node.scrollTop = y), step * 1300);
+        await untilStill(page);
+      }
+      expect(await page.evaluate('window.__moved')).toBe(0);
+      // From a card in view, Tab goes on through its heart to the next card to the right or below it.
+      const cards = menuCards(page);
+      const inView = await cards.evaluateAll((all) =>
+        all.findIndex((c) => {
+          const r = c.getBoundingClientRect();
+          return r.top > 200 && r.bottom < 700;
+        }),
+      );
+      await cards.nth(inView).focus();
+      const place = () =>
+        page.evaluate(() => {
+          const at = document.activeElement as HTMLElement;
+          const r = at.getBoundingClientRect();
+          // In the page's content: a card reached with Tab may scroll the page to show it.
+          const top = document.querySelector('[data-testid="tab-scroll-0"]')?.scrollTop ?? 0;
+          return { id: at.dataset.testid ?? '', x: r.left, y: r.top + top };
+        });
+      let last = await place();
+      for (let press = 0; press < 6; press++) {
+        await page.keyboard.press('Tab');
+        const now = await place();
+        if (!now.id.startsWith('product-')) continue;
+        expect(now.y > last.y + 1 || (Math.abs(now.y - last.y) <= 1 && now.x > last.x)).toBe(true);
+        last = now;
+      }
     } finally {
       await phone.close();
       await server.post('/dev/reset');

@@ -1,5 +1,7 @@
-import { createElement, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, type ImageProps, type ImageStyle, StyleSheet, View } from 'react-native';
+
+import { usePictureAfterPaint } from './PictureAfterPaint.web';
 
 // How far ahead of its scroll area's edge a picture is asked for once the page has drawn its first frame.
 const AHEAD = '400px 0px';
@@ -61,12 +63,39 @@ export function InViewImage(props: ImageProps) {
   const uri = source && typeof source === 'object' && !Array.isArray(source) ? source.uri : undefined;
   if (!uri) return <Image {...props} />;
   const { width, height } = StyleSheet.flatten(props.style as ImageStyle) ?? {};
-  return createElement('img', {
-    src: uri,
-    alt: '',
-    draggable: false,
-    decoding: 'async',
-    'data-testid': props.testID,
-    style: { display: 'block', width, height, objectFit: FIT[props.resizeMode ?? 'cover'] ?? 'cover' },
-  });
+  return (
+    <RemotePicture
+      uri={uri}
+      testID={props.testID}
+      width={width}
+      height={height}
+      fit={FIT[props.resizeMode ?? 'cover'] ?? 'cover'}
+    />
+  );
+}
+
+type Remote = { uri: string; testID?: string; width: unknown; height: unknown; fit: string };
+
+// The element's first address comes with it. A later one (the element kept for another product while a
+// grid scrolls) is handed over once the frame with the product's new texts is painted: a new address costs
+// the browser a fetch lookup, which would hold up that frame (see PictureAfterPaint).
+function RemotePicture({ uri, testID, width, height, fit }: Remote) {
+  const [first] = useState(uri);
+  const img = usePictureAfterPaint(uri);
+  return (
+    <img
+      ref={img}
+      src={first}
+      alt=""
+      draggable={false}
+      decoding="async"
+      data-testid={testID}
+      style={{
+        display: 'block',
+        width: width as number,
+        height: height as number,
+        objectFit: fit as 'cover',
+      }}
+    />
+  );
 }
