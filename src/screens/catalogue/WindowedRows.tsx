@@ -7,14 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import {
-  type Animated,
-  type LayoutChangeEvent,
-  Platform,
-  useWindowDimensions,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { type Animated, type LayoutChangeEvent, useWindowDimensions, View } from 'react-native';
 
 type Props = {
   count: number;
@@ -138,13 +131,6 @@ export function AssignSlots(
   return placed;
 }
 
-// In a browser the rows' elements keep the order of their slots: an element moved among its siblings is
-// taken out of the page's layout and built again whole (styles, boxes, texts shaped anew), where one that
-// stays in its place and takes another product changes only its texts and attributes. The browser reads
-// them, and reaches their controls with Tab, in the order of their places all the same.
-const IN_SLOT_ORDER = Platform.OS === 'web';
-const READ_IN_PLACE_ORDER = { readingFlow: 'source-order' } as ViewStyle;
-
 // One row in its place. A row that stays in the range as it moves is not drawn again: only the rows that
 // come in (in the slots of those that left) are.
 const Row = memo(function Row({
@@ -157,16 +143,7 @@ const Row = memo(function Row({
   renderRow: (index: number) => ReactElement;
 }) {
   return (
-    <View
-      style={{
-        position: 'absolute',
-        top: index * rowHeight,
-        left: 0,
-        right: 0,
-        height: rowHeight,
-        ...(IN_SLOT_ORDER ? ({ readingOrder: String(index) } as ViewStyle) : null),
-      }}
-    >
+    <View style={{ position: 'absolute', top: index * rowHeight, left: 0, right: 0, height: rowHeight }}>
       {renderRow(index)}
     </View>
   );
@@ -249,15 +226,12 @@ export const WindowedRows = memo(function WindowedRows({
     setSlots({ range, placed });
   }
 
-  const order: number[] = [];
-  for (let i = range[0]; i <= range[1] && i < count; i++) order.push(i);
-  if (IN_SLOT_ORDER) order.sort((a, b) => (placed.get(a) ?? 0) - (placed.get(b) ?? 0));
-  const rows = order.map((i) => (
-    <Row key={placed.get(i)} index={i} rowHeight={rowHeight} renderRow={renderRow} />
-  ));
+  const rows: ReactElement[] = [];
+  for (let i = range[0]; i <= range[1] && i < count; i++)
+    rows.push(<Row key={placed.get(i)} index={i} rowHeight={rowHeight} renderRow={renderRow} />);
   return (
     <View
-      style={[{ height: count * rowHeight }, IN_SLOT_ORDER ? READ_IN_PLACE_ORDER : null]}
+      style={{ height: count * rowHeight }}
       onLayout={(e: LayoutChangeEvent) => setY(e.nativeEvent.layout.y)}
     >
       {rows}
